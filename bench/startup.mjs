@@ -1,0 +1,65 @@
+// Start-up benchmark: bundle sizes and the time to the splash and to the ready shell.
+// Builds the production bundle, serves it, and loads it 5 times in headless Chromium
+// at 375 × 667 with a 4× CPU slowdown.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const out = 'bench/out/dist';
+const port = Number(process.env.BENCH_PORT ?? 4391);
+const runs = 5;
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const allJs = walk(out).filter((f) => f.endsWith('.js'));
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(out, m[1]));
+const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
+console.log(`JavaScript before the splash (gzip): ${kb(initial.reduce((s, f) => s + gz(f), 0))} in ${initial.length} file(s)`);
+console.log(`All JavaScript (gzip): ${kb(allJs.reduce((s, f) => s + gz(f), 0))} in ${allJs.length} file(s)`);
+
+const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore' });
+const url = `http://localhost:${port}/`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(url)).ok) break;
+  } catch {
+    // not up yet
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const splash = [];
+const shell = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    splash.push(await page.evaluate(() => performance.now()));
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
+    shell.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  preview.kill();
+}
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log(`Navigation to splash drawn (median of ${runs}): ${median(splash).toFixed(0)} ms`);
+console.log(`Navigation to shell ready (median of ${runs}, includes the 2 s countdown): ${median(shell).toFixed(0)} ms`);

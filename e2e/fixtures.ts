@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../server/app.ts';
+
+export interface AppOptions {
+  /** Values merged into `window.__device` before the app starts (e.g. { platform: 'android' }). */
+  device?: Record<string, unknown>;
+  /** Values put into the device store before the app starts (key → text, or list of texts). */
+  store?: Record<string, string | string[]>;
+  /** Wait for the splash to lift. */
+  skipSplash?: boolean;
+}
+
+type Fixtures = {
+  server: RunningServer;
+  openApp: (opts?: AppOptions) => Promise<Page>;
+};
+
+/** Each worker gets its own stand-in server, reset before every test. */
+export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ port: 0 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await fetch(`${workerServer.url}/__test/reset`, { method: 'POST' });
+    await use(workerServer);
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (opts: AppOptions = {}) => {
+      await page.addInitScript(
+        ({ device, store }) => {
+          (window as any).__device = device;
+          // Seed the store on the first load only, so a reload sees what the app wrote.
+          if (!sessionStorage.getItem('__seeded')) {
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of Object.entries(store)) {
+              localStorage.setItem('hestrow.' + k, Array.isArray(v) ? '\u0001list:' + JSON.stringify(v) : v);
+            }
+          }
+        },
+        { device: opts.device ?? {}, store: opts.store ?? {} },
+      );
+      await page.goto(`/?server=${encodeURIComponent(server.url + '/')}`);
+      if (opts.skipSplash) await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** The texts of the store entry, as the app wrote them. */
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('hestrow.' + k), key);
+}
+
+export async function readStoreList(page: Page, key: string): Promise<string[] | null> {
+  const raw = await readStore(page, key);
+  if (raw === null || !raw.startsWith('\u0001list:')) return null;
+  return JSON.parse(raw.slice('\u0001list:'.length));
+}

@@ -1,0 +1,97 @@
+import { test, expect, readStoreList } from './fixtures';
+
+const TABS = ['首页', '找房', '找顾问', '消息', '我的'];
+
+test('the splash counts down and lifts onto the five-tab shell', async ({ openApp }) => {
+  const page = await openApp();
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText('精准找房   高效看房   用心服务')).toBeVisible();
+  await expect(splash.getByText('Hestrow', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash-countdown')).toHaveText('2');
+  await expect(page.getByTestId('splash-countdown')).toHaveText('1', { timeout: 1800 });
+  await expect(page.getByRole('tab', { name: '首页' })).toBeHidden();
+  await expect(splash).toBeHidden({ timeout: 2500 });
+  for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveTitle('Hestrow');
+});
+
+test('tabs switch and keep their pages', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  const slot = (i: number) => page.locator(`[data-tab-slot="${i}"]`);
+  await page.getByRole('tab', { name: '找顾问' }).click();
+  await expect(page.getByRole('tab', { name: '找顾问' })).toHaveAttribute('aria-selected', 'true');
+  await expect(slot(2)).toBeVisible();
+  await expect(slot(0)).toBeHidden();
+  // Mark the home page's DOM; it must still be the same element after switching back.
+  await slot(0).evaluate((el) => ((el.firstElementChild as HTMLElement).dataset.kept = 'yes'));
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(slot(0).locator('[data-kept="yes"]')).toBeVisible();
+});
+
+test('"消息" stays closed to an anonymous customer', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('Back once warns, twice within 1 s asks to exit; a dialog only closes', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  const exits = () => page.evaluate(() => (window as any).__device.exitRequested);
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(page.getByText('再次返回将退出程序')).toBeVisible();
+  expect(await exits()).toBe(0);
+  await page.evaluate(() => (window as any).__device.back());
+  await expect.poll(exits).toBe(1);
+
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => (window as any).__device.overlay.open('测试对话框'));
+  await expect(page.getByText('测试对话框')).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(page.getByText('测试对话框')).toBeHidden();
+  await expect(page.getByText('再次返回将退出程序')).toBeHidden();
+  // The dialog's Back did not count as a first press.
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(page.getByText('再次返回将退出程序')).toBeVisible();
+  expect(await exits()).toBe(1);
+});
+
+test.describe('opened notifications', () => {
+  const android = (id: string, type: string) => ({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id, type }) } });
+
+  test('type 1 opens the estate after 1 s + 1 s and records it', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true, store: { View_Histroy: ['9', '123', '4'] } });
+    await page.evaluate((n) => (window as any).__device.push.open(n), android('123', '1'));
+    await expect(page.getByTestId('transition-page')).toBeAttached({ timeout: 1500 });
+    await expect(page.getByTestId('estate-jpush')).toHaveAttribute('data-estate-id', '123', { timeout: 2000 });
+    expect(await readStoreList(page, 'View_Histroy')).toEqual(['9', '4', '123']);
+    // Back leaves the estate and the forwarding page together.
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
+    await expect(page.getByTestId('transition-page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  });
+
+  test('iOS form at the top level; type 2 leaves the blank page', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true, device: { platform: 'ios' } });
+    await page.evaluate(() => (window as any).__device.push.open({ id: '8', type: '2' }));
+    await expect(page.getByTestId('transition-page')).toBeVisible({ timeout: 1500 });
+    await page.waitForTimeout(1300);
+    await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
+  });
+
+  test('a bad id opens nothing', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.evaluate((n) => (window as any).__device.push.open(n), android('abc', '1'));
+    await page.waitForTimeout(1400);
+    await expect(page.getByTestId('transition-page')).toHaveCount(0);
+  });
+
+  test('a cold start keeps the stored history', async ({ openApp }) => {
+    const page = await openApp({ store: { View_Histroy: ['1', '2'] } });
+    await page.evaluate((n) => (window as any).__device.push.open(n), android('3', '1'));
+    await expect(page.getByTestId('estate-jpush')).toBeAttached({ timeout: 3000 });
+    expect(await readStoreList(page, 'View_Histroy')).toEqual(['1', '2', '3']);
+  });
+});

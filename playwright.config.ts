@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://localhost:${appPort}/`,
+    viewport: { width: 375, height: 667 },
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx vite preview --outDir dist-test --port ${appPort} --strictPort`,
+    url: `http://localhost:${appPort}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

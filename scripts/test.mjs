@@ -1,0 +1,68 @@
+// Runs every check: types, lint, unit tests, then the browser suite; ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+
+const results = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.error(`${name} failed (exit ${r.status})`);
+    broken = true;
+  }
+  return r.status === 0;
+}
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
+  for (const c of candidates) if (existsSync(c)) return c;
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = which.stdout.trim();
+  return found || null;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium was not found. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its binary.');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) &&
+  step('type check (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+const v = readJson('test-results/vitest.json');
+if (v) {
+  results.passed += v.numPassedTests ?? 0;
+  results.failed += v.numFailedTests ?? 0;
+  results.skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+}
+
+if (step('build for the browser suite', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir', '--logLevel', 'warn'])) {
+  step('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+  const p = readJson('test-results/e2e.json');
+  if (p?.stats) {
+    results.passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+    results.failed += p.stats.unexpected ?? 0;
+    results.skipped += p.stats.skipped ?? 0;
+  }
+}
+
+if (broken && results.failed === 0) results.failed = 1; // a failed check that is not a test still fails the run
+console.log(`\n${results.passed} passed, ${results.failed} failed${results.skipped ? `, ${results.skipped} skipped` : ''}`);
+process.exit(broken ? 1 : 0);

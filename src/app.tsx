@@ -1,0 +1,170 @@
+import { createRoot } from 'react-dom/client';
+import { useEffect, useRef } from 'react';
+import { NavigatorView } from './ui/navigator';
+import { OverlayView, SmartDialog } from './ui/overlay';
+import { provide } from './ui/notifier';
+import { useViewState, ViewState } from './ui/view_state';
+import { exposeDevice, exposesDevice, registerDevice } from './platform/device';
+import { Platform } from './platform/platform';
+import { AppLifecycle, type LifecycleState } from './platform/lifecycle';
+import { setPreferredOrientations } from './platform/orientation';
+import { setTransparentStatusBar } from './platform/status_bar';
+import { MapSdk } from './platform/map_sdk';
+import { JPush, type PushClient, type PushMessage } from './platform/push';
+import { Settings } from './config/settings';
+import { AppConfig } from './config/app_config';
+import { createMaterialColor, cssColor } from './utils/common_util';
+import { MyRouter } from './view/component/globalKey';
+import { BaseScaffold } from './view/component/fix_smart_dialog';
+import { SplashWidget } from './view/splash/splash_widget_page';
+import { Transition } from './view/transition';
+import { ContainerPageController } from './viewmodel/container_page_controller';
+import { CityProvide } from './viewmodel/mine/city_provider';
+import { UserProvider } from './viewmodel/mine/user_provider';
+import { SignalrProvider } from './viewmodel/signalr_provider';
+
+export const APP_TITLE = 'Hestrow';
+export const PRIMARY = createMaterialColor(0xff2776f9);
+
+/** Reads a text as a whole number; anything else is refused. */
+function parseWholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`not a whole number: "${text}"`);
+  return parseInt(text, 10);
+}
+
+function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export class _MyAppState extends ViewState<object> {
+  readonly jpush: PushClient = JPush();
+  isIOS = false;
+  private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
+
+  override initState(): void {
+    AppLifecycle.addObserver(this.observer);
+    this.onDispose(() => AppLifecycle.removeObserver(this.observer));
+    this.isIOS = Platform.isIOS;
+    this.jpush.addEventHandler({ onOpenNotification: (message) => this.onOpenNotification(message) });
+    void this.jpush.setBadge(0).catch(() => undefined);
+    this.jpush.setup({ appKey: Settings.jpushAppKey, channel: 'theChannel', production: false, debug: true });
+    this.jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
+    void this.jpush.getRegistrationID().then((rid) => console.log('rid：' + rid));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    console.log('--' + state);
+    if (state === 'resumed') void this.jpush.setBadge(0).catch(() => undefined);
+  }
+
+  onOpenNotification(message: PushMessage): void {
+    void this.jpush.setBadge(0).catch(() => undefined);
+    let id: string;
+    let type: string;
+    if (this.isIOS) {
+      id = asText(message['id']);
+      type = asText(message['type']);
+    } else {
+      const extras = message['extras'];
+      if (!extras || typeof extras !== 'object') return;
+      const text = (extras as Record<string, unknown>)['cn.jpush.android.EXTRA'];
+      if (typeof text !== 'string') return;
+      let extra: unknown;
+      try {
+        extra = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!extra || typeof extra !== 'object') return;
+      id = asText((extra as Record<string, unknown>)['id']);
+      type = asText((extra as Record<string, unknown>)['type']);
+    }
+    this.toPage(id, type);
+  }
+
+  /** Opens the forwarding page 1 s later; ids that are not whole numbers open nothing. */
+  toPage(id: string, type: string): void {
+    setTimeout(() => {
+      let args: Map<string, number>;
+      try {
+        args = new Map([
+          ['id', parseWholeNumber(id)],
+          ['type', parseWholeNumber(type)],
+        ]);
+      } catch (e) {
+        console.log(String(e));
+        return;
+      }
+      void MyRouter.navigatorKey.currentState.pushNamed('/page', { id: args.get('id')!, type: args.get('type')! });
+    }, 1000);
+  }
+}
+
+/** The root view: the navigator with the splash over the tab shell, and the overlay layer. */
+export function MyApp() {
+  useViewState(() => new _MyAppState(), {});
+  const navigator = MyRouter.navigatorKey.currentState;
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    navigator.registerRoute('/page', () => <Transition />);
+    if (navigator.routes.length === 0) {
+      void navigator.push(<BaseScaffold exitOnDoubleBack body={<SplashWidget />} />, { transition: 'none', name: '/' });
+    }
+  }
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh-CN';
+    document.documentElement.style.setProperty('--primary', cssColor(PRIMARY.primary));
+    AppLifecycle.setBackHandler(() => void handleBack());
+    return () => AppLifecycle.setBackHandler(null);
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <NavigatorView navigator={navigator} />
+      <OverlayView />
+    </div>
+  );
+}
+
+/** Hardware Back: an open overlay dialog closes first, then the top page decides. */
+export async function handleBack(): Promise<void> {
+  if (SmartDialog.isExist()) {
+    SmartDialog.dismiss();
+    return;
+  }
+  const result = await MyRouter.navigatorKey.currentState.maybePop();
+  if (result === 'root') AppLifecycle.exitApp();
+}
+
+export function main(): void {
+  if (exposesDevice) {
+    // Lets browser tests open a plain overlay dialog.
+    registerDevice('overlay', {
+      open: (text: string) => SmartDialog.show(<div style={{ background: '#fff', padding: 20, borderRadius: 8 }}>{text}</div>),
+      get isOpen() {
+        return SmartDialog.isExist();
+      },
+    });
+  }
+  exposeDevice();
+  AppLifecycle.wire();
+  const orientation = setPreferredOrientations(['portraitUp']);
+  if (Platform.isAndroid) {
+    setTransparentStatusBar();
+    MapSdk.setCoordType(2).catch((e) => console.log(e));
+  }
+  if (Platform.isIOS) {
+    MapSdk.setApiKeyAndCoordType(Settings.baiduIosKey, 2).catch((e) => console.log(e));
+  }
+  void AppConfig.init();
+  AppConfig.initLocalNotify();
+  void orientation.then(() => {
+    provide(ContainerPageController);
+    provide(CityProvide);
+    provide(UserProvider);
+    provide(SignalrProvider);
+    const el = document.getElementById('root');
+    if (el) createRoot(el).render(<MyApp />);
+  });
+}

@@ -1,0 +1,39 @@
+/**
+ * Build-time settings. Each can be given as a VITE_ variable when building; the defaults point at
+ * the bundled stand-in server on this machine.
+ */
+const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
+const isDevBuild = !!import.meta.env?.DEV || import.meta.env?.MODE === "test";
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v && v.trim() ? v.trim() : fallback;
+}
+
+function defaultServerRoot(): string {
+  // The stand-in serves everything from one root; a test build may point the app at another port.
+  if (typeof window !== 'undefined') {
+    const q = new URLSearchParams(window.location.search).get('server');
+    if (q && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/?$/.test(q) && isDevBuild) return withSlash(q);
+  }
+  return 'http://localhost:8787/';
+}
+
+const serverRoot = defaultServerRoot();
+
+export const Settings = {
+  /** REST root, ending in "/". */
+  apiRoot: withSlash(pick('VITE_API_ROOT', serverRoot)),
+  /** Chat-hub root, ending in "/". */
+  hubRoot: withSlash(pick('VITE_HUB_ROOT', serverRoot)),
+  /** Image host root, ending in "/". */
+  imageRoot: withSlash(pick('VITE_IMAGE_ROOT', serverRoot)),
+  /** The push service's application key (also used by the one-click login). */
+  jpushAppKey: pick('VITE_JPUSH_APP_KEY', '5f3c2a9e8b1d4c7a6e0f9b2d'),
+  /** The iOS map SDK key (also given to the location service on iOS). */
+  baiduIosKey: pick('VITE_BAIDU_IOS_KEY', 'hS7kQ2mPz9XwL4nV8cR1tY6bE3uJ5aFd'),
+};

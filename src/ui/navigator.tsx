@@ -1,0 +1,246 @@
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from './notifier';
+
+export type Transition = 'slide' | 'default' | 'none';
+
+export interface RouteOptions {
+  /** "slide": the app's 200 ms slide-in from the right; "default": the standard page transition. */
+  transition?: Transition;
+  /** Route name, e.g. "/page". */
+  name?: string;
+  arguments?: unknown;
+  /** A modal route (the loading overlay) does not hide what lies beneath it. */
+  opaque?: boolean;
+  /** Whether Back may close a non-opaque route. */
+  barrierDismissible?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly options: Required<Pick<RouteOptions, 'transition' | 'opaque' | 'barrierDismissible'>> & RouteOptions;
+  /** Set by the page (BaseScaffold): answers whether a Back press may leave it. */
+  willPop?: () => Promise<boolean> | boolean;
+  readonly resolve: (value: unknown) => void;
+  readonly done: Promise<unknown>;
+  /** 'entering' while the push transition runs, 'active' after, 'leaving' while popping. */
+  phase: 'entering' | 'active' | 'leaving';
+}
+
+let nextRouteId = 1;
+
+export const SLIDE_IN_MS = 200;
+export const DEFAULT_MS = 300;
+
+/** A stack of pages; every page under the top one stays mounted so its state is kept. */
+export class NavigatorState extends ChangeNotifier {
+  routes: Route[] = [];
+  /** The leaving routes still animating out. */
+  leaving: Route[] = [];
+  private routeBuilders = new Map<string, (args: unknown) => ReactNode>();
+
+  registerRoute(name: string, build: (args: unknown) => ReactNode): void {
+    this.routeBuilders.set(name, build);
+  }
+
+  private makeRoute(element: ReactNode, opts: RouteOptions = {}): Route {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    return {
+      id: nextRouteId++,
+      element,
+      options: { transition: 'slide', opaque: true, barrierDismissible: false, ...opts },
+      resolve,
+      done,
+      phase: this.routes.length === 0 || opts.transition === 'none' ? 'active' : 'entering',
+    };
+  }
+
+  push<T = unknown>(element: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+    const route = this.makeRoute(element, opts);
+    this.routes = [...this.routes, route];
+    this.notifyListeners();
+    if (route.phase === 'entering') {
+      const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
+      setTimeout(() => {
+        route.phase = 'active';
+        this.notifyListeners();
+      }, ms);
+    }
+    return route.done as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const build = this.routeBuilders.get(name);
+    if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
+    return this.push<T>(build(args), { name, arguments: args, transition: 'default' });
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Closes the top page, handing `result` to whoever opened it. */
+  pop(result?: unknown): boolean {
+    if (this.routes.length === 0) return false;
+    const route = this.routes[this.routes.length - 1];
+    return this.removeRoute(route, result);
+  }
+
+  removeRoute(route: Route, result?: unknown): boolean {
+    const i = this.routes.indexOf(route);
+    if (i < 0) return false;
+    this.routes = this.routes.filter((r) => r !== route);
+    if (route.options.transition !== 'none' && i === this.routes.length) {
+      route.phase = 'leaving';
+      this.leaving = [...this.leaving, route];
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((r) => r !== route);
+        this.notifyListeners();
+      }, DEFAULT_MS);
+    }
+    this.notifyListeners();
+    route.resolve(result);
+    return true;
+  }
+
+  /** Replaces the whole stack with one page. */
+  replaceAll(element: ReactNode, opts: RouteOptions = {}): Promise<unknown> {
+    const old = this.routes;
+    this.routes = [];
+    this.leaving = [];
+    const route = this.makeRoute(element, { transition: 'none', ...opts });
+    route.phase = 'active';
+    this.routes = [route];
+    this.notifyListeners();
+    for (const r of old) r.resolve(undefined);
+    return route.done;
+  }
+
+  /** Hardware Back: asks the top page first; answers whether a page was left. */
+  async maybePop(): Promise<'popped' | 'kept' | 'root'> {
+    const route = this.top;
+    if (!route) return 'root';
+    if (route.willPop) {
+      const mayLeave = await route.willPop();
+      if (!mayLeave) return 'kept';
+    } else if (!route.options.opaque && !route.options.barrierDismissible) {
+      return 'kept';
+    }
+    if (this.routes.length <= 1) return 'root';
+    this.removeRoute(route);
+    return 'popped';
+  }
+}
+
+/** What a page knows of where it stands: its navigator and its own route. */
+export interface BuildContext {
+  navigator: NavigatorState;
+  route?: Route;
+}
+
+export const RouteContext = createContext<BuildContext | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useBuildContext outside a navigator');
+  return ctx;
+}
+
+/** The arguments of the route the calling page is shown in. */
+export function useRouteArguments<T>(): T | undefined {
+  return useContext(RouteContext)?.route?.options.arguments as T | undefined;
+}
+
+/** Registers the page's Back handler on its route while it is mounted. */
+export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): void {
+  const ctx = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const route = ctx?.route;
+    if (!route || !ref.current) return;
+    const fn = () => (ref.current ? ref.current() : true);
+    route.willPop = fn;
+    return () => {
+      if (route.willPop === fn) route.willPop = undefined;
+    };
+  }, [ctx]);
+}
+
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function RouteView({ route, navigator, hidden, index }: { route: Route; navigator: NavigatorState; hidden: boolean; index: number }) {
+  const [entered, setEntered] = useState(route.phase !== 'entering');
+  useEffect(() => {
+    if (entered) return;
+    const id = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(id);
+  }, [entered]);
+  const ctx = useRef<BuildContext>({ navigator, route }).current;
+  const leaving = route.phase === 'leaving';
+  const t = route.options.transition;
+  let transform = 'none';
+  let opacity = 1;
+  let transition = 'none';
+  if (t === 'slide') {
+    transform = !entered || leaving ? 'translateX(100%)' : 'translateX(0)';
+    transition = `transform ${leaving ? DEFAULT_MS : SLIDE_IN_MS}ms ${FAST_OUT_SLOW_IN}`;
+  } else if (t === 'default') {
+    transform = !entered || leaving ? 'translateY(8%)' : 'translateY(0)';
+    opacity = !entered || leaving ? 0 : 1;
+    transition = `transform ${DEFAULT_MS}ms ${FAST_OUT_SLOW_IN}, opacity ${DEFAULT_MS}ms ${FAST_OUT_SLOW_IN}`;
+  }
+  return (
+    <div
+      data-route={route.options.name ?? route.id}
+      aria-hidden={hidden || leaving || undefined}
+      inert={hidden || leaving || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index + 1,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: leaving ? 'none' : undefined,
+        transform,
+        opacity,
+        transition,
+        background: route.options.opaque ? '#fff' : 'transparent',
+      }}
+    >
+      <RouteContext.Provider value={ctx}>{route.element}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the navigator's stack. Pages under the top opaque page are kept mounted but hidden. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const [, force] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    navigator.addListener(force);
+    return () => navigator.removeListener(force);
+  }, [navigator]);
+  const routes = navigator.routes;
+  // The lowest route that must be drawn: the top opaque route once it has fully entered.
+  let firstVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const r = routes[i];
+    if (r.options.opaque) {
+      firstVisible = r.phase === 'active' && navigator.leaving.length === 0 ? i : Math.max(0, i - 1);
+      break;
+    }
+  }
+  const all = [...routes, ...navigator.leaving];
+  return (
+    <>
+      {all.map((r, i) => (
+        <RouteView key={r.id} route={r} navigator={navigator} index={i} hidden={i < routes.length && i < firstVisible} />
+      ))}
+    </>
+  );
+}

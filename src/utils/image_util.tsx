@@ -1,0 +1,118 @@
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Settings } from '../config/settings';
+
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const PLACEHOLDER = 'assets/images/no_pic.png';
+
+function objectFit(fit?: BoxFit): CSSProperties['objectFit'] {
+  switch (fit) {
+    case 'fill':
+      return 'fill';
+    case 'cover':
+      return 'cover';
+    case 'contain':
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'contain';
+    case 'none':
+      return 'none';
+    case 'scaleDown':
+      return 'scale-down';
+    default:
+      return undefined;
+  }
+}
+
+/** Rounds to the nearest whole number, halves up. */
+function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/** An asset path as the page loads it (relative to the app's base). */
+export function assetUrl(name: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return base + name.replace(/^\/+/, '');
+}
+
+export interface ImageOptions {
+  width?: number | null;
+  height?: number | null;
+  fit?: BoxFit;
+  ossFit?: string;
+  /** Shown instead when the picture cannot be loaded. */
+  errorBuilder?: () => ReactNode;
+  /** Called once the picture has loaded. */
+  frameBuilder?: (loaded: boolean) => void;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+export type ImageSource = { kind: 'network' | 'asset'; url: string };
+
+export class ImageUtil {
+  /** The image host's resize query, or the empty text when a dimension is missing or 0. */
+  static imageParams(width?: number | null, height?: number | null, ossFit = 'm_fill'): string {
+    if (width == null || height == null || width === 0 || height === 0) return '';
+    let w = width;
+    let h = height;
+    if (w < 200) {
+      w *= 2.5;
+      h *= 2.5;
+    }
+    return `?x-oss-process=image/resize,w_${roundHalfUp(w)},h_${roundHalfUp(h)},${ossFit}`;
+  }
+
+  /** Where a picture reference leads: a web address (with the resize query) or an app asset. */
+  static resolve(ref: string | null | undefined, width?: number | null, height?: number | null, ossFit = 'm_fill'): ImageSource {
+    if (ref == null || ref === '') return { kind: 'asset', url: PLACEHOLDER };
+    if (ref.startsWith('http')) return { kind: 'network', url: ref + ImageUtil.imageParams(width, height, ossFit) };
+    return { kind: 'asset', url: ref.startsWith('/images') ? 'assets' + ref : ref };
+  }
+
+  static getImage(ref: string | null | undefined, opts: ImageOptions = {}): ReactElement {
+    const src = ImageUtil.resolve(ref, opts.width, opts.height, opts.ossFit ?? 'm_fill');
+    return <NetImage source={src} opts={opts} />;
+  }
+
+  /** A picture source without a resize query, for viewers that load pictures themselves. */
+  static getImageProvider(ref: string): ImageSource {
+    if (ref.startsWith('https') || ref.startsWith('http')) return { kind: 'network', url: ref };
+    return { kind: 'asset', url: ref.startsWith('/images') ? 'assets' + ref : ref };
+  }
+
+  /** The address an image source is loaded from. */
+  static urlOf(src: ImageSource): string {
+    return src.kind === 'asset' ? assetUrl(src.url) : src.url;
+  }
+
+  /** The image host root, for pictures the app names by path. */
+  static get imageRoot(): string {
+    return Settings.imageRoot;
+  }
+}
+
+function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions }) {
+  const style: CSSProperties = {
+    width: opts.width ?? undefined,
+    height: opts.height ?? undefined,
+    objectFit: objectFit(opts.fit),
+    display: 'block',
+    ...opts.style,
+  };
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = ImageUtil.urlOf(source);
+  if (failed === url && opts.errorBuilder) return <>{opts.errorBuilder()}</>;
+  return (
+    <img
+      src={url}
+      alt={opts.alt ?? ''}
+      data-src-kind={source.kind}
+      crossOrigin={source.kind === 'network' ? 'anonymous' : undefined}
+      style={style}
+      onLoad={() => opts.frameBuilder?.(true)}
+      onError={() => setFailed(url)}
+      draggable={false}
+    />
+  );
+}

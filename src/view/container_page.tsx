@@ -1,0 +1,198 @@
+import { useState, type ReactNode } from 'react';
+import { read, useWatch } from '../ui/notifier';
+import { useBuildContext, type BuildContext } from '../ui/navigator';
+import { useViewState, ViewState } from '../ui/view_state';
+import { sp } from '../ui/scale';
+import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { AppConfig } from '../config/app_config';
+import { assetUrl } from '../utils/image_util';
+import { TokenModel } from '../utils/token_util';
+import { SignalRUtil } from '../utils/message_util';
+import { UserRepo } from '../api/user_respository';
+import { ContainerPageController } from '../viewmodel/container_page_controller';
+import { UserProvider } from '../viewmodel/mine/user_provider';
+import { SignalrProvider } from '../viewmodel/signalr_provider';
+import { IndexPage } from './home/index_page';
+import { FindPage } from './help_find/find_page';
+import { HouseKeeperListPage } from './house_keeper/house_keeper_list_page';
+import { MessagePage } from './customer/message_page';
+import { MyPage } from './user/my_page';
+
+export interface _Item {
+  name: string;
+  activeIcon: string;
+  normalIcon: string;
+}
+
+export const TAB_ITEMS: readonly _Item[] = [
+  { name: '首页', activeIcon: 'assets/images/ic_tab_home_active.png', normalIcon: 'assets/images/ic_tab_home.png' },
+  { name: '找房', activeIcon: 'assets/images/ic_tab_search_house_active.png', normalIcon: 'assets/images/ic_tab_search_house.png' },
+  { name: '找顾问', activeIcon: 'assets/images/ic_tab_house_keeper_active.png', normalIcon: 'assets/images/ic_tab_house_keeper.png' },
+  { name: '消息', activeIcon: 'assets/images/ic_tab_message_active.png', normalIcon: 'assets/images/ic_tab_message.png' },
+  { name: '我的', activeIcon: 'assets/images/ic_tab_my_active.png', normalIcon: 'assets/images/ic_tab_my.png' },
+];
+
+const SELECTED = '#2776F9';
+const UNSELECTED = '#000000';
+
+export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
+  pages: ReactNode[] | null = null;
+  readonly items = TAB_ITEMS;
+  private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
+
+  override initState(): void {
+    if (!this.pages) {
+      this.pages = [<IndexPage key="0" />, <FindPage key="1" inTab />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
+    }
+    AppLifecycle.addObserver(this.observer);
+    this.onDispose(() => AppLifecycle.removeObserver(this.observer));
+  }
+
+  override didFirstFrame(): void {
+    this.initUserConnectionState();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    console.log('--' + state);
+    if (state === 'resumed') this.initUserConnectionState();
+  }
+
+  /** A signed-in customer gets the chat hub; otherwise the customer is fetched with the stored token. */
+  initUserConnectionState(): void {
+    const userProvider = read(UserProvider);
+    if (userProvider.isOnline) {
+      this.initSignalR(AppConfig.user!.id!);
+      return;
+    }
+    new UserRepo().getUserInfo().subscribe({
+      next: (res) => {
+        if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
+        read(UserProvider).setUserDataFromMap(res.Data);
+        const id = AppConfig.user?.id;
+        if (id != null) this.initSignalR(id);
+      },
+      error: () => {
+        // stays anonymous and silent
+      },
+    });
+  }
+
+  initSignalR(userId: number): void {
+    const chat = read(SignalrProvider);
+    if (chat.isOnline && chat.currentUserId === userId) return;
+    void TokenModel.removeEchoToken();
+    void new SignalRUtil().init(this.widget.context);
+    chat.setCurrentUserId(userId);
+  }
+}
+
+function TabIcon({ src }: { src: string }) {
+  // Keep the previous picture on screen until its replacement has loaded.
+  const [shown, setShown] = useState(src);
+  const size = sp(24);
+  return (
+    <span style={{ position: 'relative', width: size, height: size, display: 'inline-block' }}>
+      <img src={assetUrl(shown)} alt="" style={{ width: size, height: size, display: 'block' }} />
+      {shown !== src && (
+        <img src={assetUrl(src)} alt="" onLoad={() => setShown(src)} style={{ position: 'absolute', inset: 0, width: size, height: size, opacity: 0 }} />
+      )}
+    </span>
+  );
+}
+
+export function UnreadBadge({ children }: { children: ReactNode }) {
+  const chat = useWatch(SignalrProvider);
+  const count = chat.unReadMessageCount;
+  if (count < 1) return <>{children}</>;
+  return (
+    <span style={{ position: 'relative', display: 'inline-block' }}>
+      {children}
+      <span
+        data-testid="unread-badge"
+        style={{
+          position: 'absolute',
+          top: -4,
+          right: -10,
+          background: '#F44336',
+          borderRadius: 8,
+          padding: 1,
+          minWidth: 12,
+          minHeight: 12,
+          boxSizing: 'border-box',
+          color: '#fff',
+          fontSize: 12,
+          lineHeight: '12px',
+          textAlign: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {count}
+      </span>
+    </span>
+  );
+}
+
+/** The five-tab shell. */
+export function ContainerPage() {
+  const context = useBuildContext();
+  const s = useViewState(() => new _ContainerPageState(), { context });
+  const controller = useWatch(ContainerPageController);
+  const index = controller.index;
+  return (
+    <div data-testid="container-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {s.pages!.map((page, i) => (
+          <div
+            key={i}
+            data-tab-slot={i}
+            aria-hidden={i !== index || undefined}
+            inert={i !== index || undefined}
+            style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden', overflow: 'hidden' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          display: 'flex',
+          background: '#fff',
+          borderTop: '1px solid #eee',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {s.items.map((item, i) => {
+          const selected = i === index;
+          const icon = <TabIcon src={selected ? item.activeIcon : item.normalIcon} />;
+          return (
+            <button
+              key={item.name}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => controller.goTo(context, i)}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'none',
+                padding: '6px 0 4px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+                color: selected ? SELECTED : UNSELECTED,
+                fontSize: 12,
+                cursor: 'pointer',
+              }}
+            >
+              {i === 3 ? <UnreadBadge>{icon}</UnreadBadge> : icon}
+              <span>{item.name}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

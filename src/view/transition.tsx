@@ -1,0 +1,36 @@
+import { useRouteArguments, useBuildContext, type BuildContext } from '../ui/navigator';
+import { SmartDialog } from '../ui/overlay';
+import { useViewState, ViewState } from '../ui/view_state';
+import { AppConfig } from '../config/app_config';
+import { EstateHomePageJPush } from './estate/estate_home_page';
+
+export interface TransitionArgs {
+  id: number;
+  type: number;
+}
+
+/** The forwarding page behind an opened notification: after 1 s it opens the estate (type 1). */
+export class _Transition extends ViewState<{ args: TransitionArgs | undefined; context: BuildContext }> {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    const args = this.widget.args;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!args || args.type !== 1) return;
+      SmartDialog.dismiss();
+      void AppConfig.insertHistory(String(args.id));
+      void this.widget.context.navigator.push(<EstateHomePageJPush id={args.id} />, { transition: 'default' });
+    }, 1000);
+    this.onDispose(() => {
+      if (this.timer) clearTimeout(this.timer);
+    });
+  }
+}
+
+export function Transition() {
+  const args = useRouteArguments<TransitionArgs>();
+  const context = useBuildContext();
+  useViewState(() => new _Transition(), { args, context });
+  return <div data-testid="transition-page" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+}
