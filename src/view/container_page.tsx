@@ -7,7 +7,7 @@ import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { AppConfig } from '../config/app_config';
 import { assetUrl } from '../utils/image_util';
 import { TokenModel } from '../utils/token_util';
-import { SignalRUtil } from '../utils/message_util';
+import { SignalRUtil } from '../utils/signalr_util';
 import { UserRepo } from '../api/user_respository';
 import { ContainerPageController } from '../viewmodel/container_page_controller';
 import { UserProvider } from '../viewmodel/mine/user_provider';
