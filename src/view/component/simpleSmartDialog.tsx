@@ -1,0 +1,3 @@
+/** The invalid-login notice and the user agreement. (Being built.) */
+export function showInvalidClientDialog(_message: string): void {}
+export function showAgreement(): void {}
