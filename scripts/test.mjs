@@ -41,8 +41,9 @@ if (!chromium) {
   process.exit(1);
 }
 
-step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) &&
+if (step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) {
   step('type check (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
+}
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
