@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { Db } from './db.ts';
 import { resolveText } from './pic.ts';
 import { JSON_TYPE, failWithStatus, notFound, ok, type RawReply } from './reply.ts';
-import { createContext, normalizePath, Router } from './router.ts';
+import { createContext, normalizePath, Router, type TestHooks, type UpgradeHandler } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
 import { Faults, isTestPath, RequestLog, type Fault } from './test_api.ts';
 
@@ -26,6 +26,9 @@ export interface RunningServer {
   close(): Promise<void>;
   router: Router;
   db: Db;
+  /** The same objects as router.testHooks and router.upgrades. */
+  testHooks: TestHooks;
+  upgradeHandlers: Map<string, UpgradeHandler>;
   requests: RequestLog;
   faults: Faults;
   server: http.Server;
@@ -147,6 +150,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     router,
     db,
+    testHooks: router.testHooks,
+    upgradeHandlers: router.upgrades,
     requests,
     faults,
     server,
