@@ -28,7 +28,7 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
 console.log(`JavaScript before the splash (gzip): ${kb(initial.reduce((s, f) => s + gz(f), 0))} in ${initial.length} file(s)`);
 console.log(`All JavaScript (gzip): ${kb(allJs.reduce((s, f) => s + gz(f), 0))} in ${allJs.length} file(s)`);
 
-const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore' });
+const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
 const url = `http://localhost:${port}/`;
 for (let i = 0; i < 100; i++) {
   try {
@@ -58,7 +58,8 @@ try {
   }
 } finally {
   await browser.close();
-  preview.kill();
+  // npx starts vite as a child: end the whole process group.
+  process.kill(-preview.pid, 'SIGTERM');
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`Navigation to splash drawn (median of ${runs}): ${median(splash).toFixed(0)} ms`);
