@@ -32,6 +32,8 @@ export const Settings = {
   hubRoot: withSlash(pick('VITE_HUB_ROOT', serverRoot)),
   /** Image host root, ending in "/". */
   imageRoot: withSlash(pick('VITE_IMAGE_ROOT', serverRoot)),
+  /** The client credential of the token endpoint: Base64 of "id:secret", sent as HTTP Basic. */
+  clientCredential: pick('VITE_CLIENT_CREDENTIAL', 'aGVzdHJvd19hcHA6ZGV2'),
   /** The push service's application key (also used by the one-click login). */
   jpushAppKey: pick('VITE_JPUSH_APP_KEY', '5f3c2a9e8b1d4c7a6e0f9b2d'),
   /** The iOS map SDK key (also given to the location service on iOS). */

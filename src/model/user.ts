@@ -7,8 +7,9 @@ export class User {
   purposeEstateId: number[] | null = null;
   cityId: number | null = null;
 
-  static fromJson(map: Record<string, unknown>): User {
+  static fromJson(json: Record<string, unknown> | null | undefined): User {
     const u = new User();
+    const map: Record<string, unknown> = json && typeof json === 'object' ? json : {};
     u.id = toInt(map['Id']);
     u.name = map['Name'] == null ? null : String(map['Name']);
     u.avatar = map['Avatar'] == null ? '' : String(map['Avatar']);
@@ -26,7 +27,7 @@ export class User {
       Name: this.name,
       Avatar: this.avatar ?? '',
       PhoneNumber: this.phoneNumber,
-      PurposeEstateId: this.purposeEstateId,
+      PurposeEstateId: this.purposeEstateId ? [...this.purposeEstateId] : null,
       CityId: this.cityId,
     };
   }

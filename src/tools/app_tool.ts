@@ -1,15 +1,63 @@
-/** The in-memory cache of GET replies, keyed by path and encoded parameters. */
+import { keyValueStore } from '../platform/storage';
+import { encodeFormUrl, type Params } from '../utils/http_util';
+
+type Body = Record<string, unknown>;
+
+/** The in-memory cache of GET replies, keyed by path and encoded parameters, both lower-cased. */
 export class AppTools {
   private static _instance: AppTools | null = null;
-  readonly cache = new Map<string, unknown>();
+  private static _ready: Promise<void> | null = null;
+  private static _cache: Map<string, Map<string, Body>> | null = null;
 
+  /** The one instance; the first call waits until the cache is set up. */
   static async getInstance(): Promise<AppTools> {
-    if (!AppTools._instance) AppTools._instance = new AppTools();
+    if (!AppTools._instance) {
+      AppTools._instance = new AppTools();
+      AppTools._ready = AppTools._init();
+    }
+    await AppTools._ready;
     return AppTools._instance;
   }
 
-  static get instance(): AppTools {
-    if (!AppTools._instance) AppTools._instance = new AppTools();
-    return AppTools._instance;
+  private static async _init(): Promise<void> {
+    await keyValueStore.open();
+    AppTools._cache = new Map();
+  }
+
+  private static paramKey(params: Params | null | undefined): string {
+    const size = params instanceof Map ? params.size : params ? Object.keys(params).length : 0;
+    if (!params || size === 0) return '__INSTANCE';
+    return encodeFormUrl(params).toLowerCase();
+  }
+
+  static hasCache(path: string, params?: Params | null): boolean {
+    return AppTools._cache?.get(path.toLowerCase())?.has(AppTools.paramKey(params)) ?? false;
+  }
+
+  /** The stored body (a copy, so the caller may change it), or null. */
+  static getCache(path: string, params?: Params | null): Body | null {
+    const body = AppTools._cache?.get(path.toLowerCase())?.get(AppTools.paramKey(params));
+    return body == null ? null : structuredClone(body);
+  }
+
+  static setCache(path: string, body: Body, params?: Params | null): void {
+    const cache = AppTools._cache;
+    if (!cache) return;
+    const key = path.toLowerCase();
+    let entry = cache.get(key);
+    if (!entry) {
+      entry = new Map();
+      cache.set(key, entry);
+    }
+    entry.set(AppTools.paramKey(params), structuredClone(body));
+  }
+
+  /** Drops every parameter variant of a path. */
+  static removeCache(path: string): void {
+    AppTools._cache?.delete(path.toLowerCase());
+  }
+
+  static clearCache(): void {
+    AppTools._cache?.clear();
   }
 }

@@ -1,0 +1,47 @@
+import { test, expect, readStore } from './fixtures';
+
+const CREDENTIAL = 'aGVzdHJvd19hcHA6ZGV2';
+const PHONE = '13800000001';
+
+async function signInOnServer(url: string): Promise<{ access_token: string; refresh_token: string }> {
+  await fetch(`${url}/api/Identity/SendSmsByCustomerLoginAsync`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: PHONE }),
+  });
+  const res = await fetch(`${url}/auth//token`, {
+    method: 'POST',
+    headers: { authorization: 'Basic ' + CREDENTIAL, 'content-type': 'application/x-www-form-urlencoded' },
+    body: `username=${PHONE}&captcha=123456&loginMethod=1&cityId&estateId&sourceId=161&grant_type=password`,
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+async function requests(url: string): Promise<Array<{ method: string; url: string; headers: Record<string, string> }>> {
+  return (await fetch(`${url}/__test/requests`)).json();
+}
+
+test('an expired stored token is refreshed before the shell fetches the customer', async ({ openApp, server }) => {
+  const grant = await signInOnServer(server.url);
+  const stored = JSON.stringify({ access_token: grant.access_token, refresh_token: grant.refresh_token, time_expired: '2001-01-01 00:00:00.000' });
+  const page = await openApp({ store: { Estate_ID: stored } });
+  await expect
+    .poll(async () => (await requests(server.url)).filter((r) => r.method === 'GET').map((r) => r.url))
+    .toContain('//api/CustomerService/GetUserInfo');
+  const sent = (await requests(server.url)).filter((r) => r.method !== 'OPTIONS');
+  const refresh = sent.findIndex((r) => r.url === '/auth//token' && r.headers['authorization'] === 'Basic ' + CREDENTIAL);
+  const info = sent.findIndex((r) => r.url === '//api/CustomerService/GetUserInfo');
+  expect(refresh).toBeGreaterThan(-1);
+  expect(refresh).toBeLessThan(info);
+  const now = JSON.parse((await readStore(page, 'Estate_ID'))!);
+  expect(sent[info].headers['authorization']).toBe('Bearer ' + now.access_token);
+  expect(new Date(now.time_expired.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
+});
+
+test('without a stored token the shell sends nothing and shows nothing', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  const sent = await requests(server.url);
+  expect(sent.filter((r) => r.url.includes('GetUserInfo') || r.url.includes('token'))).toEqual([]);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});

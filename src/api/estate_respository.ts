@@ -1,0 +1,17 @@
+import type { BaseResponse } from '../model/base';
+import { getAsync, type Params } from '../utils/net_util';
+
+export class EstateService {
+  /** Recommended estates, e.g. {"cityId", "PageSize": 20}. */
+  getEstates(params: Params): Promise<BaseResponse> {
+    return getAsync('/api/Page/GetRecommendEstate', params);
+  }
+}
+
+export class EstateRepo {
+  readonly service = new EstateService();
+
+  async getEstates(params: Params): Promise<BaseResponse> {
+    return await this.service.getEstates(params);
+  }
+}

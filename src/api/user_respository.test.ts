@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { fakeHttp, success, type FakeHttp } from '../../test/fake_http';
+import { AppConfig } from '../config/app_config';
+import { Settings } from '../config/settings';
+import type { BaseResponse } from '../model/base';
+import { AppTools } from '../tools/app_tool';
+import { TokenModel } from '../utils/token_util';
+import { CityRepo } from './city_respository';
+import { EstateRepo } from './estate_respository';
+import { HouseKeeperRepo } from './house_keeper_respository';
+import { MineRepo } from './mine_respository';
+import { UserRepo } from './user_respository';
+
+let http: FakeHttp;
+const root = Settings.apiRoot;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  http = fakeHttp();
+  AppConfig.resetForTest();
+  await AppTools.getInstance();
+  AppTools.clearCache();
+  await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
+});
+
+afterEach(() => {
+  http.restore();
+  vi.useRealTimers();
+});
+
+/** The reply of a stream or a future, with the streams' delay run out. */
+async function wait(r: Observable<BaseResponse> | Promise<BaseResponse>): Promise<BaseResponse> {
+  const reply = r instanceof Promise ? r : firstValueFrom(r);
+  reply.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(200);
+  return reply;
+}
+
+describe('requests of the repositories', () => {
+  const user = new UserRepo();
+  it.each([
+    ['getUserInfo', () => user.getUserInfo(), 'GET', '/api/CustomerService/GetUserInfo', undefined, true],
+    ['uploadMessageStatus', () => user.uploadMessageStatus(5, 8), 'GET', '/api/Customer/UpdateChatMessageStatus?customerId=5&houseKeeperId=8&userType=2', undefined, true],
+    ['changeCity', () => user.changeCity(3), 'GET', '/api/CustomerService/ChangeCity?cityId=3', undefined, true],
+    ['joinActivity', () => user.joinActivity(4, 223), 'POST', '/api/CustomerService/AddPurposeActivity', '{"ActivityId":4,"SourceId":223}', true],
+    ['subscrible', () => user.subscrible(221, 9), 'POST', '/api/CustomerService/CustomerSubscrible', '{"SourceId":221,"HouseKeeperId":null,"HouseStyleId":null,"EstateId":9}', true],
+    ['removePurpose', () => user.removePurpose(9), 'POST', '/api/CustomerService/RemovePurposeEstate', '{"EstateId":9}', true],
+    ['purposeEstate', () => user.purposeEstate(9), 'POST', '/api/CustomerService/AddPurposeEstate', '{"SourceId":168,"EstateId":9}', true],
+    ['updateUserName', () => user.updateUserName('李四'), 'POST', '/api/CustomerService/UpdateUserName', '{"Name":"李四"}', true],
+    ['getCollectionEstate', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), 'GET', '/api/CustomerService/GetCollectionEstate?PageIndex=1&PageSize=10', undefined, true],
+    ['getCustomerActivity', () => user.getCustomerActivity({ PageIndex: 2, PageSize: 10 }), 'GET', '/api/CustomerService/GetCustomerActivity?PageIndex=2&PageSize=10', undefined, true],
+    ['getPrices', () => new CityRepo().getPrices(3), 'GET', 'api/HomePage/GetChartByCityId?cityId=3&isCity=true', undefined, false],
+    ['getLastPrice', () => new CityRepo().getLastPrice(3), 'GET', 'api/HomePage/GetLastPriceByCityId?cityId=3', undefined, false],
+    ['getCityAdvs', () => new CityRepo().getCityAdvs(3, '轮播广告图'), 'GET', 'api/Page/GetAdvertisings?cityId=3&pageName=APP%E5%9F%8E%E5%B8%82%E9%A6%96%E9%A1%B5&locationName=%E8%BD%AE%E6%92%AD%E5%B9%BF%E5%91%8A%E5%9B%BE', undefined, false],
+    ['getEstates', () => new EstateRepo().getEstates({ cityId: 3, PageSize: 20 }), 'GET', '/api/Page/GetRecommendEstate?cityId=3&PageSize=20', undefined, false],
+    ['getHouseKeeperBySiteWeight', () => new HouseKeeperRepo().getHouseKeeperBySiteWeight(3), 'GET', 'api/Page/GetHouseKeeperBySiteWeight?cityId=3', undefined, false],
+    ['findHouse', () => new MineRepo().findHouse({ Name: 'x' }), 'POST', '/api/CustomerService/AddRequirement', '{"Name":"x"}', false],
+  ])('%s', async (_name, call, method, url, body, bearer) => {
+    http.on(url.split('?')[0], success());
+    await wait(call());
+    const sent = http.sent[0];
+    expect([sent.method, sent.url, sent.body]).toEqual([method, root + url, body]);
+    expect(sent.headers['authorization']).toBe(bearer ? 'Bearer a1' : undefined);
+  });
+
+  it('getUserInfo shows only "请求失败" for an HTTP failure', async () => {
+    http.on('/api/CustomerService/GetUserInfo', { status: 401, body: { Message: 'Err_UserNotFound' } });
+    await expect(wait(user.getUserInfo())).rejects.toBeTruthy();
+    expect(http.toasts()).toEqual(['请求失败']);
+  });
+});
+
+describe('getHistory', () => {
+  const ids = Array.from({ length: 25 }, (_, i) => String(i + 1));
+  it.each([
+    [[], 1, null],
+    [ids, 1, '25,24,23,22,21,20,19,18,17,16'],
+    [ids, 3, '5,4,3,2,1'],
+    [ids, 4, null],
+  ])('of %j, page %i asks for %s', async (history, page, asked) => {
+    AppConfig.histories = [...history];
+    http.on('/api/Page/GetEstateList', success([{ Id: 1 }]));
+    const res = await wait(new UserRepo().getHistory(page, 10));
+    if (asked === null) {
+      expect([res.status, res.data, http.sent]).toEqual(['Success', [], []]);
+    } else {
+      expect(decodeURIComponent(http.sent[0].query)).toBe('ids=' + asked);
+      expect(http.sent[0].headers['authorization']).toBeUndefined();
+    }
+  });
+
+  it('answers an unchanged page from the cache', async () => {
+    AppConfig.histories = ['1', '2'];
+    http.on('/api/Page/GetEstateList', success([]));
+    const repo = new UserRepo();
+    await wait(repo.getHistory(1, 10));
+    await wait(repo.getHistory(1, 10));
+    AppConfig.histories.push('3');
+    await wait(repo.getHistory(1, 10));
+    expect(http.sent).toHaveLength(2);
+  });
+});

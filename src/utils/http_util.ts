@@ -1,0 +1,205 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Observable, type Subscriber } from 'rxjs';
+import { showToast } from '../ui/overlay';
+import { showInvalidClientDialog } from '../view/component/simpleSmartDialog';
+import { getMessage } from './message_util';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values that travel with the request to the interceptor and are never sent. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export const CONNECT_TIMEOUT = 60000;
+export const RECEIVE_TIMEOUT = 10000;
+
+export const REQUEST_FAILED = '请求失败';
+
+/** The error of a bearer request made without a valid token. */
+export const NO_TOKEN = 'no token';
+
+export type Params = Record<string, unknown> | Map<string, unknown>;
+
+export function isJsonObject(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Thrown when a reply arrives whose body is not a JSON object. */
+export class InvalidReplyError extends Error {
+  constructor() {
+    super('invalid reply');
+    this.name = 'InvalidReplyError';
+  }
+}
+
+/**
+ * The decoded body of a reply, which must be a JSON object. Anything else shows the common
+ * failure toast and becomes an error.
+ */
+export function replyObject(body: unknown): Record<string, any> {
+  if (isJsonObject(body)) return body;
+  showToast(REQUEST_FAILED);
+  throw new InvalidReplyError();
+}
+
+/** Shows the toast or dialog of every failed request; everything goes on unchanged after it. */
+export class HeaderInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const body = response.data;
+    if (isJsonObject(body) && body['Status'] != null && body['Status'] !== 'Success' && body['ErrorMessage'] != null) {
+      showToast(getMessage(body['ErrorMessage']));
+    }
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    const e = error as Partial<AxiosError>;
+    const config = e?.config;
+    const reply = e?.response;
+    const body = reply && isJsonObject(reply.data) ? reply.data : null;
+    if (config?.extra?.['ignoreInterceptor'] === true) {
+      showToast(REQUEST_FAILED);
+    } else if ((config?.url ?? '').endsWith('/token')) {
+      showToast(reply?.status === 400 ? getMessage(body?.['error']) : REQUEST_FAILED);
+    } else if (reply?.status === 401 && body) {
+      const code = body['Message'];
+      const text = getMessage(code, { defaultCode: '用户凭证过期' });
+      if (code === 'Invalid_Client') showInvalidClientDialog(text);
+      else showToast(text);
+    } else {
+      showToast(REQUEST_FAILED);
+    }
+    return Promise.reject(error);
+  }
+}
+
+/** One HTTP client, made fresh for every request. */
+export class HttpUtil {
+  readonly client: AxiosInstance;
+
+  constructor() {
+    // The browser's client has one time limit for the whole exchange; it covers both phases.
+    this.client = axios.create({ timeout: CONNECT_TIMEOUT + RECEIVE_TIMEOUT, extra: {} });
+    const interceptor = new HeaderInterceptor();
+    this.client.interceptors.request.use((c) => interceptor.onRequest(c));
+    this.client.interceptors.response.use(
+      (r) => interceptor.onResponse(r),
+      (e) => interceptor.onError(e),
+    );
+  }
+
+  /** Adds base headers sent with every request of this client. */
+  addHeaders(headers: Record<string, string>): void {
+    for (const [k, v] of Object.entries(headers)) this.client.defaults.headers[k] = v;
+  }
+
+  /** Puts values into the client's base extra values. */
+  addExtra(extra: Record<string, unknown>): void {
+    this.client.defaults.extra = { ...(this.client.defaults.extra ?? {}), ...extra };
+  }
+}
+
+function encodeComponent(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function entriesOf(v: Params): [string, unknown][] {
+  return v instanceof Map ? [...v.entries()].map(([k, x]) => [String(k), x]) : Object.entries(v);
+}
+
+function encodePieces(key: string, value: unknown, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push(key);
+  } else if (Array.isArray(value)) {
+    for (const item of value) encodePieces(key + '%5B%5D', item, out);
+  } else if (value instanceof Map || isJsonObject(value)) {
+    for (const [k, v] of entriesOf(value as Params)) encodePieces(key + '%5B' + encodeComponent(k) + '%5D', v, out);
+  } else {
+    out.push(key + '=' + encodeComponent(String(value)));
+  }
+}
+
+/** Form-URL encoding of a map, in its order: "key=value" pieces joined by "&", a null value as the bare key. */
+export function encodeFormUrl(params: Params | null | undefined): string {
+  if (!params) return '';
+  const out: string[] = [];
+  for (const [k, v] of entriesOf(params)) encodePieces(encodeComponent(k), v, out);
+  return out.join('&');
+}
+
+/** JSON text of a body, keeping the order of maps (Map entries included). */
+export function toJsonText(value: unknown): string {
+  if (value instanceof Map || isJsonObject(value)) {
+    if (!(value instanceof Map) && typeof (value as any).toJSON === 'function') return toJsonText((value as any).toJSON());
+    const parts: string[] = [];
+    for (const [k, v] of entriesOf(value as Params)) {
+      if (v === undefined || typeof v === 'function') continue;
+      parts.push(JSON.stringify(k) + ':' + toJsonText(v));
+    }
+    return '{' + parts.join(',') + '}';
+  }
+  if (Array.isArray(value)) return '[' + value.map((v) => (v === undefined ? 'null' : toJsonText(v))).join(',') + ']';
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * A single-value broadcast stream of a future. The future is already running. Its value is
+ * delivered `delayMs` after the future has completed and the first listener is there, its error as
+ * soon as both hold; then the stream ends. A listener that comes after that gets nothing.
+ */
+export function singleValueStream<T>(future: Promise<T>, delayMs: number): Observable<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
+  let scheduled = false;
+  let done = false;
+  const listeners = new Set<Subscriber<T>>();
+
+  const deliver = () => {
+    done = true;
+    const targets = [...listeners];
+    listeners.clear();
+    for (const s of targets) {
+      if (outcome!.ok) {
+        s.next(outcome!.value);
+        s.complete();
+      } else {
+        s.error(outcome!.error);
+      }
+    }
+  };
+  const schedule = () => {
+    if (scheduled || !outcome || listeners.size === 0) return;
+    scheduled = true;
+    if (outcome.ok) setTimeout(deliver, delayMs);
+    else deliver();
+  };
+
+  future.then(
+    (value) => {
+      outcome = { ok: true, value };
+      schedule();
+    },
+    (error: unknown) => {
+      outcome = { ok: false, error };
+      schedule();
+    },
+  );
+
+  return new Observable<T>((subscriber) => {
+    if (done) {
+      subscriber.complete();
+      return;
+    }
+    listeners.add(subscriber);
+    schedule();
+    return () => {
+      listeners.delete(subscriber);
+    };
+  });
+}
