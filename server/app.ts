@@ -7,7 +7,7 @@ import { Db } from './db.ts';
 import { resolveText } from './pic.ts';
 import { JSON_TYPE, failWithStatus, notFound, ok, type RawReply } from './reply.ts';
 import { createContext, normalizePath, Router, type TestHooks, type UpgradeHandler } from './router.ts';
-import { registerRoutes } from './routes/index.ts';
+import { registerRoutes, testRouteModules } from './routes/index.ts';
 import { Faults, isTestPath, RequestLog, type Fault } from './test_api.ts';
 
 export interface StartOptions {
@@ -180,6 +180,7 @@ function createTestRouter(db: Db, app: Router, requests: RequestLog, faults: Fau
     return ok(true);
   });
   router.post('/__test/push', (ctx) => app.testHooks.push(ctx.json(), ctx));
+  for (const module of testRouteModules) module.register(router, db);
   return router;
 }
 

@@ -91,10 +91,10 @@ describe('reset', () => {
 });
 
 describe('hooks', () => {
-  it('answers push with 501 until a hub fills the hook', async () => {
+  it('hands push to the chat hub, which refuses a push without a customer', async () => {
     const res = await post('/__test/push', { text: 'hi' });
-    expect(res.status).toBe(501);
-    expect((await readJson(res)).ErrorMessage).toBe('Err_NotImplemented');
+    expect(res.status).toBe(400);
+    expect((await readJson(res)).ErrorMessage).toBe('Err_UserNotFound');
   });
 
   it('hands WebSocket upgrades to the handler registered for the path', async () => {

@@ -66,7 +66,7 @@ describe('unread total', () => {
     [null, 0],
   ])('%j gives %i', (contacts, total) => {
     const chat = new SignalrProvider();
-    chat.contactList = contacts as any;
+    chat.model.contacts = contacts as any;
     expect(chat.unReadMessageCount).toBe(total);
   });
 });
