@@ -1,0 +1,207 @@
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { RouteContext, type BuildContext } from '../../ui/navigator';
+import { sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { ImageUtil } from '../../utils/image_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { EstateHomePage } from '../estate/estate_home_page';
+import { EdgeInsets, TextTagWidget } from './text_tag';
+
+export type EstateMap = Record<string, unknown>;
+
+const BLUE = 0xff2776f9;
+const GREY = 0xff666666;
+const LONG_PRESS_MS = 500;
+
+/** A value's text form; nothing shows as the empty text. */
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** "价格待定" for a price of 0 (or none), otherwise the price followed by "元/平". */
+export function estatePriceText(price: unknown): string {
+  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  if (!Number.isFinite(n) || n === 0) return '价格待定';
+  return `${typeof price === 'string' ? price.trim() : n}元/平`;
+}
+
+/** The place line: district, "-", street, " | 建面" and the area, run together. */
+export function estatePlaceText(estate: EstateMap): string {
+  return textOf(estate['RegionStr']) + '-' + textOf(estate['StreetStr']) + ' | 建面' + textOf(estate['Area']);
+}
+
+/** The selling points shown: at most the first two. */
+export function estateTags(tags: unknown): string[] {
+  return Array.isArray(tags) ? tags.slice(0, 2).map(textOf) : [];
+}
+
+function estateId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) ? n : null;
+}
+
+export interface EstateListItemProps {
+  estate: EstateMap;
+  onLongPress?: ((estate: EstateMap) => void) | null;
+}
+
+type ItemWidget = EstateListItemProps & { context: BuildContext | undefined };
+
+export class _EstateListItemState extends ViewState<ItemWidget> {
+  readonly keys = ['Name', 'CoverImage', 'Tags', 'Price', 'RegionStr', 'StreetStr', 'TypeName', 'StatusOfSale', 'Area'] as const;
+
+  /** Records the estate in the view history, then opens its site. */
+  onTap(): void {
+    const id = estateId(this.widget.estate['Id']);
+    if (id === null) return;
+    void AppConfig.insertHistory(String(id));
+    void NavigatorUtil.push(this.widget.context, <EstateHomePage id={id} />);
+  }
+
+  onLongPress(): void {
+    this.widget.onLongPress?.(this.widget.estate);
+  }
+
+  generateTags(tags: unknown): ReactElement {
+    return (
+      <div style={{ display: 'flex', flexWrap: 'nowrap', overflow: 'hidden' }}>
+        {estateTags(tags).map((t, i) => (
+          <TextTagWidget
+            key={i}
+            text={t}
+            textStyle={{ color: '#2776f9', fontSize: sp(10) }}
+            backgroundColor={0x532776f9}
+            radius={w(8)}
+            padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  _getItem(): ReactElement {
+    const e = this.widget.estate;
+    const chip = (text: string, color: number) => (
+      <TextTagWidget
+        text={text}
+        textStyle={{ color: color === BLUE ? '#2776f9' : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
+        borderColor={color}
+        radius={w(8)}
+        margin={EdgeInsets.symmetric({ horizontal: w(4) })}
+        padding={EdgeInsets.symmetric({ horizontal: w(6) })}
+      />
+    );
+    return (
+      <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch' }}>
+        <FadeInCover reference={textOf(e['CoverImage'])} />
+        <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
+            <span
+              data-testid="estate-name"
+              style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {textOf(e['Name'])}
+            </span>
+            {chip(textOf(e['TypeName']), BLUE)}
+            {chip(textOf(e['StatusOfSale']), GREY)}
+          </div>
+          <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b' }}>
+            {estatePriceText(e['Price'])}
+          </span>
+          <span data-testid="estate-place" style={{ fontSize: sp(12) }}>
+            {estatePlaceText(e)}
+          </span>
+          <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0 }}>
+            {this.generateTags(e['Tags'])}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The cover, 115 × 86: a picture that was not ready at once fades in over 2 s. */
+function FadeInCover({ reference }: { reference: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
+  useLayoutEffect(() => {
+    const img = box.current?.querySelector('img');
+    setFade(img && !img.complete ? 'hidden' : 'none');
+  }, [reference]);
+  return (
+    <div ref={box} style={{ width: w(115), height: w(86), flexShrink: 0, overflow: 'hidden' }}>
+      {ImageUtil.getImage(reference, {
+        width: w(115),
+        height: w(86),
+        fit: 'cover',
+        frameBuilder: () => setFade((f) => (f === 'hidden' ? 'shown' : f)),
+        style: {
+          opacity: fade === 'hidden' ? 0 : 1,
+          transition: fade === 'shown' ? 'opacity 2s ease-out' : undefined,
+        },
+      })}
+    </div>
+  );
+}
+
+/** One estate row. A tap records the estate in the view history and opens its site. */
+export function EstateListItem(props: EstateListItemProps) {
+  const context = useContext(RouteContext) ?? undefined;
+  const s = useViewState<_EstateListItemState, ItemWidget>(() => new _EstateListItemState(), { ...props, context });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const [pressed, setPressed] = useState(false);
+  const cancel = () => {
+    setPressed(false);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="estate-row"
+      data-estate-id={textOf(props.estate['Id'])}
+      onPointerDown={() => {
+        longPressed.current = false;
+        cancel();
+        setPressed(true);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          longPressed.current = true;
+          s.onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(ev) => ev.preventDefault()}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        s.onTap();
+      }}
+      onKeyDown={(ev) => {
+        if (ev.key === 'Enter') s.onTap();
+      }}
+      style={{
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        background: pressed ? 'rgba(0,0,0,0.06)' : 'transparent',
+        transition: 'background 150ms',
+      }}
+    >
+      {s._getItem()}
+    </div>
+  );
+}

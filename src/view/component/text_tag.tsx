@@ -1,0 +1,86 @@
+import type { CSSProperties } from 'react';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { cssColor } from '../../utils/common_util';
+
+/** Space on the four sides of a box, in pixels. */
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const EdgeInsets = {
+  all: (v: number): EdgeInsets => ({ left: v, top: v, right: v, bottom: v }),
+  symmetric: ({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets => ({
+    left: horizontal,
+    top: vertical,
+    right: horizontal,
+    bottom: vertical,
+  }),
+  only: ({ left = 0, top = 0, right = 0, bottom = 0 }: Partial<EdgeInsets>): EdgeInsets => ({ left, top, right, bottom }),
+  zero: { left: 0, top: 0, right: 0, bottom: 0 } as EdgeInsets,
+  css: (e: EdgeInsets | null | undefined): string | undefined => (e ? `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px` : undefined),
+};
+
+export interface TextTagProps {
+  text: string;
+  /** 4 on every side (not scaled) when absent. */
+  margin?: EdgeInsets | null;
+  padding?: EdgeInsets | null;
+  textStyle?: CSSProperties;
+  /** ARGB; transparent when absent. */
+  backgroundColor?: number | null;
+  /** ARGB; no border when absent. */
+  borderColor?: number | null;
+  radius?: number;
+}
+
+class _TestPageState extends ViewState<TextTagProps> {
+  margin: EdgeInsets = EdgeInsets.all(4);
+  padding: EdgeInsets | null = null;
+  textStyle: CSSProperties | undefined;
+  backgroundColor = 0x00000000;
+  radius: number | undefined;
+
+  override initState(): void {
+    const wdg = this.widget;
+    this.radius = wdg.radius;
+    this.padding = wdg.padding ?? null;
+    if (wdg.margin) this.margin = wdg.margin;
+    this.textStyle = wdg.textStyle;
+    this.backgroundColor = wdg.backgroundColor ?? 0x00000000;
+  }
+
+  buildTextWidget() {
+    return <span style={{ ...this.textStyle, textAlign: 'center' }}>{this.widget.text}</span>;
+  }
+}
+
+/**
+ * A text chip. Its margin, padding, style, background and radius are fixed when it is first shown;
+ * the text and the border follow the latest values.
+ */
+export function TextTagWidget(props: TextTagProps) {
+  const s = useViewState(() => new _TestPageState(), props);
+  const border = props.borderColor;
+  return (
+    <div
+      data-testid="text-tag"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        margin: EdgeInsets.css(s.margin),
+        padding: EdgeInsets.css(s.padding),
+        background: cssColor(s.backgroundColor),
+        borderRadius: s.radius,
+        border: border != null ? `1px solid ${cssColor(border)}` : undefined,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {s.buildTextWidget()}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { w } from '../../ui/scale';
+import { cssColor } from '../../utils/common_util';
+
+export interface FixedTextTagProps {
+  text: string;
+  textStyle?: CSSProperties;
+  /** In design units (scaled by the screen width). */
+  height: number;
+  /** Draws the border only when true. */
+  showBorder: boolean;
+  /** ARGB. */
+  backgroundColor?: number | null;
+  /** Used as given. */
+  radius?: number;
+  /** ARGB. */
+  borderColor?: number | null;
+}
+
+class _TestPageState {
+  constructor(readonly widget: FixedTextTagProps) {}
+
+  buildTextWidget() {
+    return <span style={{ ...this.widget.textStyle, textAlign: 'center' }}>{this.widget.text}</span>;
+  }
+
+  getTag() {
+    const p = this.widget;
+    const border = p.showBorder && p.borderColor != null ? `1px solid ${cssColor(p.borderColor)}` : undefined;
+    return (
+      <div
+        data-testid="text-tag-fixed"
+        style={{
+          height: w(p.height),
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          padding: `0 ${w(7)}px`,
+          marginRight: w(5),
+          background: p.backgroundColor != null ? cssColor(p.backgroundColor) : undefined,
+          borderRadius: p.radius,
+          border,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {this.buildTextWidget()}
+      </div>
+    );
+  }
+}
+
+/** The estate site's chip: a fixed height and a border switch; everything follows the latest values. */
+export function FixedTextTagWidget(props: FixedTextTagProps) {
+  return new _TestPageState(props).getTag();
+}
