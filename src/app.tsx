@@ -16,6 +16,8 @@ import { AppConfig } from './config/app_config';
 import { createMaterialColor, cssColor } from './utils/common_util';
 import { MyRouter } from './view/component/globalKey';
 import { BaseScaffold } from './view/component/fix_smart_dialog';
+import { registerDialogTestHooks } from './view/component/dialog_test_hooks';
+import { registerChatTestHooks } from './utils/chat_test_hooks';
 import { SplashWidget } from './view/splash/splash_widget_page';
 import { Transition } from './view/transition';
 import { ContainerPageController } from './viewmodel/container_page_controller';
@@ -146,6 +148,9 @@ export function main(): void {
         return SmartDialog.isExist();
       },
     });
+    registerDialogTestHooks();
+    registerChatTestHooks();
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
   }
   exposeDevice();
   AppLifecycle.wire();

@@ -2,7 +2,17 @@
 // entry in the list below; each module exports `register(router, db)`.
 import type { Db } from '../db.ts';
 import type { Router } from '../router.ts';
+import * as auth from './auth.ts';
+import * as city from './city.ts';
+import * as customer from './customer.ts';
+import * as estate from './estate.ts';
 import * as pic from './pic.ts';
+import * as qr from './qr.ts';
+import * as home from './home.ts';
+import * as hub from '../hub/index.ts';
+import * as sms from './sms.ts';
+import * as carrier from './carrier.ts';
+import * as testAuth from './test_auth.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -10,6 +20,21 @@ export interface RouteModule {
 
 export const routeModules: RouteModule[] = [
   pic,
+  qr,
+  auth,
+  customer,
+  city,
+  estate,
+  home,
+  hub,
+  sms,
+  carrier,
+];
+
+/** Modules that add routes to the test control API (/__test/), served only while it is on. */
+export const testRouteModules: RouteModule[] = [
+  { register: hub.registerTest },
+  testAuth,
 ];
 
 export function registerRoutes(router: Router, db: Db): void {

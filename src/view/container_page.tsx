@@ -57,33 +57,46 @@ export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
     if (state === 'resumed') this.initUserConnectionState();
   }
 
-  /** A signed-in customer gets the chat hub; otherwise the customer is fetched with the stored token. */
   initUserConnectionState(): void {
-    const userProvider = read(UserProvider);
-    if (userProvider.isOnline) {
-      this.initSignalR(AppConfig.user!.id!);
-      return;
-    }
-    new UserRepo().getUserInfo().subscribe({
-      next: (res) => {
-        if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
-        read(UserProvider).setUserDataFromMap(res.Data);
-        const id = AppConfig.user?.id;
-        if (id != null) this.initSignalR(id);
-      },
-      error: () => {
-        // stays anonymous and silent
-      },
-    });
+    initUserConnectionState(this.widget.context);
   }
 
   initSignalR(userId: number): void {
-    const chat = read(SignalrProvider);
-    if (chat.isOnline && chat.currentUserId === userId) return;
-    void TokenModel.removeEchoToken();
-    void new SignalRUtil().init(this.widget.context);
-    chat.setCurrentUserId(userId);
+    initSignalR(userId, this.widget.context);
   }
+}
+
+/**
+ * Starts the customer's chat connection: a signed-in customer gets the chat hub; otherwise the
+ * customer is fetched with the stored token and, when that succeeds, set and connected. Shared by
+ * the tab shell and the home tab.
+ */
+export function initUserConnectionState(context: BuildContext | undefined): void {
+  const userProvider = read(UserProvider);
+  if (userProvider.isOnline) {
+    initSignalR(AppConfig.user!.id!, context);
+    return;
+  }
+  new UserRepo().getUserInfo().subscribe({
+    next: (res) => {
+      if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
+      read(UserProvider).setUserDataFromMap(res.Data);
+      const id = AppConfig.user?.id;
+      if (id != null) initSignalR(id, context);
+    },
+    error: () => {
+      // stays anonymous and silent
+    },
+  });
+}
+
+/** Connects the chat hub for the customer unless it is already connected for them. */
+export function initSignalR(userId: number, context: BuildContext | undefined): void {
+  const chat = read(SignalrProvider);
+  if (chat.isOnline && chat.currentUserId === userId) return;
+  void TokenModel.removeEchoToken();
+  void new SignalRUtil().init(context);
+  chat.setCurrentUserId(userId);
 }
 
 function TabIcon({ src }: { src: string }) {

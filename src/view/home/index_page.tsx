@@ -1,5 +1,633 @@
-import { NotBuiltPage } from '../component/not_built_page';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import type { Subscription } from 'rxjs';
+import { Carousel } from '../../ui/carousel';
+import { read } from '../../ui/notifier';
+import { useBuildContext, type BuildContext } from '../../ui/navigator';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { ScreenUtil, sp, w } from '../../ui/scale';
+import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
+import { Platform } from '../../platform/platform';
+import { JPush, type PushClient } from '../../platform/push';
+import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationPermission, type LocationResult } from '../../platform/location';
+import { Settings } from '../../config/settings';
+import { AppConfig } from '../../config/app_config';
+import type { BaseResponse } from '../../model/base';
+import { CityRepo } from '../../api/city_respository';
+import { EstateRepo } from '../../api/estate_respository';
+import { CityCacheModel } from '../../utils/city_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { assetUrl } from '../../utils/image_util';
+import { ContainerPageController } from '../../viewmodel/container_page_controller';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { EstateListItem } from '../component/estateListItem';
+import { IconTextButton } from '../component/IconTextButton';
+import { EdgeInsets, TextTagWidget } from '../component/text_tag';
+import { EstateHomePage } from '../estate/estate_home_page';
+import { EstatesPage, type EstatesPageProps } from '../estate/estates_page';
+import { EstatesVideoPage } from '../estate/estate_video';
+import { EstatePricePage } from '../estate_price/estate_price_page';
+import { SelectCity } from '../city/city_page';
+import { initUserConnectionState } from '../container_page';
+import { intOf, isMap, mapsOf, textOf, type JsonMap } from './records';
+import { dismissSwitching, showSwitching } from './switching_dialog';
 
+/** The city the app falls back to when it cannot locate the phone. */
+export const FALLBACK_CITY = '南通';
+export const LOCATING_TEXT = '定位中';
+/** Unusable location results skipped in a row before one is taken anyway. */
+export const SKIPPED_FIXES = 6;
+const BLUE = '#2776F9';
+
+export const TOP_BUTTONS = [
+  { text: '房价走势', icon: 'assets/images/chat.png', kind: 'price' },
+  { text: '视频看房', icon: 'assets/images/vedio.png', kind: 'video' },
+  { text: '帮我找房', icon: 'assets/images/find.png', kind: 'find' },
+  { text: '新房', icon: 'assets/images/estates.png', kind: 'new' },
+] as const;
+
+export const ESTATE_BUTTONS = [
+  { text: '新开盘', icon: 'assets/images/new_open.png', kind: 'new_open' },
+  { text: '品牌楼盘', icon: 'assets/images/brand.png', kind: 'brand' },
+  { text: '精装楼盘', icon: 'assets/images/hardcover.png', kind: 'hardcover' },
+  { text: '小户型', icon: 'assets/images/small.png', kind: 'small' },
+  { text: '现房专区', icon: 'assets/images/existing_home.png', kind: 'existing' },
+] as const;
+
+/** The search preset of each category button. */
+export const ESTATE_PRESETS: Record<string, EstatesPageProps> = {
+  new_open: { isNew: true },
+  brand: { tagId: 9 },
+  hardcover: { decorateStatusId: 2 },
+  small: { tagId: 7 },
+  existing: { tagId: 2 },
+};
+
+/** The text of the latest price: the number as received and "元/㎡", or "暂无". */
+export function priceText(lastPrice: number): string {
+  return lastPrice > 0 ? `${lastPrice}元/㎡` : '暂无';
+}
+
+/** The clip of the header's white band: its lower edge sags 10 scaled units in the middle. */
+export class MyClipper {
+  getClip(size: { width: number; height: number }): string {
+    const { width: cw, height: ch } = size;
+    const lift = w(10);
+    return `M0 0 L0 ${ch - lift} Q${cw / 4} ${ch} ${cw / 2} ${ch} Q${cw - cw / 4} ${ch} ${cw} ${ch - lift} L${cw} 0 Z`;
+  }
+
+  shouldReclip(_oldClipper: MyClipper): boolean {
+    return true;
+  }
+}
+
+const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
+/** A push call's result as a console text. */
+const resultText = (result: unknown): string => (result === undefined ? '{}' : JSON.stringify(result));
+
+export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
+  shortName = '';
+  advList: JsonMap[] = [];
+  estates: JsonMap[] = [];
+  middleAdvList: JsonMap[] = [];
+  cityId = 175;
+  lastPrice = 0;
+  locationFailures = 0;
+  locationSubscription: Subscription | null = null;
+  locationClient: LocationClient = createLocationClient();
+  jpush: PushClient = JPush();
+  /** How many of the four home replies have come (the page is fully drawn at 4). */
+  homeReplies = 0;
+  /** A lookup of the city by name failed; the next return to the foreground resolves again. */
+  unresolved = false;
+  private locating = false;
+  private readonly lifecycle = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
+
+  override initState(): void {
+    AppLifecycle.addObserver(this.lifecycle);
+    this.onDispose(() => {
+      AppLifecycle.removeObserver(this.lifecycle);
+      this.locationSubscription?.unsubscribe();
+      this.locationSubscription = null;
+      if (this.locating) this._stopLocation();
+    });
+  }
+
+  override didFirstFrame(): void {
+    this.pageInit();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed' && this.unresolved && this.mounted) {
+      this.unresolved = false;
+      this.pageInit();
+    }
+  }
+
+  // ---- city resolution
+
+  pageInit(): void {
+    const cityProvide = read(CityProvide);
+    const cityRepo = new CityRepo();
+    const cityId = cityProvide.cityId;
+    const pendingSwitch = cityId === -1;
+    if (cityId == null || (cityId < 1 && cityId !== -1)) {
+      CityCacheModel.getCityModel().then(
+        (record) => this.onStoredCity(record, cityProvide, cityRepo),
+        (e: unknown) => console.log(e),
+      );
+      return;
+    }
+    // -1 without a pending change is not a city either: its record is fetched by name.
+    if (cityProvide.cityChange === true || pendingSwitch) {
+      this.lookUp(cityRepo, cityProvide.cityName ?? '', (data) => this.onChosenCity(data, cityProvide, pendingSwitch));
+      return;
+    }
+    console.log('Result：2');
+    this.setState(() => {
+      this.shortName = cityProvide.cityName ?? '';
+      this.cityId = cityId;
+    });
+    this.getData();
+  }
+
+  /** Fetches a city record by name; a reply that is no usable record marks the tab unresolved. */
+  private lookUp(cityRepo: CityRepo, name: string, apply: (record: JsonMap, id: number) => void): void {
+    cityRepo.getCityDetailByName(name).then(
+      (res) => {
+        if (!this.mounted) return;
+        const data = ok(res) && isMap(res.data) ? res.data : null;
+        const id = data ? intOf(data['Id']) : null;
+        if (!data || id === null || id < 1) {
+          this.unresolved = true;
+          return;
+        }
+        apply(data, id);
+      },
+      () => {
+        if (this.mounted) this.unresolved = true;
+      },
+    );
+  }
+
+  private takeCity(cityProvide: CityProvide, record: JsonMap, id: number): void {
+    cityProvide.cityId = id;
+    cityProvide.cityName = textOf(record['ShortName']);
+    cityProvide.cityModel = record;
+  }
+
+  private showCity(record: JsonMap, id: number): void {
+    this.setState(() => {
+      this.shortName = textOf(record['ShortName']);
+      this.cityId = id;
+    });
+    this.getData();
+  }
+
+  /** The city the city page has just chosen, fetched by name. */
+  onChosenCity(record: JsonMap, cityProvide: CityProvide, pendingSwitch: boolean): void {
+    const id = intOf(record['Id'])!;
+    this.takeCity(cityProvide, record, id);
+    cityProvide.cityChange = false;
+    console.log('Result：1');
+    console.log('ResultId：' + id);
+    this.addCityTag(id);
+    void CityCacheModel.saveCityModel(record);
+    this.showCity(record, id);
+    if (pendingSwitch) {
+      console.log('Result：需要切换用户');
+      this.changeCityForUser();
+    }
+  }
+
+  /** The stored "City_Model", or locating when it holds no city. */
+  onStoredCity(record: JsonMap, cityProvide: CityProvide, cityRepo: CityRepo): void {
+    if (!this.mounted) return;
+    const id = intOf(record['Id']);
+    if (id !== null && id > 0) {
+      console.log('Result：3');
+      console.log('ResultId：' + id);
+      this.addCityTag(id);
+      this.takeCity(cityProvide, record, id);
+      this.showCity(record, id);
+      return;
+    }
+    console.log('Result：4');
+    this.setState(() => (this.shortName = LOCATING_TEXT));
+    this.getLocationData(cityProvide, cityRepo);
+  }
+
+  getLocationData(cityProvide: CityProvide, cityRepo: CityRepo): void {
+    if (Platform.isIOS) this.locationClient.setApiKey(Settings.baiduIosKey);
+    requestLocationPermission().then(
+      (answer) => this.onPermission(answer, cityProvide, cityRepo),
+      () => this.onPermission('denied', cityProvide, cityRepo),
+    );
+    this.locationSubscription?.unsubscribe();
+    this.locationSubscription = this.locationClient.results.subscribe((result) => this.onLocationResult(result, cityProvide, cityRepo));
+  }
+
+  onPermission(answer: LocationPermission, cityProvide: CityProvide, cityRepo: CityRepo): void {
+    if (!this.mounted) return;
+    if (answer === 'granted') {
+      console.log('Result：5');
+      this._startLocation();
+      return;
+    }
+    console.log('Result：6');
+    this.setState(() => (this.shortName = FALLBACK_CITY));
+    this.getCityByLocationInfo(FALLBACK_CITY, cityProvide, cityRepo);
+  }
+
+  onLocationResult(result: LocationResult, cityProvide: CityProvide, cityRepo: CityRepo): void {
+    if (!this.mounted) return;
+    try {
+      const city = typeof result?.city === 'string' ? result.city : '';
+      const unusable = result?.errorCode != null || city === '';
+      if (unusable && this.locationFailures < SKIPPED_FIXES) {
+        this.locationFailures += 1;
+        return;
+      }
+      this._stopLocation();
+      this.locationFailures = 0;
+      const name = city || FALLBACK_CITY;
+      cityProvide.locationName = name;
+      void CityCacheModel.saveLocationCity(name);
+      this.lookUp(cityRepo, name, (record, id) => {
+        this.takeCity(cityProvide, record, id);
+        console.log('Result：8');
+        console.log('ResultId：' + id);
+        this.addCityTag(id);
+        void CityCacheModel.saveCityModel(record);
+        this.showCity(record, id);
+      });
+    } catch (e) {
+      console.log(e);
+    }
+  }
+
+  /** Resolves a city the app names itself (the fallback city). */
+  getCityByLocationInfo(name: string, cityProvide: CityProvide, cityRepo: CityRepo): void {
+    console.log('Result：7');
+    cityProvide.locationName = name;
+    void CityCacheModel.saveLocationCity(name);
+    this.lookUp(cityRepo, name, (record, id) => {
+      this.takeCity(cityProvide, record, id);
+      void CityCacheModel.saveCityModel(record);
+      this.showCity(record, id);
+    });
+  }
+
+  _setLocOption(): void {
+    const { android, ios } = locationOptions();
+    this.locationClient.prepareLoc(android, ios);
+  }
+
+  _startLocation(): void {
+    this._setLocOption();
+    this.locating = true;
+    this.locationClient.startLocation();
+  }
+
+  _stopLocation(): void {
+    this.locating = false;
+    this.locationClient.stopLocation();
+  }
+
+  // ---- push registration and the customer's city
+
+  private addCityTag(id: number): void {
+    this.jpush.addTags([String(id)]).then(
+      (result: unknown) => console.log('ResultData：' + resultText(result)),
+      (e: unknown) => console.log(e),
+    );
+  }
+
+  changeCityForUser(): void {
+    read(UserProvider).changeCity(
+      this.cityId,
+      () => {
+        if (this.mounted) this.initUserConnectionState();
+      },
+      () => dismissSwitching(),
+      () => showSwitching(),
+    );
+  }
+
+  initUserConnectionState(): void {
+    initUserConnectionState(this.widget.context);
+  }
+
+  // ---- home data
+
+  getData(): void {
+    const userId = AppConfig.user?.id;
+    if (userId != null) {
+      this.jpush.setAlias(String(userId)).then(
+        (result: unknown) => console.log(resultText(result)),
+        (e: unknown) => console.log(e),
+      );
+    }
+    const cityId = this.cityId;
+    const cityRepo = new CityRepo();
+    this.reply(new EstateRepo().getEstates({ cityId, PageSize: 20 }), (data) => {
+      if (Array.isArray(data)) this.estates = mapsOf(data);
+    });
+    this.reply(cityRepo.getCityAdvs(cityId, '轮播广告图'), (data) => (this.advList = isMap(data) ? mapsOf(data['list']) : []));
+    this.reply(cityRepo.getCityAdvs(cityId, '中部广告图'), (data) => (this.middleAdvList = isMap(data) ? mapsOf(data['list']) : []));
+    this.reply(cityRepo.getLastPrice(cityId), (data) => {
+      const price = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+      this.lastPrice = Number.isFinite(price) ? price : 0;
+    });
+  }
+
+  /** Applies a home reply on "Success" and redraws; any reply counts towards the fully drawn page. */
+  private reply(request: Promise<BaseResponse>, apply: (data: unknown) => void): void {
+    const arrived = (res: BaseResponse | null) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.homeReplies += 1;
+        if (ok(res)) apply(res.data);
+      });
+    };
+    request.then(arrived, () => arrived(null));
+  }
+
+  // ---- taps
+
+  topButtonClick(kind: string): void {
+    const context = this.widget.context;
+    switch (kind) {
+      case 'find':
+        read(ContainerPageController).goTo(context, 1);
+        break;
+      case 'price':
+        void NavigatorUtil.push(context, <EstatePricePage />);
+        break;
+      case 'new':
+        void NavigatorUtil.push(context, <EstatesPage />);
+        break;
+      case 'video':
+        void NavigatorUtil.push(context, <EstatesVideoPage />);
+        break;
+    }
+  }
+
+  estateButtonClick(kind: string): void {
+    const preset = ESTATE_PRESETS[kind];
+    if (preset) void NavigatorUtil.push(this.widget.context, <EstatesPage {...preset} />);
+  }
+
+  openCityPage(): void {
+    void NavigatorUtil.push(this.widget.context, <SelectCity />);
+  }
+
+  openHotSale(): void {
+    void NavigatorUtil.push(this.widget.context, <EstatesPage isHotSale />);
+  }
+
+  /** Opens the estate an ad names by its id; anything that is not a whole number opens nothing. */
+  goToEstate(url: unknown): void {
+    if (url == null) return;
+    const text = textOf(url).trim();
+    if (!/^\d+$/.test(text)) return;
+    const id = Number(text);
+    void AppConfig.insertHistory(String(id));
+    void NavigatorUtil.push(this.widget.context, <EstateHomePage id={id} />);
+  }
+
+  // ---- sections
+
+  buildTopBar(): ReactElement {
+    return (
+      <div
+        data-testid="home-top-bar"
+        style={{ height: w(32), flex: 1, minWidth: 0, background: '#fff', borderRadius: w(16), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}px` }}
+      >
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label="选择城市"
+          onClick={() => this.openCityPage()}
+          style={{ display: 'flex', alignItems: 'center', maxWidth: '40%', cursor: 'pointer', minWidth: 0 }}
+        >
+          <span data-testid="home-city-name" style={{ fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {this.shortName}
+          </span>
+          <span aria-hidden="true" style={{ fontSize: sp(12), marginLeft: w(2) }}>
+            ▼
+          </span>
+        </div>
+        <span style={{ margin: `0 ${w(8)}px`, color: '#ccc' }}>|</span>
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => this.topButtonClick('new')}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
+        >
+          <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: w(24), height: w(24) }} />
+          <span style={{ fontSize: sp(14), color: '#999', whiteSpace: 'nowrap' }}>请输入楼盘名或区域</span>
+        </div>
+      </div>
+    );
+  }
+
+  getHeader(): ReactElement {
+    const bandWidth = ScreenUtil.screenWidth;
+    const bandHeight = w(146);
+    const clip = new MyClipper().getClip({ width: bandWidth, height: bandHeight });
+    return (
+      <div style={{ position: 'relative' }}>
+        <div style={{ height: w(158), background: BLUE }} />
+        <div style={{ height: bandHeight, background: '#fff', clipPath: `path('${clip}')` }} />
+        <div style={{ position: 'absolute', left: w(16), right: w(16), top: w(60) }}>
+          <div style={{ width: w(343), height: w(148) }}>{this.getSwiper()}</div>
+          <div style={{ width: w(343) }}>{this.getTopButton()}</div>
+        </div>
+      </div>
+    );
+  }
+
+  getSwiper(): ReactElement {
+    const banners = this.advList;
+    const slideStyle: CSSProperties = { width: w(343), height: w(148), borderRadius: w(10), overflow: 'hidden' };
+    const slides =
+      banners.length === 0
+        ? [
+            <div key="placeholder" data-testid="banner-placeholder" style={slideStyle}>
+              <img src={assetUrl('assets/images/slide0.jpg')} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+            </div>,
+          ]
+        : banners.map((ad, i) => (
+            <div key={i} role="button" data-testid="banner" data-url={textOf(ad['Url'])} onClick={() => this.goToEstate(ad['Url'])} style={{ ...slideStyle, cursor: 'pointer' }}>
+              <FadeInPicture src={textOf(ad['Path'])} />
+            </div>
+          ));
+    return (
+      <Carousel
+        resetKey={banners.map((ad) => textOf(ad['Path'])).join('|') || 'placeholder'}
+        slides={slides}
+        autoplayMs={3000}
+        loop={banners.length > 1}
+        style={{ width: w(343), height: w(148), borderRadius: w(10), ['--swiper-pagination-bottom' as string]: `${w(8)}px` }}
+      />
+    );
+  }
+
+  getTopButton(): ReactElement {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${w(10)}px 0` }}>
+        {TOP_BUTTONS.map((b) => (
+          <IconTextButton key={b.kind} icon={b.icon} text={b.text} iconWidth={w(48)} iconHeight={w(48)} gap={w(8)} onTap={() => this.topButtonClick(b.kind)} />
+        ))}
+      </div>
+    );
+  }
+
+  getEstateButton(text: string, icon: string, kind: string): ReactElement {
+    return (
+      <div key={kind} style={{ width: w(60), height: w(48), background: '#fff', borderRadius: w(4), display: 'flex', justifyContent: 'center' }}>
+        <IconTextButton icon={icon} text={text} gap={w(2)} onTap={() => this.estateButtonClick(kind)} />
+      </div>
+    );
+  }
+
+  getEstateButtons(): ReactElement {
+    return (
+      <div data-testid="home-categories" style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)}px ${w(16)}px 0` }}>
+        {ESTATE_BUTTONS.map((b) => this.getEstateButton(b.text, b.icon, b.kind))}
+      </div>
+    );
+  }
+
+  getHotRank(): ReactElement {
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => this.openHotSale()}
+        style={{ height: w(38), margin: `${w(10)}px ${w(16)}px 0`, padding: `0 ${w(10)}px`, background: '#fff', borderRadius: w(4), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <img src={assetUrl('assets/images/vip.png')} alt="" style={{ width: w(24), height: w(24) }} />
+        <span style={{ flex: 1, marginLeft: w(6), fontSize: sp(15), fontWeight: 700 }}>新房热销榜</span>
+        <span aria-hidden="true" style={{ color: '#999' }}>
+          ›
+        </span>
+      </div>
+    );
+  }
+
+  getHousePrice(): ReactElement {
+    return (
+      <div data-testid="home-price" style={{ margin: `${w(10)}px ${w(16)}px 0`, padding: w(12), background: '#fff', borderRadius: w(4) }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, fontSize: sp(15), fontWeight: 700 }}>房价行情</span>
+          <span role="button" tabIndex={0} onClick={() => this.topButtonClick('price')} style={{ fontSize: sp(13), color: '#666', cursor: 'pointer' }}>
+            走势图 ›
+          </span>
+        </div>
+        <div style={{ display: 'flex', margin: `${w(6)}px 0` }}>
+          <TextTagWidget
+            text="新房"
+            textStyle={{ color: '#F95927', fontSize: sp(10) }}
+            backgroundColor={0x35f95527}
+            padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
+            margin={EdgeInsets.zero}
+            radius={w(8)}
+          />
+        </div>
+        <span data-testid="home-price-value" style={{ fontSize: sp(16), fontWeight: 700 }}>
+          {priceText(this.lastPrice)}
+        </span>
+      </div>
+    );
+  }
+
+  getPageAdv(): ReactElement | null {
+    const ad = this.middleAdvList[0];
+    if (!ad) return null;
+    return (
+      <div
+        role="button"
+        data-testid="home-middle-ad"
+        data-url={textOf(ad['Url'])}
+        onClick={() => this.goToEstate(ad['Url'])}
+        style={{ width: w(343), height: w(105), margin: `${w(10)}px ${w(16)}px 0`, borderRadius: w(10), overflow: 'hidden', cursor: 'pointer' }}
+      >
+        <FadeInPicture src={textOf(ad['Path'])} />
+      </div>
+    );
+  }
+
+  getEstates(): ReactElement {
+    return (
+      <div data-testid="home-estates" style={{ marginTop: w(10), padding: `${w(12)}px ${w(16)}px`, background: '#fff' }}>
+        <div style={{ display: 'inline-block', fontSize: sp(15), fontWeight: 700, borderBottom: `4px solid ${BLUE}`, paddingBottom: 2 }}>新房</div>
+        {this.getEstatesItems()}
+      </div>
+    );
+  }
+
+  getEstatesItems(): ReactElement {
+    if (this.estates.length === 0) {
+      return <div style={{ padding: `${w(20)}px 0`, textAlign: 'center', color: '#999', fontSize: sp(14) }}>暂时没有数据</div>;
+    }
+    return (
+      <div>
+        {this.estates.map((estate, i) => (
+          <EstateListItem key={textOf(estate['Id']) || `i${i}`} estate={estate} />
+        ))}
+      </div>
+    );
+  }
+}
+
+/** A picture loaded from its address; one that is not at hand at once fades in over 1 s. */
+function FadeInPicture({ src }: { src: string }) {
+  const ref = useRef<HTMLImageElement>(null);
+  const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
+  useLayoutEffect(() => {
+    const img = ref.current;
+    setFade(img && !img.complete ? 'hidden' : 'none');
+  }, [src]);
+  return (
+    <img
+      ref={ref}
+      src={src}
+      alt=""
+      draggable={false}
+      onLoad={() => setFade((f) => (f === 'hidden' ? 'shown' : f))}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        display: 'block',
+        opacity: fade === 'hidden' ? 0 : 1,
+        transition: fade === 'shown' ? 'opacity 1s ease-out' : undefined,
+      }}
+    />
+  );
+}
+
+/** Tab 0 of the shell: the city, its ads, entry buttons, latest price and recommended estates. */
 export function IndexPage() {
-  return <NotBuiltPage title="首页" inTab />;
+  const context = useBuildContext();
+  const s = useViewState<_IndexPageState, { context?: BuildContext }>(() => new _IndexPageState(), { context });
+  return (
+    <div
+      data-testid="index-page"
+      data-home-drawn={s.homeReplies >= 4 || undefined}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#EDEEF1' }}
+    >
+      <div style={{ height: w(60), flexShrink: 0, background: BLUE, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px` }}>{s.buildTopBar()}</div>
+      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        {s.getHeader()}
+        {s.getEstateButtons()}
+        {s.getHotRank()}
+        {s.getHousePrice()}
+        {s.getPageAdv()}
+        {s.getEstates()}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,23 @@
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+
+export interface CarouselProps {
+  slides: ReactNode[];
+  loop?: boolean;
+  /** Autoplay delay; off when absent. */
+  autoplayMs?: number;
+  style?: CSSProperties;
+  /** Changing it starts the carousel afresh (e.g. when its pictures change). */
+  resetKey?: string;
+}
+
+// The carousel library is loaded on first use, so it stays out of the start-up bundle.
+const CarouselImpl = lazy(() => import('./carousel_impl'));
+
+/** A swiping carousel with page dots; shows its first slide while the library loads. */
+export function Carousel(props: CarouselProps) {
+  return (
+    <Suspense fallback={<div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[0]}</div>}>
+      <CarouselImpl {...props} />
+    </Suspense>
+  );
+}

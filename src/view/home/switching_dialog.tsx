@@ -1,0 +1,45 @@
+import { SmartDialog } from '../../ui/overlay';
+
+export const SWITCHING_TEXT = '正在切换';
+
+/** The overlay loading indicator shown while the customer's city is switched on the server. */
+export function showSwitching(): void {
+  SmartDialog.show(
+    <div
+      data-testid="switching"
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        background: 'rgba(0,0,0,0.75)',
+        color: '#fff',
+        borderRadius: 8,
+        padding: '16px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        fontSize: 14,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          border: '3px solid rgba(255,255,255,0.3)',
+          borderTopColor: '#fff',
+          animation: 'hestrow-spin 0.8s linear infinite',
+        }}
+      />
+      <style>{'@keyframes hestrow-spin{to{transform:rotate(360deg)}}'}</style>
+      <span>{SWITCHING_TEXT}</span>
+    </div>,
+    { clickBgDismissTemp: false, tag: 'loading' },
+  );
+}
+
+/** Closes the overlay dialogs. */
+export function dismissSwitching(): void {
+  SmartDialog.dismiss();
+}
