@@ -45,3 +45,49 @@ test('without a stored token the shell sends nothing and shows nothing', async (
   expect(sent.filter((r) => r.url.includes('GetUserInfo') || r.url.includes('token'))).toEqual([]);
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
+
+test.describe('failures of a signed-in city switch', () => {
+  async function openSignedIn(openApp: (o?: any) => Promise<import('@playwright/test').Page>, url: string) {
+    const grant = await signInOnServer(url);
+    const stored = JSON.stringify({ access_token: grant.access_token, refresh_token: grant.refresh_token, time_expired: '2099-01-01 00:00:00.000' });
+    const page = await openApp({ store: { Estate_ID: stored }, skipSplash: true, device: { carrierLogin: { available: false } } });
+    await expect.poll(async () => (await requests(url)).map((r) => r.url)).toContain('//api/CustomerService/GetUserInfo');
+    return page;
+  }
+
+  async function fault(url: string, body: object) {
+    await fetch(`${url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/CustomerService/ChangeCity', times: 1, ...body }) });
+  }
+
+  async function chooseShanghai(page: import('@playwright/test').Page) {
+    await page.getByTestId('home-city-name').click();
+    await page.getByTestId('hot-city').filter({ hasText: '上海' }).click();
+  }
+
+  test('a 401 "Invalid_Client" opens the notice, and its button leads to the login sheet', async ({ openApp, server }) => {
+    const page = await openSignedIn(openApp, server.url);
+    await fault(server.url, { status: 401, body: JSON.stringify({ Message: 'Invalid_Client' }) });
+    await chooseShanghai(page);
+    const notice = page.getByText('当前账号已在另一设备上登录，请重新登录！若非您的操作，请及时修改密码。');
+    await expect(notice).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(notice).toBeHidden();
+    await expect(page.getByText('立即登录')).toBeVisible();
+  });
+
+  test('a failed status shows the Chinese text of its error code', async ({ openApp, server }) => {
+    const page = await openSignedIn(openApp, server.url);
+    await fault(server.url, { status: 200, body: JSON.stringify({ Status: 'Fail', ErrorMessage: 'Err_OutOfServiceRegion', Data: null }) });
+    await chooseShanghai(page);
+    await expect(page.getByText('不在可服务区域内！')).toBeVisible();
+  });
+
+  test('the loading overlay comes down after a dropped connection', async ({ openApp, server }) => {
+    const page = await openSignedIn(openApp, server.url);
+    await fault(server.url, { drop: true, delayMs: 500 });
+    await chooseShanghai(page);
+    await expect(page.getByText('正在切换')).toBeVisible();
+    await expect(page.getByText('正在切换')).toBeHidden({ timeout: 5000 });
+    await expect(page.getByTestId('index-page')).toBeVisible();
+  });
+});

@@ -70,6 +70,22 @@ class OverlayController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Closes only the dialog with this tag, in whichever layer it is; answers whether one was open. */
+  dismissTag(tag: string): boolean {
+    if (this.extra?.tag === tag) {
+      this.dismissExtra();
+      return true;
+    }
+    if (this.main?.tag === tag) {
+      const d = this.main;
+      this.main = null;
+      d.onDismiss?.();
+      this.notifyListeners();
+      return true;
+    }
+    return false;
+  }
+
   /** Closes only the extra layer's dialog. */
   dismissExtra(): void {
     const d = this.extra;

@@ -1,6 +1,7 @@
 import { SmartDialog } from '../../ui/overlay';
 
 export const SWITCHING_TEXT = '正在切换';
+const SWITCHING_TAG = 'loading';
 
 /** The overlay loading indicator shown while the customer's city is switched on the server. */
 export function showSwitching(): void {
@@ -35,11 +36,14 @@ export function showSwitching(): void {
       <style>{'@keyframes hestrow-spin{to{transform:rotate(360deg)}}'}</style>
       <span>{SWITCHING_TEXT}</span>
     </div>,
-    { clickBgDismissTemp: false, tag: 'loading' },
+    { clickBgDismissTemp: false, tag: SWITCHING_TAG },
   );
 }
 
-/** Closes the overlay dialogs. */
+/**
+ * Closes the switching overlay only: a notice that a failed switch opened in its place (e.g. the
+ * invalid-login notice) must stay on screen.
+ */
 export function dismissSwitching(): void {
-  SmartDialog.dismiss();
+  SmartDialog.dismissTag(SWITCHING_TAG);
 }
