@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest } from '../test_server.ts';
 import { DEFAULT_CLIENT_CREDENTIAL } from '../auth_store.ts';
 
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testApi: true });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+const standIn = standInPerTest();
 
 const postJson = async (path: string, body: unknown): Promise<any> =>
-  (await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  (await fetch(standIn.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
 
 const exchange = (token: string) => postJson('/api/UnifiedVerification/JG', { token });
 
 function grant(fields: Record<string, string>) {
-  return fetch(`${server.url}/auth//token`, {
+  return fetch(`${standIn.server.url}/auth//token`, {
     method: 'POST',
     headers: { authorization: `Basic ${DEFAULT_CLIENT_CREDENTIAL}`, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ loginMethod: '5', cityId: '1', sourceId: '161', grant_type: 'password', ...fields }).toString(),

@@ -1,21 +1,20 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest } from '../test_server.ts';
 import { bearer, json, smsLogin } from '../auth_test_util.ts';
 import { PIC_DIR } from '../pic.ts';
 import { MAX_UPLOAD_BYTES } from '../uploads.ts';
 import { conversationReads } from './customer.ts';
 
-let server: RunningServer;
 let token: string;
 
 const PNG = readFileSync(path.join(PIC_DIR, 'avatar_01.png'));
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
-const get = (p: string, t = token) => fetch(server.url + p, { headers: bearer(t) }).then(json);
+const get = (p: string, t = token) => fetch(standIn.server.url + p, { headers: bearer(t) }).then(json);
 const post = (p: string, body: unknown, t = token) =>
-  fetch(server.url + p, {
+  fetch(standIn.server.url + p, {
     method: 'POST',
     headers: { ...bearer(t), 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -24,16 +23,11 @@ const user = async () => (await get('//api/CustomerService/GetUserInfo')).Data;
 const upload = (p: string, data: Buffer, type: string, filename = 'photo.png') => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(data)], { type }), filename);
-  return fetch(server.url + p, { method: 'POST', headers: bearer(token), body: form }).then(json);
+  return fetch(standIn.server.url + p, { method: 'POST', headers: bearer(token), body: form }).then(json);
 };
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testApi: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  token = (await smsLogin(server.url, '13800000001')).access_token;
+const standIn = standInPerTest(async (s) => {
+  token = (await smsLogin(s.url, '13800000001')).access_token;
 });
 
 describe('user name', () => {
@@ -58,7 +52,7 @@ describe('picture uploads', () => {
   it('stores an avatar under a generated name and shows it at an absolute address of the image host', async () => {
     expect((await upload('/api/CustomerService/UploadAvatar', PNG, 'image/png', '../../etc/passwd.png')).Status).toBe('Success');
     const avatar: string = (await user()).Avatar;
-    expect(avatar).toMatch(new RegExp(`^${server.url}/PublicBucket/Image/[0-9a-f-]{36}\\.png$`));
+    expect(avatar).toMatch(new RegExp(`^${standIn.server.url}/PublicBucket/Image/[0-9a-f-]{36}\\.png$`));
     const pic = await fetch(avatar);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
@@ -67,7 +61,7 @@ describe('picture uploads', () => {
   it('gives a chat picture’s path below the image root’s "/PublicBucket/Image"', async () => {
     const reply = await upload('//api/CustomerService/UploadMessageImage', PNG, 'image/png');
     expect(reply.Data).toMatch(/^\/[0-9a-f-]{36}\.png$/);
-    expect((await fetch(`${server.url}//PublicBucket/Image${reply.Data}`)).status).toBe(200);
+    expect((await fetch(`${standIn.server.url}//PublicBucket/Image${reply.Data}`)).status).toBe(200);
   });
 
   it.each([
@@ -80,13 +74,13 @@ describe('picture uploads', () => {
     for (const p of ['/api/CustomerService/UploadAvatar', '/api/CustomerService/UploadMessageImage']) {
       expect(await upload(p, data, type)).toMatchObject({ Status: 'Fail', ErrorMessage: code });
     }
-    expect((await user()).Avatar).toBe(`${server.url}/pic/avatar_07.png`);
+    expect((await user()).Avatar).toBe(`${standIn.server.url}/pic/avatar_07.png`);
   });
 
   it('needs a bearer token', async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-    expect((await fetch(`${server.url}/api/CustomerService/UploadAvatar`, { method: 'POST', body: form })).status).toBe(401);
+    expect((await fetch(`${standIn.server.url}/api/CustomerService/UploadAvatar`, { method: 'POST', body: form })).status).toBe(401);
   });
 });
 
@@ -113,7 +107,7 @@ describe('favourites, subscriptions and activities', () => {
   it('records a subscription', async () => {
     const body = { SourceId: 221, HouseKeeperId: null, HouseStyleId: null, EstateId: 1009 };
     expect((await post('/api/CustomerService/CustomerSubscrible', body)).Status).toBe('Success');
-    expect(server.db.table('subscriptions')).toEqual([expect.objectContaining({ CustomerId: 1, SourceId: 221, EstateId: 1009 })]);
+    expect(standIn.server.db.table('subscriptions')).toEqual([expect.objectContaining({ CustomerId: 1, SourceId: 221, EstateId: 1009 })]);
   });
 });
 
@@ -137,7 +131,7 @@ describe('chat read receipt', () => {
 
   it('marks the customer’s own conversation read', async () => {
     expect((await receipt(1, 201)).Status).toBe('Success');
-    expect(conversationReads(server.db).has('1:201')).toBe(true);
+    expect(conversationReads(standIn.server.db).has('1:201')).toBe(true);
   });
 
   it.each([
@@ -145,7 +139,7 @@ describe('chat read receipt', () => {
     [1, 999, 'Err_HouseKeeperNotFound'],
   ])('refuses customer %i with consultant %i', async (customerId, houseKeeperId, code) => {
     expect(await receipt(customerId, houseKeeperId)).toMatchObject({ Status: 'Fail', ErrorMessage: code });
-    expect(conversationReads(server.db).size).toBe(0);
+    expect(conversationReads(standIn.server.db).size).toBe(0);
   });
 });
 
@@ -161,7 +155,7 @@ describe('requirement form', () => {
     CityId: 1,
   };
   const send = (body: unknown) =>
-    fetch(`${server.url}//api/CustomerService/AddRequirement`, {
+    fetch(`${standIn.server.url}//api/CustomerService/AddRequirement`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -169,7 +163,7 @@ describe('requirement form', () => {
 
   it('stores a form sent without a token', async () => {
     expect((await send(form)).Status).toBe('Success');
-    expect(server.db.table('requirements')).toEqual([expect.objectContaining({ Mobile: '13800000001', RoomCount: '2,3' })]);
+    expect(standIn.server.db.table('requirements')).toEqual([expect.objectContaining({ Mobile: '13800000001', RoomCount: '2,3' })]);
   });
 
   it.each([

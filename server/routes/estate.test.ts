@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest } from '../test_server.ts';
 import { bearer, json, smsLogin } from '../auth_test_util.ts';
 
-let server: RunningServer;
 let token: string;
 
-const get = (p: string) => fetch(server.url + p, { headers: bearer(token) }).then(json);
+const get = (p: string) => fetch(standIn.server.url + p, { headers: bearer(token) }).then(json);
 const ids = (rows: Array<{ Id: number }>) => rows.map((r) => r.Id);
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testApi: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  token = (await smsLogin(server.url, '13800000001')).access_token;
+const standIn = standInPerTest(async (s) => {
+  token = (await smsLogin(s.url, '13800000001')).access_token;
 });
 
 describe('estates by ids', () => {
@@ -39,7 +33,7 @@ describe('estates by ids', () => {
 describe('paged lists of the customer', () => {
   const follow = async (estateIds: number[]) => {
     for (const EstateId of estateIds) {
-      await fetch(`${server.url}/api/CustomerService/AddPurposeEstate`, {
+      await fetch(`${standIn.server.url}/api/CustomerService/AddPurposeEstate`, {
         method: 'POST',
         headers: { ...bearer(token), 'content-type': 'application/json' },
         body: JSON.stringify({ SourceId: 168, EstateId }),
@@ -61,7 +55,7 @@ describe('paged lists of the customer', () => {
 
   it('lists joined activities with their type, title and estate', async () => {
     for (const ActivityId of [301, 306, 301]) {
-      await fetch(`${server.url}/api/CustomerService/AddPurposeActivity`, {
+      await fetch(`${standIn.server.url}/api/CustomerService/AddPurposeActivity`, {
         method: 'POST',
         headers: { ...bearer(token), 'content-type': 'application/json' },
         body: JSON.stringify({ ActivityId, SourceId: 222 }),
@@ -78,7 +72,7 @@ describe('paged lists of the customer', () => {
   it.each(['/api/CustomerService/GetCollectionEstate', '/api/CustomerService/GetCustomerActivity'])(
     '%s needs a bearer token',
     async (p) => {
-      expect((await fetch(`${server.url}${p}?PageIndex=1&PageSize=10`)).status).toBe(401);
+      expect((await fetch(`${standIn.server.url}${p}?PageIndex=1&PageSize=10`)).status).toBe(401);
     },
   );
 });
@@ -92,7 +86,7 @@ describe('city lists', () => {
 
   it('gives the price chart of a city', async () => {
     const reply = await get('/api/HomePage/GetChartByCityId?cityId=1&isCity=true');
-    const row = server.db.table('city_prices').find((p) => p.CityId === 1)!;
+    const row = standIn.server.db.table('city_prices').find((p) => p.CityId === 1)!;
     expect(reply.Data).toEqual({ Date: row.Date, ReginoData: row.ReginoData });
     expect(await get('/api/HomePage/GetChartByCityId?cityId=999&isCity=true')).toMatchObject({ Status: 'Fail' });
   });

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import { PNG } from 'pngjs';
-import { startServer, type RunningServer } from '../app.ts';
+import { standInPerTest } from '../test_server.ts';
 import { qrText } from './qr.ts';
 
-let server: RunningServer;
 
-const get = (p: string): Promise<any> => fetch(server.url + p).then((r) => r.json());
+const get = (p: string): Promise<any> => fetch(standIn.server.url + p).then((r) => r.json());
 const PAGE = 'pages/authorization/index';
 const query = (id: string | number, shareType: string, extra = '') =>
   `?Id=${id}&shareId=37&type=C&shareType=${shareType}&PagePath=${encodeURIComponent(PAGE)}${extra}`;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testApi: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-});
+const standIn = standInPerTest();
 
 describe('share QR codes', () => {
   it.each([
@@ -47,7 +40,7 @@ describe('share QR codes', () => {
   });
 
   it('serves poster pictures to other origins, so posters can be drawn from them', async () => {
-    const res = await fetch(`${server.url}/pic/estate_01.jpg?x-oss-process=image/resize,w_375,h_230,m_fill`, {
+    const res = await fetch(`${standIn.server.url}/pic/estate_01.jpg?x-oss-process=image/resize,w_375,h_230,m_fill`, {
       headers: { Origin: 'http://localhost:4317' },
     });
     expect(res.status).toBe(200);

@@ -1,3 +1,4 @@
+import { startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of, throwError } from 'rxjs';
 import { read, resetProviders } from '../../ui/notifier';
@@ -35,11 +36,7 @@ afterEach(() => {
 });
 
 function openPage(): SelectCityState {
-  const s = new SelectCityState();
-  s.widget = { context: undefined };
-  s.attach(() => undefined);
-  s.initState();
-  return s;
+  return startState(new SelectCityState(), { context: undefined });
 }
 
 /** Whether the stack was replaced by a fresh shell. */

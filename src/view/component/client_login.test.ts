@@ -1,3 +1,4 @@
+import { startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of, throwError, type Observable } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
@@ -63,11 +64,9 @@ let init: ReturnType<typeof vi.spyOn>;
 
 async function sheet(callBack?: () => void) {
   const s = new _ClientLoginAlertPageState();
-  s.widget = { callBack, sourceId: 161, estateId: 9 };
   s.carrierLogin = carrier;
   s.pushService = push as any;
-  s.attach(() => undefined);
-  s.initState();
+  startState(s, { callBack, sourceId: 161, estateId: 9 });
   await flush();
   return s;
 }

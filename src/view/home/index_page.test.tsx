@@ -1,3 +1,4 @@
+import { startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { read, resetProviders } from '../../ui/notifier';
@@ -55,10 +56,7 @@ afterEach(() => {
 });
 
 function makeTab(): _IndexPageState {
-  const s = new _IndexPageState();
-  s.widget = { context: undefined };
-  s.attach(() => undefined);
-  s.initState();
+  const s = startState(new _IndexPageState(), { context: undefined });
   vi.spyOn(s.jpush, 'addTags').mockImplementation(async (t: string[]) => void tags.push(t));
   return s;
 }
