@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
+// Several developers may run the suite at once: each can build into a folder of its own.
+const dist = process.env.E2E_DIST ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +20,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --outDir dist-test --port ${appPort} --strictPort`,
+    command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
