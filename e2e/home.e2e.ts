@@ -11,26 +11,32 @@ async function requested(url: string): Promise<string[]> {
 
 test('a cold start locates the phone and draws the whole home tab before the splash lifts', async ({ openApp, server }) => {
   const page = await openApp();
-  // Checked on every frame: when the fourth home reply is drawn, is the splash still up?
+  // Checked on every frame: when the fourth home reply is drawn, what does the tab show, and is the splash still up?
   const drawn = await page.waitForFunction(
-    () => document.querySelector('[data-home-drawn]') && { splashUp: !!document.querySelector('[data-testid="splash"]') },
+    () => {
+      const tab = document.querySelector('[data-home-drawn]');
+      if (!tab) return null;
+      const texts = [...tab.querySelectorAll('span, div')].filter((el) => el.children.length === 0).map((el) => el.textContent ?? '');
+      const one = (id: string) => tab.querySelector(`[data-testid="${id}"]`);
+      return {
+        splashUp: !!document.querySelector('[data-testid="splash"]'),
+        city: one('home-city-name')?.textContent,
+        banner: one('banner')?.getAttribute('data-url'),
+        price: one('home-price-value')?.textContent,
+        middleAd: one('home-middle-ad')?.getAttribute('data-url'),
+        firstEstate: one('estate-row')?.textContent?.includes('星湖壹号院'),
+        missing: ['房价走势', '视频看房', '帮我找房', '新房', '新开盘', '品牌楼盘', '精装楼盘', '小户型', '现房专区', '新房热销榜', '房价行情', '走势图'].filter((t) => !texts.includes(t)),
+      };
+    },
     null,
     { polling: 'raf' },
   );
-  expect(await drawn.jsonValue()).toEqual({ splashUp: true });
-  const tab = home(page);
-  await expect(tab.getByTestId('home-city-name')).toHaveText('南通');
-  await expect(tab.getByTestId('banner').first()).toHaveAttribute('data-url', '1001');
-  for (const text of ['房价走势', '视频看房', '帮我找房', '新房', '新开盘', '品牌楼盘', '精装楼盘', '小户型', '现房专区', '新房热销榜', '房价行情']) {
-    await expect(tab.getByText(text, { exact: true }).first()).toBeAttached();
-  }
-  await expect(tab.getByTestId('home-price-value')).toHaveText('17800元/㎡');
-  await expect(tab.getByTestId('home-middle-ad')).toHaveAttribute('data-url', '1007');
-  await expect(tab.getByTestId('estate-row').first()).toContainText('星湖壹号院');
+  expect(await drawn.jsonValue()).toEqual({ splashUp: true, city: '南通', banner: '1001', price: '17800元/㎡', middleAd: '1007', firstEstate: true, missing: [] });
   expect(await requested(server.url)).toContain('/api/City/GetCityDetailByName?name=南通');
   expect(await readStore(page, 'Location_City')).toBe('南通');
   expect(JSON.parse((await readStore(page, 'City_Model'))!).Id).toBe(1);
 
+  const tab = home(page);
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 2500 });
   await expect(tab.getByText('新房热销榜')).toBeVisible();
   await expect(tab.getByTestId('home-price-value')).toBeVisible();

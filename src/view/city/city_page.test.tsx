@@ -186,5 +186,7 @@ describe('located city', () => {
     await s.findLocatedCity();
     s.dispose();
     expect([locationSimulator.stops, s.isLocating]).toEqual([1, false]);
+    s.onLocationResult({ city: '苏州市' });
+    expect([s.locationText, read(CityProvide).locationName]).toEqual(['定位中...', undefined]);
   });
 });

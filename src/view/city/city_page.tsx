@@ -480,9 +480,9 @@ export function SelectCity() {
             e.preventDefault();
             s.searchByCityName(input.current?.value ?? '');
           }}
-          style={{ height: 32, background: '#fff', borderRadius: 4, display: 'flex', alignItems: 'center', padding: '0 8px' }}
+          style={{ height: w(32), background: '#fff', borderRadius: w(4), display: 'flex', alignItems: 'center', padding: `0 ${w(8)}px` }}
         >
-          <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: 24, height: 24 }} />
+          <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: w(24), height: w(24) }} />
           <input
             ref={input}
             type="search"

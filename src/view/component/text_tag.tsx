@@ -53,7 +53,8 @@ class _TestPageState extends ViewState<TextTagProps> {
   }
 
   buildTextWidget() {
-    return <span style={{ ...this.textStyle, textAlign: 'center' }}>{this.widget.text}</span>;
+    // An empty text still takes one line, so an empty chip keeps its height.
+    return <span style={{ ...this.textStyle, textAlign: 'center', minHeight: '1lh' }}>{this.widget.text}</span>;
   }
 }
 

@@ -523,7 +523,10 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, fontSize: sp(15), fontWeight: 700 }}>房价行情</span>
           <span role="button" tabIndex={0} onClick={() => this.topButtonClick('price')} style={{ fontSize: sp(13), color: '#666', cursor: 'pointer' }}>
-            走势图 ›
+            <span>走势图</span>
+            <span aria-hidden="true" style={{ marginLeft: w(2) }}>
+              ›
+            </span>
           </span>
         </div>
         <div style={{ display: 'flex', margin: `${w(6)}px 0` }}>
@@ -562,7 +565,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   getEstates(): ReactElement {
     return (
       <div data-testid="home-estates" style={{ marginTop: w(10), padding: `${w(12)}px ${w(16)}px`, background: '#fff' }}>
-        <div style={{ display: 'inline-block', fontSize: sp(15), fontWeight: 700, borderBottom: `4px solid ${BLUE}`, paddingBottom: 2 }}>新房</div>
+        <div style={{ display: 'inline-block', fontSize: sp(15), fontWeight: 700, borderBottom: `${w(4)}px solid ${BLUE}`, paddingBottom: 2 }}>新房</div>
         {this.getEstatesItems()}
       </div>
     );

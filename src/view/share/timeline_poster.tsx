@@ -153,7 +153,8 @@ interface LayoutProps {
 }
 
 export function textRowStyle(extra: CSSProperties = {}): CSSProperties {
-  return { padding: `${w(8)}px ${w(16)}px 0`, ...extra };
+  // An empty row still takes one line, as on the placeholder poster.
+  return { padding: `${w(8)}px ${w(16)}px 0`, minHeight: '1lh', ...extra };
 }
 
 /** The design the four posters share: cover, title row, the poster's rows, and the QR footer. */
