@@ -6,6 +6,9 @@ test('the splash counts down and lifts onto the five-tab shell', async ({ openAp
   const page = await openApp();
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS('background-color', 'rgb(39, 118, 249)');
+  // The web takes the Android start-up path.
+  expect(await page.evaluate(() => [(window as any).__device.statusBar.transparent, (window as any).__device.mapSdk.coordType])).toEqual([true, 2]);
   await expect(splash.getByText('精准找房   高效看房   用心服务')).toBeVisible();
   await expect(splash.getByText('Hestrow', { exact: true })).toBeVisible();
   await expect(page.getByTestId('splash-countdown')).toHaveText('2');
@@ -33,6 +36,7 @@ test('tabs switch and keep their pages', async ({ openApp }) => {
 test('"消息" stays closed to an anonymous customer', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -64,7 +68,9 @@ test.describe('opened notifications', () => {
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['9', '123', '4'] } });
     await page.evaluate((n) => (window as any).__device.push.open(n), android('123', '1'));
     await expect(page.getByTestId('transition-page')).toBeAttached({ timeout: 1500 });
+    await page.evaluate(() => (window as any).__device.overlay.open('测试对话框'));
     await expect(page.getByTestId('estate-jpush')).toHaveAttribute('data-estate-id', '123', { timeout: 2000 });
+    await expect(page.getByText('测试对话框')).toHaveCount(0);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['9', '4', '123']);
     // Back leaves the estate and the forwarding page together.
     await page.evaluate(() => (window as any).__device.back());
@@ -79,6 +85,12 @@ test.describe('opened notifications', () => {
     await expect(page.getByTestId('transition-page')).toBeVisible({ timeout: 1500 });
     await page.waitForTimeout(1300);
     await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
+    // Back on a pushed page closes it.
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('transition-page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await page.evaluate(() => [(window as any).__device.mapSdk.apiKey, (window as any).__device.statusBar.transparent])).toEqual(['(set)', false]);
   });
 
   test('a bad id opens nothing', async ({ openApp }) => {

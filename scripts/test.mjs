@@ -65,5 +65,6 @@ if (step('build for the browser suite', 'npx', ['vite', 'build', '--mode', 'test
 }
 
 if (broken && results.failed === 0) results.failed = 1; // a failed check that is not a test still fails the run
-console.log(`\n${results.passed} passed, ${results.failed} failed${results.skipped ? `, ${results.skipped} skipped` : ''}`);
+if (results.skipped) console.log(`\n${results.skipped} skipped`);
+console.log(`\n${results.passed} passed, ${results.failed} failed`);
 process.exit(broken ? 1 : 0);

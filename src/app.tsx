@@ -155,12 +155,12 @@ export function main(): void {
   exposeDevice();
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
-  if (Platform.isAndroid) {
-    setTransparentStatusBar();
-    MapSdk.setCoordType(2).catch((e) => console.log(e));
-  }
   if (Platform.isIOS) {
     MapSdk.setApiKeyAndCoordType(Settings.baiduIosKey, 2).catch((e) => console.log(e));
+  } else {
+    // Android, and the web, which takes the Android path.
+    setTransparentStatusBar();
+    MapSdk.setCoordType(2).catch((e) => console.log(e));
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();

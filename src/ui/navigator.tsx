@@ -173,6 +173,8 @@ export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): 
 }
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** The same curve run backwards in time (a closing slide retraces the opening one). */
+const FAST_OUT_SLOW_IN_REVERSED = 'cubic-bezier(0.8, 0, 0.6, 1)';
 
 function RouteView({ route, navigator, hidden, index }: { route: Route; navigator: NavigatorState; hidden: boolean; index: number }) {
   const [entered, setEntered] = useState(route.phase !== 'entering');
@@ -189,7 +191,7 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
   let transition = 'none';
   if (t === 'slide') {
     transform = !entered || leaving ? 'translateX(100%)' : 'translateX(0)';
-    transition = `transform ${leaving ? DEFAULT_MS : SLIDE_IN_MS}ms ${FAST_OUT_SLOW_IN}`;
+    transition = leaving ? `transform ${DEFAULT_MS}ms ${FAST_OUT_SLOW_IN_REVERSED}` : `transform ${SLIDE_IN_MS}ms ${FAST_OUT_SLOW_IN}`;
   } else if (t === 'default') {
     transform = !entered || leaving ? 'translateY(8%)' : 'translateY(0)';
     opacity = !entered || leaving ? 0 : 1;

@@ -193,7 +193,7 @@ export function OverlayView() {
         >
           <span
             style={{
-              background: 'rgba(0,0,0,0.8)',
+              background: '#000',
               color: '#fff',
               fontSize: 16,
               padding: '8px 14px',

@@ -19,6 +19,7 @@ describe('ImageUtil', () => {
   it.each([
     [null, 'asset', 'assets/images/no_pic.png'],
     ['', 'asset', 'assets/images/no_pic.png'],
+    [42 as unknown as string, 'asset', 'assets/images/no_pic.png'],
     ['/images/a.png', 'asset', 'assets/images/a.png'],
     ['assets/images/a.png', 'asset', 'assets/images/a.png'],
     ['http://img.example/x.jpg', 'network', 'http://img.example/x.jpg?x-oss-process=image/resize,w_250,h_200,m_fill'],

@@ -65,7 +65,8 @@ export class ImageUtil {
 
   /** Where a picture reference leads: a web address (with the resize query) or an app asset. */
   static resolve(ref: string | null | undefined, width?: number | null, height?: number | null, ossFit = 'm_fill'): ImageSource {
-    if (ref == null || ref === '') return { kind: 'asset', url: PLACEHOLDER };
+    // A reference that is not a text (a malformed record) counts as no picture.
+    if (typeof ref !== 'string' || ref === '') return { kind: 'asset', url: PLACEHOLDER };
     if (ref.startsWith('http')) return { kind: 'network', url: ref + ImageUtil.imageParams(width, height, ossFit) };
     return { kind: 'asset', url: ref.startsWith('/images') ? 'assets' + ref : ref };
   }

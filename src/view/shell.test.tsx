@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { of, throwError } from 'rxjs';
 import { read, resetProviders } from '../ui/notifier';
+import { NavigatorState } from '../ui/navigator';
 import { SmartDialog } from '../ui/overlay';
+import { UserRepo } from '../api/user_respository';
+import { TokenModel } from '../utils/token_util';
+import { SignalRUtil } from '../utils/signalr_util';
+import { UserProvider } from '../viewmodel/mine/user_provider';
+import { initSignalR, initUserConnectionState, UnreadBadge } from './container_page';
+import { _Transition } from './transition';
+import { device } from '../platform/device';
 import { AppConfig } from '../config/app_config';
 import { User } from '../model/user';
 import { ContainerPageController } from '../viewmodel/container_page_controller';
@@ -58,16 +69,18 @@ describe('ContainerPageController', () => {
   });
 });
 
-describe('unread total', () => {
+describe('unread badge', () => {
+  afterEach(cleanup);
+
   it.each([
-    [[{ unReadMessage: 3 }, { unReadMessage: 0 }], 3],
-    [[{ unReadMessage: 150 }], 150],
-    [[{ unReadMessage: null }, {}], 0],
-    [null, 0],
-  ])('%j gives %i', (contacts, total) => {
-    const chat = new SignalrProvider();
-    chat.model.contacts = contacts as any;
-    expect(chat.unReadMessageCount).toBe(total);
+    [[{ unReadMessage: 3 }, { unReadMessage: 0 }], '3'],
+    [[{ unReadMessage: 150 }], '150'],
+    [[{ unReadMessage: null }, {}], null],
+    [null, null],
+  ])('%j shows %s', (contacts, shown) => {
+    read(SignalrProvider).model.contacts = contacts as any;
+    render(<UnreadBadge>icon</UnreadBadge>);
+    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(shown);
   });
 });
 
@@ -145,5 +158,86 @@ describe('opened notifications', () => {
     expect(pushed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(pushed).toEqual(expected);
+  });
+});
+
+it('sets the badge to 0 on every return to the foreground', async () => {
+  const s = new _MyAppState();
+  for (const shown of [4, 2]) {
+    await s.jpush.setBadge(shown);
+    s.didChangeAppLifecycleState('paused');
+    s.didChangeAppLifecycleState('resumed');
+    await Promise.resolve();
+    expect(device.push.badge).toBe(0);
+  }
+});
+
+describe('forwarding page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function forward(type: number, leaveFirst = false) {
+    vi.useFakeTimers();
+    const navigator = new NavigatorState();
+    void navigator.push(null);
+    void navigator.push(null);
+    const route = navigator.top!;
+    const s = new _Transition();
+    s.widget = { args: { id: 123, type }, context: { navigator, route } };
+    s.initState();
+    SmartDialog.show('x');
+    if (leaveFirst) navigator.pop();
+    vi.advanceTimersByTime(999);
+    const before = navigator.routes.length;
+    vi.advanceTimersByTime(1);
+    const top = navigator.top?.element;
+    return { before, after: navigator.routes.length, estateId: isValidElement(top) ? (top.props as { id?: number }).id : undefined };
+  }
+
+  it('opens the estate of type 1 after 1 s, closing the dialog and recording the id', () => {
+    AppConfig.histories = ['123', '4'];
+    expect(forward(1)).toEqual({ before: 2, after: 3, estateId: 123 });
+    expect(SmartDialog.isExist()).toBe(false);
+    expect(AppConfig.histories).toEqual(['4', '123']);
+  });
+
+  it.each([
+    ['type 2', 2, false],
+    ['a page already left', 1, true],
+  ])('opens nothing for %s', (_name, type, leaveFirst) => {
+    const r = forward(type, leaveFirst);
+    expect(r.after).toBe(r.before);
+    expect(AppConfig.histories).toEqual([]);
+  });
+});
+
+describe('the customer\'s chat connection', () => {
+  let starts: number;
+  beforeEach(() => {
+    starts = 0;
+    vi.spyOn(SignalRUtil.prototype, 'init').mockImplementation(async () => void starts++);
+    vi.spyOn(TokenModel, 'removeEchoToken').mockResolvedValue();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['connected for that customer', true, 7, 0],
+    ['connected for another customer', true, 8, 1],
+    ['not connected', false, 7, 1],
+  ])('%s: %s', (_name, connected, heldId, expectedStarts) => {
+    const chat = read(SignalrProvider);
+    chat.model.hubConnection = connected ? ({ state: 'Connected' } as any) : null;
+    chat.model.currentUserId = heldId;
+    initSignalR(7, undefined);
+    expect([starts, chat.currentUserId]).toEqual([expectedStarts, 7]);
+  });
+
+  it.each([
+    ['a fetched customer is set and connected', of({ Status: 'Success', Data: { Id: 9, Name: '李' } }), 9, 1],
+    ['a failed reply leaves the app anonymous', of({ Status: 'Fail', Data: { Id: 9 } }), null, 0],
+    ['an error leaves the app anonymous', throwError(() => new Error('no token')), null, 0],
+  ])('%s', (_name, reply, userId, expectedStarts) => {
+    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply as any);
+    initUserConnectionState(undefined);
+    expect([read(UserProvider).isOnline ? AppConfig.user!.id : null, starts]).toEqual([userId, expectedStarts]);
   });
 });

@@ -18,9 +18,12 @@ export class _Transition extends ViewState<{ args: TransitionArgs | undefined; c
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!args || args.type !== 1) return;
+      // Left already (Back during the wait): open nothing over the page beneath.
+      const { navigator, route } = this.widget.context;
+      if (route && !navigator.routes.includes(route)) return;
       SmartDialog.dismiss();
       void AppConfig.insertHistory(String(args.id));
-      void this.widget.context.navigator.push(<EstateHomePageJPush id={args.id} />, { transition: 'default' });
+      void navigator.push(<EstateHomePageJPush id={args.id} />, { transition: 'default' });
     }, 1000);
     this.onDispose(() => {
       if (this.timer) clearTimeout(this.timer);

@@ -4,7 +4,18 @@ import { useBuildContext } from '../../ui/navigator';
 import { CommonUtil } from '../../utils/common_util';
 
 /** A plain page that shows its title and says it is not built yet (a later release fills it). */
-export function NotBuiltPage({ title, inTab = false, children }: { title: string; inTab?: boolean; children?: ReactNode }) {
+export function NotBuiltPage({
+  title,
+  inTab = false,
+  onBack,
+  children,
+}: {
+  title: string;
+  inTab?: boolean;
+  /** What the back arrow does; closing this page when not given. */
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
   const ctx = useBuildContext();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
@@ -12,7 +23,7 @@ export function NotBuiltPage({ title, inTab = false, children }: { title: string
         {!inTab && (
           <button
             aria-label="返回"
-            onClick={() => NavigatorUtil.pop(ctx)}
+            onClick={() => (onBack ? onBack() : NavigatorUtil.pop(ctx))}
             style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
           >
             {CommonUtil.getBackIcon()}

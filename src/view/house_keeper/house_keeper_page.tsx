@@ -1,5 +1,6 @@
 import { NotBuiltPage } from '../component/not_built_page';
 
 export function HouseKeeperPage(props: { houseKeeper: Record<string, unknown> }) {
-  return <NotBuiltPage title={String(props.houseKeeper?.['Name'] ?? '置业顾问')} />;
+  const name = props.houseKeeper?.['Name'];
+  return <NotBuiltPage title={typeof name === 'string' && name ? name : '置业顾问'} />;
 }
