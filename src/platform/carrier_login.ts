@@ -140,6 +140,16 @@ function widgetTapped(widgetId: string): void {
   widgetListeners.get(widgetId)?.(widgetId);
 }
 
+/** A colour of the page configuration (0xAARRGGBB) as CSS, or the fallback. */
+function cssColor(value: unknown, fallback: string): string {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return fallback;
+  const argb = value >>> 0;
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(alpha.toFixed(3))})`;
+}
+
+const num = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
 /** Draws the authorisation page: number, slogan, login button, privacy line and the app's controls. */
 function drawPage(): void {
   if (typeof document === 'undefined') return;
@@ -147,12 +157,17 @@ function drawPage(): void {
   const cfg = controls.page?.portrait ?? {};
   const widgets = controls.page?.widgets ?? [];
   const pop0 = (cfg.popViewConfig ?? {}) as Record<string, unknown>;
-  const height = typeof pop0.height === 'number' ? pop0.height : 265;
+  const height = num(pop0.height, 265);
+  const radius = num(pop0.popViewCornerRadius, 5);
+  const dim = num(pop0.backgroundAlpha, 0.3);
   const el = document.createElement('div');
   el.dataset.testid = 'carrier-auth-page';
-  el.setAttribute('style', 'position:absolute;inset:0;z-index:1500;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,0.3)');
+  el.setAttribute('style', `position:absolute;inset:0;z-index:1500;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,${dim})`);
   const pop = document.createElement('div');
-  pop.setAttribute('style', `position:relative;height:${height}px;background:#fff;border-radius:5px 5px 0 0;font-size:13px;color:#000`);
+  pop.setAttribute(
+    'style',
+    `position:relative;height:${height}px;background:#fff;border-radius:${radius}px ${radius}px 0 0;box-shadow:0 -2px 12px rgba(0,0,0,0.12);font-size:13px;color:#000;overflow:hidden`,
+  );
   const line = (text: string, style: string) => {
     const d = document.createElement('div');
     d.textContent = text;
@@ -160,38 +175,63 @@ function drawPage(): void {
     pop.appendChild(d);
     return d;
   };
-  line(maskPhone(controls.phone), 'position:absolute;left:0;right:0;top:90px;text-align:center;font-size:26px;color:#2776F9');
-  line('中国移动提供认证服务', 'position:absolute;left:0;right:0;top:135px;text-align:center;font-size:13px;color:#666');
+  line(maskPhone(controls.phone), `position:absolute;left:0;right:0;top:90px;text-align:center;font-size:${num(cfg.numberSize, 26)}px;color:${cssColor(cfg.numberColor, '#2776F9')}`);
+  line('中国移动提供认证服务', `position:absolute;left:0;right:0;top:135px;text-align:center;font-size:${num(cfg.sloganTextSize, 13)}px;color:${cssColor(cfg.sloganTextColor, '#666')}`);
   const button = document.createElement('button');
   button.textContent = typeof cfg.logBtnText === 'string' ? cfg.logBtnText : '立即登录';
-  button.setAttribute('style', 'position:absolute;left:50%;top:175px;transform:translateX(-50%);width:220px;height:40px;border:none;border-radius:20px;background:#2776F9;color:#fff;font-size:16px');
+  button.setAttribute(
+    'style',
+    `position:absolute;left:50%;top:165px;transform:translateX(-50%);width:${num(cfg.logBtnWidth, 220)}px;height:${num(cfg.logBtnHeight, 50)}px;border:none;border-radius:25px;` +
+      `background:#2776F9;color:${cssColor(cfg.logBtnTextColor, '#fff')};font-size:${num(cfg.logBtnTextSize, 16)}px`,
+  );
   button.addEventListener('click', confirmOnPage);
   pop.appendChild(button);
   const privacy = document.createElement('label');
-  privacy.setAttribute('style', 'position:absolute;left:10px;right:10px;bottom:12px;display:flex;align-items:center;gap:4px;font-size:13px');
+  privacy.setAttribute('style', 'position:absolute;left:16px;right:16px;bottom:14px;display:flex;align-items:flex-start;gap:4px;font-size:13px');
   const box = document.createElement('input');
   box.type = 'checkbox';
   box.checked = cfg.privacyState !== false;
+  box.setAttribute('style', 'margin:2px 0 0;flex:none;accent-color:#2776F9');
   privacy.appendChild(box);
-  const clause = document.createElement('span');
   const texts = Array.isArray(cfg.privacyText) ? cfg.privacyText.map(String) : [];
   const name = typeof cfg.clauseName === 'string' ? cfg.clauseName : '';
-  clause.textContent = (texts[0] ?? '') + (cfg.privacyWithBookTitleMark ? `《${name}》` : name);
-  privacy.appendChild(clause);
+  const lead = document.createElement('span');
+  lead.textContent = texts[0] ?? '';
+  lead.style.color = cssColor(cfg.clauseBaseColor, '#000');
+  // The carrier's own clause comes first, as on the phone; the app's follows its joiner.
+  const mark = (t: string) => (cfg.privacyWithBookTitleMark ? `《${t}》` : t);
+  const clauseColor = cssColor(cfg.clauseColor, '#2776F9');
+  const carrierClause = document.createElement('span');
+  carrierClause.textContent = mark('中国移动认证服务条款');
+  carrierClause.style.color = clauseColor;
+  const joiner = document.createElement('span');
+  joiner.textContent = texts[1] ?? '和';
+  joiner.style.color = lead.style.color;
+  const clause = document.createElement('span');
+  clause.textContent = mark(name);
+  clause.style.color = clauseColor;
+  const text = document.createElement('span');
+  text.setAttribute('style', 'line-height:18px');
+  text.append(lead, carrierClause, joiner, clause);
+  privacy.appendChild(text);
   pop.appendChild(privacy);
-  const hint = line('请先勾选同意协议', 'position:absolute;left:0;right:0;top:222px;text-align:center;color:#F44336;visibility:hidden');
+  const hint = line('请先勾选同意协议', 'position:absolute;left:0;right:0;top:221px;text-align:center;color:#F44336;visibility:hidden');
   hint.dataset.carrier = 'hint';
+  // The app places its controls from the page's edges; the drawn page keeps a margin round them.
+  const frame = document.createElement('div');
+  frame.setAttribute('style', 'position:absolute;inset:14px 16px;pointer-events:none');
   for (const wdg of widgets) {
     const b = document.createElement(wdg.isClickEnable ? 'button' : 'div');
     b.textContent = wdg.title;
     b.setAttribute(
       'style',
-      `position:absolute;left:${wdg.left}px;top:${wdg.top}px;font-size:${wdg.titleFont}px;border:none;background:none;padding:0;` +
-        `text-decoration:${wdg.isShowUnderline ? 'underline' : 'none'};white-space:nowrap`,
+      `position:absolute;left:${wdg.left}px;top:${wdg.top}px;font-size:${wdg.titleFont}px;line-height:1.2;border:none;background:none;padding:0;color:#000;` +
+        `text-decoration:${wdg.isShowUnderline ? 'underline' : 'none'};white-space:nowrap;pointer-events:auto;cursor:${wdg.isClickEnable ? 'pointer' : 'default'}`,
     );
     if (wdg.isClickEnable) b.addEventListener('click', () => widgetTapped(wdg.widgetId));
-    pop.appendChild(b);
+    frame.appendChild(b);
   }
+  pop.appendChild(frame);
   el.appendChild(pop);
   host.appendChild(el);
   pageEl = el;

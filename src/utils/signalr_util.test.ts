@@ -154,6 +154,20 @@ describe('connection', () => {
     expect(callBack).not.toHaveBeenCalled();
   });
 
+  it('calls off a pending retry when the customer logs out first (no sheet pops up by itself)', async () => {
+    plan = ['fail'];
+    let release!: () => void;
+    vi.mocked(TokenModel.removeEchoToken).mockReturnValueOnce(new Promise<void>((r) => (release = r)));
+    const sheet = vi.fn();
+    installLoginSheet(sheet);
+    await new SignalRUtil().init();
+    AppConfig.user = null;
+    SignalRUtil.stop();
+    release();
+    for (let i = 0; i < 5; i++) await flush();
+    expect([made.length, sheet.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('starts nothing for an anonymous customer and opens the login sheet once', async () => {
     AppConfig.user = null;
     const sheet = vi.fn();

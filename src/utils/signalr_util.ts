@@ -52,8 +52,7 @@ export class SignalRUtil {
   /** Automatic retries made so far in this process (at most 3, never reset). */
   static reConnectionTimes = 0;
 
-  /** Builds a connection; tests put a fake in its place. */
-  /** Builds a hub connection; the SignalR client is loaded on first use to keep start-up small. */
+  /** Builds a hub connection (tests put a fake in its place); the SignalR client is loaded on first use to keep start-up small. */
   static connectionFactory: ConnectionFactory = async (url, accessTokenFactory) => {
     const { HubConnectionBuilder, JsonHubProtocol, NullLogger } = await import('@microsoft/signalr');
     return new HubConnectionBuilder()
@@ -96,10 +95,10 @@ export class SignalRUtil {
       if (!connection && generation === SignalRUtil.generation && SignalRUtil.reConnectionTimes < MAX_RETRIES) {
         read(SignalrProvider).setConnectedStatus(false);
         SignalRUtil.reConnectionTimes += 1;
-        // The retry fetches a new hub token.
+        // The retry fetches a new hub token; a logout in the meantime calls it off.
         void TokenModel.removeEchoToken()
           .catch(() => undefined)
-          .then(() => this.init(context));
+          .then(() => (generation === SignalRUtil.generation ? this.init(context) : undefined));
       }
     }
     if (connection && callBack) {

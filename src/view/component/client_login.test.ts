@@ -1,6 +1,6 @@
 import { startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { of, throwError, type Observable } from 'rxjs';
+import { of, Subject, throwError, type Observable } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
 import { UserRepo } from '../../api/user_respository';
@@ -13,7 +13,8 @@ import { TokenModel, TokenService } from '../../utils/token_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { SignalrProvider } from '../../viewmodel/signalr_provider';
-import { _ClientLoginAlertPageState, PHONE_FORMAT } from './client_login';
+import { device } from '../../platform/device';
+import { _ClientLoginAlertPageState, PHONE_FORMAT, showLoginAlert } from './client_login';
 
 vi.mock('../../utils/net_util', async (importOriginal) => ({ ...(await importOriginal<object>()), post: vi.fn() }));
 
@@ -116,13 +117,17 @@ describe('SMS-code form', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('counts down from 120 after a code was sent and offers a new code after 120 s', async () => {
+  it('shows "正在发送" while the code is requested, then counts down from 120 and offers a new code after 120 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    vi.mocked(post).mockReturnValue(reply('Success', true) as Observable<BaseResponse>);
+    const answer = new Subject<BaseResponse>();
+    vi.mocked(post).mockReturnValue(answer);
     const s = await sheet();
     s.phoneController.text = PHONE;
     s.onCodeTap();
     expect(post).toHaveBeenCalledWith('/api/Identity/SendSmsByCustomerLoginAsync', { mobile: PHONE });
+    expect([s.codeLabel, s.codeEnabled]).toEqual(['正在发送', false]);
+    answer.next(new BaseResponse('Success', null, true));
+    answer.complete();
     expect([s.codeLabel, s.codeEnabled]).toEqual(['120 s', false]);
     vi.advanceTimersByTime(1000);
     expect(s.codeLabel).toBe('119 s');
@@ -228,6 +233,7 @@ describe('one-click login', () => {
     expect([s.coverText, s.disposed, callBack.mock.calls.length]).toEqual(['登录中...', true, 1]);
     expect(push.setAlias).toHaveBeenCalledWith('1');
     expect(push.addTags).toHaveBeenCalledWith(['1']);
+    expect(console.log).toHaveBeenCalledWith('userId：1');
   });
 
   it.each([
@@ -290,5 +296,21 @@ describe('one-click login', () => {
     await flush();
     expect(push.setAlias).toHaveBeenCalledWith('1');
     expect(push.addTags).not.toHaveBeenCalled();
+  });
+});
+
+describe('showLoginAlert', () => {
+  it.each([
+    ['web', true],
+    ['android', true],
+    ['ios', false],
+  ] as const)('opens the sheet at the bottom; on %s a background tap closes it: %s', (platform, closes) => {
+    device.platform = platform;
+    try {
+      showLoginAlert();
+      expect([SmartDialog.main?.tag, SmartDialog.main?.alignment, SmartDialog.main?.clickBgDismiss]).toEqual(['login', 'bottomCenter', closes]);
+    } finally {
+      device.platform = 'web';
+    }
   });
 });

@@ -560,7 +560,7 @@ function LoginPanel(props: ClientLoginAlertPageProps) {
         const t = e.target as HTMLElement;
         if (!t.closest('input,button') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
-      style={{ width: '100%', paddingBottom: keyboard, background: '#fff' }}
+      style={{ width: '100%', paddingBottom: keyboard, background: '#fff', borderRadius: `${w(12)}px ${w(12)}px 0 0`, overflow: 'hidden' }}
     >
       <ClientLoginAlertPage {...props} />
     </div>
