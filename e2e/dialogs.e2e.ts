@@ -81,3 +81,20 @@ test('Back does not close the loading spinner in a release build; hide does', as
   expect(await page.evaluate(() => (window as any).__device.dialogs.loading.isShowing)).toBe(false);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
+
+test('the result dialog picks its title and text by source id', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  const d = dialogs(page);
+  const dialog = page.getByTestId('subscribe-result');
+  for (const [type, title, text] of [
+    [221, '设置成功', '此楼盘价格如有变化，我们会及时通知您'],
+    [229, '设置成功', '当有符合您条件的楼盘发布时，我们会通知您'],
+    [228, '留电成功', '您已留电咨询，稍后置业管家会与您联系'],
+  ] as const) {
+    await d.call('subscribeResult', type, '别的文字');
+    await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('subscribe-result-content')).toHaveText(text);
+    await dialog.getByRole('button', { name: '知道了' }).click();
+    await expect(dialog).toBeHidden();
+  }
+});

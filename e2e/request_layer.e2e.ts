@@ -18,7 +18,7 @@ async function signInOnServer(url: string): Promise<{ access_token: string; refr
   return res.json();
 }
 
-async function requests(url: string): Promise<Array<{ method: string; url: string; headers: Record<string, string> }>> {
+async function requests(url: string): Promise<Array<{ method: string; url: string; headers: Record<string, string>; body: string }>> {
   return (await fetch(`${url}/__test/requests`)).json();
 }
 
@@ -34,8 +34,10 @@ test('an expired stored token is refreshed before the shell fetches the customer
   const info = sent.findIndex((r) => r.url === '//api/CustomerService/GetUserInfo');
   expect(refresh).toBeGreaterThan(-1);
   expect(refresh).toBeLessThan(info);
+  expect(sent.filter((r) => r.url === '/auth//token' && r.body.includes('grant_type=refresh_token'))).toHaveLength(1);
   const now = JSON.parse((await readStore(page, 'Estate_ID'))!);
   expect(sent[info].headers['authorization']).toBe('Bearer ' + now.access_token);
+  expect(sent[info].headers['content-type']).toBe('application/json');
   expect(new Date(now.time_expired.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
 });
 

@@ -31,7 +31,7 @@ export function fakeHttp() {
     const url = config.url ?? '';
     const [full, query = ''] = url.split('?');
     const path = full.startsWith(Settings.apiRoot) ? full.slice(Settings.apiRoot.length) : full;
-    const req: SentRequest = { method: (config.method ?? 'get').toUpperCase(), url, path, query, headers: {}, body: config.data };
+    const req: SentRequest = { method: (config.method ?? 'get').toUpperCase(), url, path, query, headers: {}, body: config.data ?? undefined };
     for (const [k, v] of Object.entries(config.headers.toJSON())) if (typeof v === 'string') req.headers[k.toLowerCase()] = v;
     sent.push(req);
     const h = routes.get(full) ?? routes.get(path) ?? { status: 404, body: {} };

@@ -179,6 +179,7 @@ describe('bearer requests', () => {
 
   it.each([
     [400, { error: 'Err_CaptchaError' }, '验证码错误或者已经过期。', false],
+    [401, { error: 'invalid_client', Message: 'Err_UserNotFound' }, '请求失败', true],
     [500, {}, '请求失败', true],
   ])('a refresh answered %i fails the call; the token is kept: %s', async (status, body, toast, kept) => {
     expired('r1');
@@ -248,6 +249,24 @@ describe('GET cache', () => {
     await getAsync('api/c', null, { useCache: true });
     await getAsync('api/c');
     expect(http.sent).toHaveLength(3);
+  });
+
+  it('keys list and null parameter values in their encoded form, in any letter case', () => {
+    AppTools.setCache('/api/Page/GetEstateList', { Status: 'Success', Data: 1 }, { Ids: [1, 2], Name: 'A B', N: null });
+    expect(AppTools.getCache('/API/page/getestatelist', { ids: [1, 2], name: 'a b', n: null })).toEqual({ Status: 'Success', Data: 1 });
+    expect([
+      AppTools.hasCache('/api/Page/GetEstateList', { Ids: [2, 1], Name: 'A B', N: null }),
+      AppTools.hasCache('/api/Page/GetEstateList', { Ids: [1, 2], Name: 'A B', N: '' }),
+      AppTools.hasCache('/api/Page/GetEstateList', { Ids: '1,2', Name: 'A B', N: null }),
+    ]).toEqual([false, false, false]);
+  });
+
+  it('sends a cached GET again after clearCache', async () => {
+    http.on('api/c', success());
+    await getAsync('api/c', { a: 1 }, { useCache: true });
+    AppTools.clearCache();
+    await getAsync('api/c', { a: 1 }, { useCache: true });
+    expect(http.sent).toHaveLength(2);
   });
 
   it('shares one key for no and empty parameters; remove drops every variant of a path', async () => {

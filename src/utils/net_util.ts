@@ -53,7 +53,8 @@ export async function getAsync(
   const http = new HttpUtil();
   http.addExtra({ ignoreInterceptor });
   http.addHeaders(headers);
-  const res = await http.client.get(withQuery(Settings.apiRoot + path, params));
+  // A null body keeps the content-type header, which the client drops from a request without one.
+  const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { data: null, transformRequest: [() => null] });
   const body = replyObject(res.data);
   // Only successful replies are kept; a failure is never replayed.
   if (useCache && body['Status'] === 'Success') AppTools.setCache(path, body, params);

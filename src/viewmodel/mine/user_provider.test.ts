@@ -124,6 +124,39 @@ describe('notices and activities', () => {
     expect(showSubscribeResultAlert).toHaveBeenCalledWith(223, { content: '规则' });
   });
 
+  it.each([
+    [1, 222],
+    [2, 224],
+    [3, 225],
+  ])('joinActivity of type %i sends %i and shows its result dialog', async (type, sourceId) => {
+    signIn();
+    http.on('/api/CustomerService/AddPurposeActivity', success());
+    provider.joinActivity(12, type, '');
+    await settle();
+    expect(bodyOf(0)).toEqual({ ActivityId: 12, SourceId: sourceId });
+    expect(showSubscribeResultAlert).toHaveBeenCalledWith(sourceId, { content: '' });
+  });
+
+  it.each([167, 170, 220, 221, 226])('subscribe with %i shows the result dialog of that id on success', async (sourceId) => {
+    signIn();
+    http.on('/api/CustomerService/CustomerSubscrible', success());
+    provider.subscribe(sourceId, { estateId: 9 });
+    await settle();
+    expect(bodyOf(0)).toEqual({ SourceId: sourceId, HouseKeeperId: null, HouseStyleId: null, EstateId: 9 });
+    expect(showSubscribeResultAlert).toHaveBeenCalledWith(sourceId);
+  });
+
+  it('subscribe signed out asks for a login with its source id and estate, then subscribes', async () => {
+    http.on('/api/CustomerService/CustomerSubscrible', success());
+    provider.subscribe(226, { estateId: 9 });
+    expect(login).toHaveBeenCalledWith(expect.any(Function), 9, 226);
+    expect(http.sent).toEqual([]);
+    signIn();
+    login.mock.calls[0][0]!();
+    await settle();
+    expect(showSubscribeResultAlert).toHaveBeenCalledWith(226);
+  });
+
   it('joinActivity signed out asks for a login with the source id and no estate', () => {
     provider.joinActivity(12, 1, '规则');
     expect(login).toHaveBeenCalledWith(expect.any(Function), null, 222);
@@ -174,7 +207,7 @@ describe('changeCity', () => {
   });
 
   it.each([
-    ['a failed switch', { body: { Status: 'Fail' } }, success(), ['start', 'logout', 'end', 'completion']],
+    ['a failed switch', { body: { Status: 'Fail', ErrorMessage: null, Data: newToken } }, success(), ['start', 'logout', 'end', 'completion']],
     ['a switch without a usable token', success({}), success(), ['start', 'logout', 'end', 'completion']],
     ['an HTTP failure of the switch', { status: 500, body: {} }, success(), ['start', 'end', 'logout', 'completion']],
     ['a failed user fetch', success(newToken), { body: { Status: 'Fail' } }, ['start', 'end', 'logout', 'completion']],
@@ -186,5 +219,7 @@ describe('changeCity', () => {
     http.on('/api/CustomerService/GetUserInfo', userReply);
     expect(await run(3)).toEqual(order);
     expect([AppConfig.user, AppConfig.histories]).toEqual([null, ['1']]);
+    // A refused switch stores none of its token.
+    expect(keyValueStore.getString(TOKEN_KEY)).toBeNull();
   });
 });
