@@ -1,4 +1,8 @@
 import type { ViewState } from '../src/ui/view_state';
+import { resetProviders } from '../src/ui/notifier';
+import { SmartDialog } from '../src/ui/overlay';
+import { AppConfig } from '../src/config/app_config';
+import { MyRouter } from '../src/view/component/globalKey';
 
 /** Starts a screen's state the way its view would, without rendering it. */
 export function startState<S extends ViewState<any>>(state: S, widget: S['widget']): S {
@@ -6,4 +10,12 @@ export function startState<S extends ViewState<any>>(state: S, widget: S['widget
   state.attach(() => undefined);
   state.initState();
   return state;
+}
+
+/** Back to a fresh process: notifiers, app state, overlay and root navigator. */
+export function resetAppState(): void {
+  resetProviders();
+  AppConfig.resetForTest();
+  SmartDialog.reset();
+  MyRouter.resetForTest();
 }

@@ -1,7 +1,7 @@
-import { startState } from '../../../test/view_state';
+import { resetAppState, startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of, throwError } from 'rxjs';
-import { read, resetProviders } from '../../ui/notifier';
+import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { locationSimulator } from '../../platform/location';
 import { keyValueStore } from '../../platform/storage';
@@ -22,10 +22,7 @@ const group = (key: string, n: number) => ({ Key: key, Cities: Array.from({ leng
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetProviders();
-  AppConfig.resetForTest();
-  SmartDialog.reset();
-  MyRouter.resetForTest();
+  resetAppState();
   locationSimulator.reset();
   vi.mocked(get).mockReturnValue(of(success([group('A', 2), group('B', 1)])));
 });

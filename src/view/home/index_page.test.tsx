@@ -1,7 +1,7 @@
-import { startState } from '../../../test/view_state';
+import { resetAppState, startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
-import { read, resetProviders } from '../../ui/notifier';
+import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { locationSimulator, type LocationResult } from '../../platform/location';
 import { keyValueStore } from '../../platform/storage';
@@ -28,10 +28,7 @@ let markers: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetProviders();
-  AppConfig.resetForTest();
-  SmartDialog.reset();
-  MyRouter.resetForTest();
+  resetAppState();
   locationSimulator.reset();
   lookups = [];
   tags = [];
