@@ -13,7 +13,7 @@ import { MapSdk } from './platform/map_sdk';
 import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
-import { createMaterialColor, cssColor } from './utils/common_util';
+import { createMaterialColor, cssColor, displayText } from './utils/common_util';
 import { MyRouter } from './view/component/globalKey';
 import { BaseScaffold } from './view/component/fix_smart_dialog';
 import { registerDialogTestHooks } from './view/component/dialog_test_hooks';
@@ -32,10 +32,6 @@ export const PRIMARY = createMaterialColor(0xff2776f9);
 function parseWholeNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`not a whole number: "${text}"`);
   return parseInt(text, 10);
-}
-
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export class _MyAppState extends ViewState<object> {
@@ -64,8 +60,8 @@ export class _MyAppState extends ViewState<object> {
     let id: string;
     let type: string;
     if (this.isIOS) {
-      id = asText(message['id']);
-      type = asText(message['type']);
+      id = displayText(message['id']);
+      type = displayText(message['type']);
     } else {
       const extras = message['extras'];
       if (!extras || typeof extras !== 'object') return;
@@ -78,8 +74,8 @@ export class _MyAppState extends ViewState<object> {
         return;
       }
       if (!extra || typeof extra !== 'object') return;
-      id = asText((extra as Record<string, unknown>)['id']);
-      type = asText((extra as Record<string, unknown>)['type']);
+      id = displayText((extra as Record<string, unknown>)['id']);
+      type = displayText((extra as Record<string, unknown>)['type']);
     }
     this.toPage(id, type);
   }

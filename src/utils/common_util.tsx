@@ -36,6 +36,11 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** A value as it is shown: nothing (null or absent) is the empty text. */
+export function displayText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
 export class CommonUtil {
   /** The platform's back arrow. */
   static getBackIcon(): string {

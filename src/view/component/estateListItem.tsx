@@ -1,4 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { displayText } from '../../utils/common_util';
 import { AppConfig } from '../../config/app_config';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
@@ -14,10 +15,6 @@ const BLUE = 0xff2776f9;
 const GREY = 0xff666666;
 const LONG_PRESS_MS = 500;
 
-/** A value's text form; nothing shows as the empty text. */
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** "价格待定" for a price of 0 (or none), otherwise the price followed by "元/平". */
 export function estatePriceText(price: unknown): string {
@@ -28,12 +25,12 @@ export function estatePriceText(price: unknown): string {
 
 /** The place line: district, "-", street, " | 建面" and the area, run together. */
 export function estatePlaceText(estate: EstateMap): string {
-  return textOf(estate['RegionStr']) + '-' + textOf(estate['StreetStr']) + ' | 建面' + textOf(estate['Area']);
+  return displayText(estate['RegionStr']) + '-' + displayText(estate['StreetStr']) + ' | 建面' + displayText(estate['Area']);
 }
 
 /** The selling points shown: at most the first two. */
 export function estateTags(tags: unknown): string[] {
-  return Array.isArray(tags) ? tags.slice(0, 2).map(textOf) : [];
+  return Array.isArray(tags) ? tags.slice(0, 2).map(displayText) : [];
 }
 
 function estateId(v: unknown): number | null {
@@ -94,17 +91,17 @@ export class _EstateListItemState extends ViewState<ItemWidget> {
     );
     return (
       <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch' }}>
-        <FadeInCover reference={textOf(e['CoverImage'])} />
+        <FadeInCover reference={displayText(e['CoverImage'])} />
         <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
             <span
               data-testid="estate-name"
               style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
-              {textOf(e['Name'])}
+              {displayText(e['Name'])}
             </span>
-            {chip(textOf(e['TypeName']), BLUE)}
-            {chip(textOf(e['StatusOfSale']), GREY)}
+            {chip(displayText(e['TypeName']), BLUE)}
+            {chip(displayText(e['StatusOfSale']), GREY)}
           </div>
           <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b' }}>
             {estatePriceText(e['Price'])}
@@ -168,7 +165,7 @@ export function EstateListItem(props: EstateListItemProps) {
       role="button"
       tabIndex={0}
       data-testid="estate-row"
-      data-estate-id={textOf(props.estate['Id'])}
+      data-estate-id={displayText(props.estate['Id'])}
       onPointerDown={() => {
         longPressed.current = false;
         cancel();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { displayText } from '../../utils/common_util';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { ImageUtil } from '../../utils/image_util';
 
@@ -26,10 +27,8 @@ export interface PosterFields {
   boundaryKey: GlobalKey;
 }
 
-/** A value's text form; nothing shows as the empty text. */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+/** A value's text form on a poster; nothing shows as the empty text. */
+export const textOf = displayText;
 
 function base64(bytes: Uint8Array): string {
   let bin = '';
