@@ -10,7 +10,7 @@ export function registerChatTestHooks(): void {
   registerDevice('chat', {
     /** Sends a text to a consultant from the signed-in customer. */
     send: (houseKeeperId: number, text: string) => {
-      const message = SignalRUtil.getChatMessage(text, 1, AppConfig.user?.id ?? 0, houseKeeperId);
+      const message = SignalRUtil.getMessage(text, 1, AppConfig.user?.id ?? 0, houseKeeperId);
       return new SignalRUtil().sendChatMessage(message, undefined, SignalRUtil.getContacts({ id: houseKeeperId }));
     },
     get unread() {

@@ -206,13 +206,13 @@ describe('sending', () => {
     vi.setSystemTime(new Date(2021, 2, 5, 14, 7, 30));
     device.platform = platform;
     await new SignalRUtil().init();
-    const m = SignalRUtil.getChatMessage('你好', 1, 1, 201);
+    const m = SignalRUtil.getMessage('你好', 1, 1, 201);
     await new SignalRUtil().sendChatMessage(m, undefined, contact(201));
     expect(made[0].invoked).toEqual([['SendMessage', '1', '你好', 1, '201', '2021-03-05 14:07', true, last]]);
   });
 
   it('sends nothing for an empty text', async () => {
-    await new SignalRUtil().sendChatMessage(SignalRUtil.getChatMessage('', 1, 1, 201), undefined, contact(201));
+    await new SignalRUtil().sendChatMessage(SignalRUtil.getMessage('', 1, 1, 201), undefined, contact(201));
     expect(made).toHaveLength(0);
     expect(SmartDialog.toast).toBeNull();
   });
@@ -220,7 +220,7 @@ describe('sending', () => {
   it('adds a consultant not yet in the list at the end, with the sent preview', async () => {
     await new SignalRUtil().init();
     made[0].emit('PushMessage', [], [contactRecord(202)]);
-    await new SignalRUtil().sendChatMessage(SignalRUtil.getChatMessage('在吗', 1, 1, 201), undefined, contact(201));
+    await new SignalRUtil().sendChatMessage(SignalRUtil.getMessage('在吗', 1, 1, 201), undefined, contact(201));
     expect(chat().contactList().map((c) => [c.id, c.lastMessageContent])).toEqual([
       [202, ''],
       [201, '在吗'],
@@ -229,7 +229,7 @@ describe('sending', () => {
 
   it('shows "发送失败,请重试." and adds nothing when the hub cannot be reached', async () => {
     plan = ['fail', 'fail', 'fail', 'fail'];
-    await new SignalRUtil().sendChatMessage(SignalRUtil.getChatMessage('在吗', 1, 1, 201), undefined, contact(201));
+    await new SignalRUtil().sendChatMessage(SignalRUtil.getMessage('在吗', 1, 1, 201), undefined, contact(201));
     expect(SmartDialog.toast?.text).toBe('发送失败,请重试.');
     expect([chat().model.messages.length, chat().contactList().length]).toEqual([0, 0]);
   });

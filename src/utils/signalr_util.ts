@@ -260,8 +260,8 @@ export class SignalRUtil {
     customerId: number,
   ): Promise<void> {
     const contact = SignalRUtil.getContacts(houseKeeper, context);
-    const card = estateMap ? SignalRUtil.getChatMessage(JSON.stringify(estateMap), 3, customerId, contact.id!) : null;
-    const question = text ? SignalRUtil.getChatMessage(text, 1, customerId, contact.id!) : null;
+    const card = estateMap ? SignalRUtil.getMessage(JSON.stringify(estateMap), 3, customerId, contact.id!) : null;
+    const question = text ? SignalRUtil.getMessage(text, 1, customerId, contact.id!) : null;
     await new SignalRUtil().sendEstateChatMessage(card, question, context, contact);
   }
 
@@ -269,7 +269,7 @@ export class SignalRUtil {
    * A message made on the device, sent by the customer now. (Named apart from the error-text
    * `getMessage` of the request layer.)
    */
-  static getChatMessage(content: string, type: number, senderId: number, receiverId: number): Message {
+  static getMessage(content: string, type: number, senderId: number, receiverId: number): Message {
     const m = new Message();
     m.id = 0;
     m.senderId = senderId;

@@ -4,7 +4,7 @@ import { ScreenUtil } from '../../ui/scale';
 import { IconTextButton } from './IconTextButton';
 import { _PhotoViewGallery } from './photo_view_gallery';
 import { EdgeInsets, TextTagWidget } from './text_tag';
-import { FixedTextTagWidget } from './text_tag_widget';
+import { TextTagWidget as FixedTextTagWidget } from './text_tag_widget';
 
 afterEach(() => {
   cleanup();

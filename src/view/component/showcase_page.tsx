@@ -30,7 +30,7 @@ import { PageInterval } from './interval';
 import { PageTitle } from './page_title';
 import { PhotoView } from './photo_view_gallery';
 import { EdgeInsets, TextTagWidget } from './text_tag';
-import { FixedTextTagWidget } from './text_tag_widget';
+import { TextTagWidget as FixedTextTagWidget } from './text_tag_widget';
 
 type Props = Record<string, any>;
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { w } from '../../ui/scale';
 import { cssColor } from '../../utils/common_util';
 
-export interface FixedTextTagProps {
+export interface TextTagWidgetProps {
   text: string;
   textStyle?: CSSProperties;
   /** In design units (scaled by the screen width). */
@@ -18,7 +18,7 @@ export interface FixedTextTagProps {
 }
 
 class _TestPageState {
-  constructor(readonly widget: FixedTextTagProps) {}
+  constructor(readonly widget: TextTagWidgetProps) {}
 
   buildTextWidget() {
     return <span style={{ ...this.widget.textStyle, textAlign: 'center' }}>{this.widget.text}</span>;
@@ -52,6 +52,6 @@ class _TestPageState {
 }
 
 /** The estate site's chip: a fixed height and a border switch; everything follows the latest values. */
-export function FixedTextTagWidget(props: FixedTextTagProps) {
+export function TextTagWidget(props: TextTagWidgetProps) {
   return new _TestPageState(props).getTag();
 }
