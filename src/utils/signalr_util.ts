@@ -239,7 +239,7 @@ export class SignalRUtil {
         chat.setMessageFromHub(m);
       }
       if (!SignalRUtil.hasContact(contact.id)) chat.setContact(contact);
-      void NavigatorUtil.push(context, createElement(ChatDetailPage, { contacts: contact }), { needAuth: true });
+      void NavigatorUtil.push(context, createElement(ChatDetailPage, { contact }), { needAuth: true });
     } catch {
       showToast(SEND_FAILED);
     }
@@ -248,7 +248,7 @@ export class SignalRUtil {
   /** Opens the chat page with a consultant (behind the login sheet when nobody is signed in). */
   static async initChat(context: BuildContext | undefined, houseKeeper: unknown): Promise<void> {
     const contact = SignalRUtil.getContacts(houseKeeper as HouseKeeperLike, context);
-    void NavigatorUtil.push(context, createElement(ChatDetailPage, { contacts: contact }), { needAuth: true });
+    void NavigatorUtil.push(context, createElement(ChatDetailPage, { contact }), { needAuth: true });
   }
 
   /** Sends an estate card and a question to a consultant, then opens the chat. */

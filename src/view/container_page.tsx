@@ -42,7 +42,7 @@ export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
 
   override initState(): void {
     if (!this.pages) {
-      this.pages = [<IndexPage key="0" />, <FindPage key="1" inTab />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
+      this.pages = [<IndexPage key="0" />, <FindPage key="1" contact={null} pushed={false} />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
     }
     AppLifecycle.addObserver(this.observer);
     this.onDispose(() => AppLifecycle.removeObserver(this.observer));

@@ -1,5 +1,7 @@
+import type { Contacts } from '../../model/contact';
 import { NotBuiltPage } from '../component/not_built_page';
 
-export function ChatDetailPage(props: { contacts: { name?: string | null } }) {
-  return <NotBuiltPage title={props.contacts?.name ?? '聊天'} />;
+/** The conversation with one consultant (not open yet). */
+export function ChatDetailPage(props: { contact: Contacts }) {
+  return <NotBuiltPage title={props.contact?.name ?? '聊天'} />;
 }
