@@ -268,3 +268,52 @@ test('the push twin: Back closes the estate and the forwarding page', async ({ o
   await expect(page.getByTestId('transition-page')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
+
+test.describe('sharing', () => {
+  const shares = (page: Page) =>
+    page.evaluate(() => (window as any).__device.wechat.shares.map((s: any) => ({ kind: s.kind, scene: s.scene, path: s.path, title: s.title, bytes: s.source?.bytes?.length ?? 0 })));
+
+  test('a poster to Moments: the QR request, "图片生成中", the poster, then "图片生成成功" and the picture', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await openFromHome(page, '绿城桂语江南');
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await expect(page.getByTestId('share-sheet')).not.toContainText('复制链接');
+    await page.getByText('微信朋友圈').click();
+    await expect(page.getByTestId('toast')).toHaveText('图片生成中');
+    const qr = (await requests(server)).filter((r) => r.url.includes('GetAppEstateShare')).map((r) => r.url);
+    expect(qr).toEqual(['/api/Qr/GetAppEstateShare?Id=1006&shareId=0&type=C&shareType=E&PagePath=pages/authorization/index']);
+    const poster = site(page).getByTestId('poster-estate');
+    await expect(poster).toContainText('绿城桂语江南');
+    await expect(poster).toContainText('待定 元/平');
+    await expect(page.getByTestId('toast')).toHaveText('图片生成成功', { timeout: 8000 });
+    const [share] = await shares(page);
+    expect(share).toMatchObject({ kind: 'image', scene: 'timeline' });
+    expect(share.bytes).toBeGreaterThan(1000);
+  });
+
+  test('a card to a friend carries the scene "id_sharer_C_E"; Back with the sheet open closes only the sheet', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await signIn(page);
+    await openFromHome(page, '星湖壹号院');
+    await site(page).getByTestId('estate-share').click();
+    await page.getByText('微信好友').click();
+    await expect.poll(() => shares(page)).toEqual([{ kind: 'miniProgram', scene: undefined, path: 'pages/authorization/index?scene=1001_1_C_E', title: '星湖壹号院', bytes: 0 }]);
+
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+    await expect(site(page)).toBeVisible();
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(site(page)).toHaveCount(0);
+  });
+
+  test('the share button does nothing before the estate record has come', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  });
+});

@@ -5,8 +5,8 @@ import type { BaseResponse } from '../../model/base';
 import { WeChat, WeChatSettings } from '../../platform/wechat';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
-import { showToast, SmartDialog } from '../../ui/overlay';
-import { ScreenUtil, sp, w } from '../../ui/scale';
+import { showToast } from '../../ui/overlay';
+import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl } from '../../utils/image_util';
@@ -28,7 +28,9 @@ import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_k
 import { EstateList } from './estate_list';
 import { HomePageSwiper, HomePageSwiperModel } from './home_page_swiper';
 import { Surrounding } from './surrounding';
-import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, textOf, type JsonMap } from './estate_site_records';
+import { ShareFlow } from '../share/share_flow';
+import { SharePosterSlot } from '../share/share_flow_view';
+import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
 
 /** The scroll offset (pixels) from which the header shows the estate's name. */
 export const TITLE_OFFSET = 160;
@@ -77,10 +79,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   estateHouseKeeper: EstateHouseKeeperProps = { houseKeepers: [], materPhone: '' };
   estateList: JsonMap[] = [];
   houseKeeper: JsonMap[] = [];
-  qrBytes: Uint8Array = new Uint8Array(0);
+  /** The share sheet, the estate poster (with its QR picture) and the mini-program card. */
+  share!: ShareFlow;
   /** Filled in by the quick-question button once it is drawn. */
   popupFabKey: { current: PopupFabHandle | null } = { current: null };
-  showShare = false;
   userProvider!: UserProvider;
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
@@ -89,6 +91,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
 
   override initState(): void {
     this.userProvider = read(UserProvider);
+    this.share = new ShareFlow('Estate', {
+      target: () => this.shareTarget(),
+      onChange: () => this.setState(),
+    });
     void WeChat()
       .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
       .catch(() => undefined);
@@ -100,7 +106,30 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       if (this.loadTimer) clearTimeout(this.loadTimer);
       for (const s of this.subscriptions) s.unsubscribe();
       this.subscriptions.clear();
+      this.share.dispose();
     });
+  }
+
+  /** The share sheet is open. */
+  get showShare(): boolean {
+    return this.share.isShareOpen;
+  }
+
+  /** The QR picture of the current poster. */
+  get qrBytes(): Uint8Array {
+    return this.share.qrBytes;
+  }
+
+  /** What the estate shares: its card, and the poster's cover, name, price ("待定 " for 0) and address. */
+  shareTarget() {
+    const e = this.estateHomePage;
+    const price = numOf(e['Price']);
+    return {
+      id: e['Id'],
+      title: textOf(e['Name']),
+      image: e['coverimg'],
+      posterData: { CoverImg: e['coverimg'], Name: e['Name'], Price: price === null || price === 0 ? '待定 ' : e['Price'], Address: e['Address'] },
+    };
   }
 
   get firstHouseKeeper(): JsonMap | null {
@@ -228,17 +257,14 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);
   }
 
+  /** The share button: ignored until the estate's record (with its "Id") has come. */
   onShare(): void {
-    // Sharing needs the estate's own record.
-    if (this.estateHomePage['Id'] === undefined || this.estateHomePage['Id'] === null) return;
+    this.share.open();
   }
 
   /** Back: the share sheet closes first; otherwise the page goes (with the forwarding page under a pushed one). */
   goBack(): void {
-    if (this.showShare) {
-      SmartDialog.dismiss();
-      return;
-    }
+    if (this.share.closeSheet()) return;
     const nav = this.context.navigator;
     nav.pop();
     if (this.widget.fromPush && nav.canPop()) nav.pop();
@@ -327,8 +353,8 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   }
 
   /** The poster layer under the list: laid out so it can be captured, covered so it is never seen. */
-  buildPosterLayer(): ReactElement | null {
-    return null;
+  buildPosterLayer(): ReactElement {
+    return <SharePosterSlot flow={this.share} />;
   }
 
   build(scrollRef: React.RefObject<HTMLDivElement | null>): ReactElement {
@@ -357,7 +383,6 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
             </div>
             <div style={{ position: 'relative' }}>
               {this.buildPosterLayer()}
-              <div style={{ position: 'absolute', left: 0, top: 0, width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight, background: '#fff', zIndex: 1 }} />
               {this.buildList()}
             </div>
           </div>
