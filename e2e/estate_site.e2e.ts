@@ -317,3 +317,28 @@ test.describe('sharing', () => {
     await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   });
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a vertical swipe over the chart scrolls the page', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await openFromHome(page, '星湖壹号院');
+    await site(page).getByRole('tab', { name: '走势' }).click();
+    const chart = site(page).getByTestId('estate-chart');
+    await expect(chart).toHaveAttribute('data-chart-ready', 'true');
+    await chart.scrollIntoViewIfNeeded();
+    const scroller = site(page).getByTestId('estate-scroll');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    const box = (await chart.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
+  });
+});
