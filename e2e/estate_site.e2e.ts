@@ -137,6 +137,7 @@ test('the tabs: house styles, reviews, and the chart only while "走势" is show
   const chart = s.getByTestId('estate-chart');
   await expect(chart).toHaveAttribute('data-chart-ready', 'true');
   await expect(chart).toHaveAttribute('data-series', JSON.stringify(['崇川', '星湖壹号院']));
+  await expect(chart).toHaveAttribute('data-legend', JSON.stringify(['崇川', '星湖壹号院']));
   await expect(chart.locator('canvas')).toHaveCount(1);
   await s.getByRole('tab', { name: '动态' }).click();
   await expect(chart).toHaveCount(0);
