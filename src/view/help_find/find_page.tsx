@@ -217,7 +217,8 @@ export class _FindPageState extends ViewState<FindPageWidget> {
       showToast(TOASTS.noCity);
       return;
     }
-    if (this.sending) return;
+    // The spinner covers the form while a request runs; a second one is never started.
+    if (this.sending && !this.sending.closed) return;
     this.loading.show(context);
     const done = () => {
       this.sending = null;
