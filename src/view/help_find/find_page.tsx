@@ -414,7 +414,8 @@ export function FindPage(props: FindPageProps) {
           <span data-testid="find-title">{s.titleShown ? '帮我找房' : ''}</span>
         </div>
         {buildTopBg()}
-        {buildBody(s, city.cityName)}
+        {/* Tall enough for the header to collapse under the bar, however short the form. */}
+        <div style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT}px)` }}>{buildBody(s, city.cityName)}</div>
       </div>
     </div>
   );
