@@ -173,6 +173,22 @@ for (const [outcome, spec] of [
   });
 }
 
+test('a slow reply keeps the spinner over the form until it comes, and sends once', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  const form = await openTab(page);
+  await fill(page, form);
+  await fault(server.url, { path: ADD, delayMs: 2500 });
+  await form.getByRole('button', { name: '立即提交' }).click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  // Neither a tap nor Back gets past the spinner.
+  await form.getByRole('button', { name: '立即提交' }).click({ force: true });
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByText('设置成功')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  expect(await requirements(server.url)).toHaveLength(1);
+});
+
 test('the picker: tabs, limits, summary and closing without confirming', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   const form = await openTab(page);
