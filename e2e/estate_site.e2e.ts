@@ -83,6 +83,18 @@ test('a failed first reply shows "获取数据失败" and asks for nothing more'
   await expect(site(page).getByTestId('home-page-swiper').getByTestId('media-page')).toHaveCount(0);
 });
 
+test('a reply that comes after the site has closed changes nothing and asks for nothing more', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 800 });
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+  await expect(site(page)).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(await siteRequests(server)).toEqual(['/api/HomePage/GetHomePage?estateId=1001']);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
 test('placeholders show before the replies; then the facts', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
