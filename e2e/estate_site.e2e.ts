@@ -237,6 +237,22 @@ test('activities: the countdown, and sign-ups with the source id of their type',
   await expect(page.getByTestId('activity-rule')).toHaveText('满10人成团，团购额外优惠2万元');
 });
 
+test('activities: four cards without a countdown when there is no end time; one card alone', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '碧桂园星荟');
+  const s = site(page);
+  await expect(s.getByTestId(/^activity-card-/)).toHaveCount(4);
+  await page.waitForTimeout(1300);
+  await expect(s.getByTestId('activity-countdown')).toHaveText('');
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toHaveCount(0);
+  await openFromHome(page, '万科翡翠公园');
+  const cards = site(page).getByTestId(/^activity-card-/);
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toHaveAttribute('data-testid', 'activity-card-3');
+  await expect(cards).toHaveCSS('background-image', /tuan\.png/);
+});
+
 test('consultants: rows, the dial fallback to the estate hotline and "暂无热线"', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');
