@@ -116,6 +116,35 @@ test('placeholders show before the replies; then the facts', async ({ openApp, s
   expect(tags.sort()).toEqual(['工程进度', '开盘', '楼盘动态']);
 });
 
+test('the carousel: chips jump to a kind, a swipe follows it, and a tap opens the group', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const swiper = site(page).getByTestId('home-page-swiper');
+  const chips = swiper.getByTestId('media-chip');
+  await expect(chips).toHaveText(['VR', '视频', '图片']);
+  await expect(swiper.locator('[data-testid="media-chip"][data-active]')).toHaveText('VR');
+  await expect(swiper.getByTestId('media-caption')).toHaveText(['航拍(2)', '样板间(3)', '效果图(4)', '实景图(6)', '样板间(2)']);
+  await chips.filter({ hasText: '图片' }).click();
+  await expect(swiper).toHaveAttribute('data-index', '3');
+  await expect(swiper.locator('.swiper-slide-active [data-testid="media-page"]')).toHaveAttribute('data-source', 'album');
+  await chips.filter({ hasText: '视频' }).click();
+  await expect(swiper).toHaveAttribute('data-index', '1');
+  await expect(swiper).toHaveAttribute('data-kind', '2');
+  // A swipe to the left: the next video group.
+  const box = (await swiper.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(swiper).toHaveAttribute('data-index', '2');
+  await expect(swiper.locator('[data-testid="media-chip"][data-active]')).toHaveText('视频');
+  await chips.filter({ hasText: '图片' }).click();
+  await expect(swiper).toHaveAttribute('data-kind', '3');
+  await page.waitForTimeout(400);
+  await swiper.locator('.swiper-slide-active [data-testid="media-page"]').click();
+  await expect(page.getByText('相册', { exact: true })).toBeVisible();
+});
+
 test('the header shows the name from 160 px of scroll', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');
