@@ -299,6 +299,33 @@ test('consultants: rows, the dial fallback to the estate hotline and "暂无热�
   expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toHaveLength(2);
 });
 
+test('signed out: the consult strip asks for a login (161), then sends the estate card and the question', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByTestId('consult-surroundings').click();
+  expect(await confirmLoginSheet(page, server)).toBe('161');
+  await expect.poll(async () => (await hub(server)).invocations.length).toBe(2);
+  const [card, text] = (await hub(server)).invocations.map((i: any) => i.arguments);
+  expect([card[2], card[3], text[1], text[2]]).toEqual([3, '206', '您好，我想咨询周边配套及规划', 1]);
+  const sent = JSON.parse(card[1]);
+  expect(Object.keys(sent).slice(0, 3)).toEqual(['Id', 'Name', 'EstateTags']);
+  expect([sent.Id, sent.Name, sent.CriName]).toEqual([1001, '星湖壹号院', '崇川']);
+});
+
+test('the messages button asks for a login (161) and then opens the conversations; "查看更多" the consultants', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByText('查看更多 ›').click();
+  const top = page.locator('[data-route]').last();
+  await expect(top).toContainText('找顾问');
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toBeVisible();
+  await site(page).getByTestId('estate-messages').click();
+  expect(await confirmLoginSheet(page, server)).toBe('161');
+  await expect(top).toContainText('消息');
+  await expect(site(page)).toBeHidden();
+});
+
 test('"猜你喜欢" opens another estate and records it first', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');
