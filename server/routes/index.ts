@@ -6,6 +6,7 @@ import * as auth from './auth.ts';
 import * as city from './city.ts';
 import * as customer from './customer.ts';
 import * as estate from './estate.ts';
+import * as estateDetails from './estate_details.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
 import * as home from './home.ts';
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   customer,
   city,
   estate,
+  estateDetails,
   home,
   hub,
   sms,
