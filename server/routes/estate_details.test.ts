@@ -30,7 +30,7 @@ describe('estate detail pages', () => {
   it('answers an estate’s consultants (with a hotline where one is written) and its name and type', async () => {
     const r = await get('/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate?cityId=1&estateId=1001');
     expect(r.Data.EstateInfo).toEqual({ Name: '星湖壹号院', TypeName: '住宅' });
-    expect(r.Data.HouseKeeper[0]).toMatchObject({ Id: 206, Phone400No: '400-800-6000,206' });
+    expect(r.Data.HouseKeeper[0]).toMatchObject({ Id: 206, Phone400No: '400-900-2060' });
     const none = await get('/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate?cityId=66&estateId=1023');
     expect(none.Data.HouseKeeper).toEqual([]);
   });

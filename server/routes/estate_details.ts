@@ -90,7 +90,7 @@ function consultantsOf(db: Db, estateId: number): DbRecord[] {
     .filter((c) => Array.isArray(c.EstateIds) && c.EstateIds.map(Number).includes(estateId))
     .map((c) => {
       const { EstateIds: _ids, ...rest } = c;
-      const line = hotlines.find((h) => Number(h.Id) === Number(c.Id));
+      const line = hotlines.find((h) => Number(h.HouseKeeperId) === Number(c.Id));
       return line ? { ...rest, Phone400No: line.Phone400No } : rest;
     });
 }

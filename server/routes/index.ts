@@ -7,6 +7,7 @@ import * as city from './city.ts';
 import * as customer from './customer.ts';
 import * as estate from './estate.ts';
 import * as estateDetails from './estate_details.ts';
+import * as estateSite from './estate_site.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
 import * as home from './home.ts';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   city,
   estate,
   estateDetails,
+  estateSite,
   home,
   hub,
   sms,
