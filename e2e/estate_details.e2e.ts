@@ -378,3 +378,28 @@ test.describe('house-style list', () => {
     expect(await shares(page)).toHaveLength(2);
   });
 });
+
+test.describe('through the estate site', () => {
+  test('"详情" opens the details, and the house-style section opens the list and a style, each with the site’s values', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.waitForFunction(() => !!(window as any).__device?.showcase);
+    await page.evaluate(() => (window as any).__device.showcase.open('estateList', { estates: [{ Id: 1001, Name: 'x' }] }));
+    await page.getByTestId('estate-row').last().click();
+    const site = page.getByTestId('estate-home-page').last();
+    await expect(site).toHaveAttribute('data-site-drawn', 'true');
+    await site.getByRole('button', { name: '详情 ›' }).click();
+    await expect(page.getByTestId('estate-details-page').getByTestId('page-title-text')).toHaveText('星湖壹号院');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByTestId('estate-details-page')).toHaveCount(0);
+
+    await site.getByRole('tab', { name: '户型', exact: true }).click();
+    await site.getByTestId('house-style-section').getByRole('button', { name: /查看更多/ }).click();
+    await expect(page.getByTestId('house-styles-page').getByTestId('style-row')).toHaveCount(4);
+    await page.getByTestId('style-row').first().click();
+    await expect(page.getByTestId('style-name')).toHaveText('A户型');
+    await page.getByRole('button', { name: '分享' }).last().click();
+    await page.getByText('微信好友').click();
+    await expect.poll(() => shares(page)).toEqual([{ kind: 'miniProgram', path: 'pages/authorization/index?scene=5001_0_C_SD', title: '【星湖壹号院】3室2厅2卫' }]);
+    expect((await requests(server, '/api/HomePage/GetHomePage')).length).toBe(1);
+  });
+});
