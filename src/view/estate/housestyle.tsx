@@ -39,6 +39,9 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   /** Styles by tab name; no entry for a tab until the list has come. */
   styles = new Map<string, JsonMap[]>();
   tabIndex = 0;
+  /** Each tab keeps its own scroll offset. */
+  readonly offsets = new Map<string, number>();
+  body: HTMLElement | null = null;
   userProvider!: UserProvider;
   share!: ShareFlow;
   private readonly subs: Subscription[] = [];
@@ -91,6 +94,17 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   rowsOf(name: string): Array<JsonMap | null> {
     const list = this.styles.get(name);
     return list === undefined ? [null] : list;
+  }
+
+  selectTab(index: number): void {
+    const from = this.names[Math.min(this.tabIndex, this.names.length - 1)];
+    if (this.body) this.offsets.set(from, this.body.scrollTop);
+    this.setState(() => (this.tabIndex = index));
+    const to = this.names[index];
+    // Once the tab's rows are drawn.
+    requestAnimationFrame(() => {
+      if (this.mounted && this.body) this.body.scrollTop = this.offsets.get(to) ?? 0;
+    });
   }
 
   openStyle(style: JsonMap): void {
@@ -172,10 +186,10 @@ export function Housestyle(props: HousestyleProps) {
     <div data-testid="house-styles-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <EstatePageTitleBar title="户型列表" onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)}>
         <div style={{ height: 54, display: 'flex', alignItems: 'center' }}>
-          <TabStrip names={s.names} selected={Math.min(s.tabIndex, s.names.length - 1)} onTap={(i) => s.setState(() => (s.tabIndex = i))} testId="style-tabs" />
+          <TabStrip names={s.names} selected={Math.min(s.tabIndex, s.names.length - 1)} onTap={(i) => s.selectTab(i)} testId="style-tabs" />
         </div>
       </EstatePageTitleBar>
-      <div data-testid="house-styles-body" style={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
+      <div data-testid="house-styles-body" ref={(el) => void (s.body = el)} style={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
         <div style={{ position: 'relative', minHeight: '100%' }}>
           <SharePosterSlot flow={s.share} />
           <div key={tab} style={{ position: 'relative', zIndex: 1, background: '#fff', minHeight: '100%' }}>
