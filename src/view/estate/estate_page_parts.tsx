@@ -77,7 +77,22 @@ export function EstatePageTitleBar({ title, onBack, onShare, onMessages, childre
 }
 
 /** A tab strip: scrolls sideways when it does not fit; the selected tab blue, underlined. */
-export function TabStrip({ names, selected, onTap, height = 40, testId = 'tab-strip' }: { names: readonly string[]; selected: number; onTap: (i: number) => void; height?: number; testId?: string }) {
+export function TabStrip({
+  names,
+  selected,
+  onTap,
+  height = 40,
+  indicator = 3,
+  testId = 'tab-strip',
+}: {
+  names: readonly string[];
+  selected: number;
+  onTap: (i: number) => void;
+  height?: number;
+  /** The selected tab's underline, in pixels. */
+  indicator?: number;
+  testId?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current?.children[selected] as HTMLElement | undefined;
@@ -100,7 +115,7 @@ export function TabStrip({ names, selected, onTap, height = 40, testId = 'tab-st
             fontSize: sp(14),
             fontWeight: 600,
             color: i === selected ? BRAND_BLUE : '#000',
-            borderBottom: `${i === selected ? 3 : 0}px solid ${BRAND_BLUE}`,
+            borderBottom: `${i === selected ? indicator : 0}px solid ${BRAND_BLUE}`,
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}

@@ -186,7 +186,7 @@ export function Housestyle(props: HousestyleProps) {
     <div data-testid="house-styles-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <EstatePageTitleBar title="户型列表" onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)}>
         <div style={{ height: 54, display: 'flex', alignItems: 'center' }}>
-          <TabStrip names={s.names} selected={Math.min(s.tabIndex, s.names.length - 1)} onTap={(i) => s.selectTab(i)} testId="style-tabs" />
+          <TabStrip names={s.names} selected={Math.min(s.tabIndex, s.names.length - 1)} onTap={(i) => s.selectTab(i)} indicator={5} testId="style-tabs" />
         </div>
       </EstatePageTitleBar>
       <div data-testid="house-styles-body" ref={(el) => void (s.body = el)} style={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>

@@ -397,7 +397,7 @@ function Body({ s }: { s: _HouseStyleDetails }) {
       )}
       {several && <PageInterval />}
       <SectionHeading title="此楼盘其它户型" />
-      <TabStrip names={tabs} selected={Math.min(s.tabIndex, tabs.length - 1)} onTap={(i) => s.setState(() => (s.tabIndex = i))} testId="other-style-tabs" />
+      <TabStrip names={tabs} selected={Math.min(s.tabIndex, tabs.length - 1)} onTap={(i) => s.setState(() => (s.tabIndex = i))} indicator={5} testId="other-style-tabs" />
       <div data-testid="other-styles" style={{ height: several ? w(160) : w(50), paddingTop: w(6), boxSizing: 'border-box' }}>
         {several ? (
           <StyleCards list={s.gethousestyles(tabs[Math.min(s.tabIndex, tabs.length - 1)])} onOpen={(st) => s.openStyle(st, false)} testId="other-style-cards" />
