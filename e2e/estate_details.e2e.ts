@@ -59,6 +59,10 @@ test.describe('estate details', () => {
     await expect(page.getByTestId('certificate-row')).toHaveCount(2);
     await expect(page.getByTestId('certificate-row').nth(1)).toHaveText('通房预售证第2025017号-5#');
     await expect(page.getByTestId('surrounding-row')).toHaveText(['交通：地铁1号线永和路站，公交12路、35路', '教育：永和路小学、南通第三中学', '商城：星湖101购物中心', '医疗：南通市第一人民医院', '其它：濠河风景区']);
+    await page.getByTestId('on-sale-style').filter({ hasText: 'B户型' }).click();
+    await expect(page.getByTestId('style-name')).toHaveText('B户型');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByTestId('house-style-page')).toHaveCount(0);
 
     // The other record: nulls everywhere.
     await openPage(page, 'details', { id: 1002, hotline: '', houseKeeper: null, estate: {} });
