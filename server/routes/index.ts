@@ -8,6 +8,7 @@ import * as customer from './customer.ts';
 import * as estate from './estate.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
+import * as search from './search.ts';
 import * as home from './home.ts';
 import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  search,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
