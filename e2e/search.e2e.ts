@@ -237,3 +237,14 @@ for (const [button, body, title3] of [
     await expect(title(s, 3)).toHaveText(title3);
   });
 }
+
+test('a city without metro shows only the 区域 tab; a city with metro both', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true, store: { City_Model: JSON.stringify({ Id: 5, ShortName: '扬州' }) } });
+  await page.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
+  const s = page.getByTestId('estates-page');
+  await expect(s.getByTestId('search-city')).toHaveText('扬州');
+  await title(s, 0).click();
+  await expect(panel(s, 0).getByTestId('region-cell').first()).toBeVisible();
+  await expect(panel(s, 0).getByTestId('region-tab-区域')).toBeVisible();
+  await expect(panel(s, 0).getByTestId('region-tab-地铁')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { EstateRepo } from '../../api/estate_respository';
@@ -164,6 +164,8 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
   salesIds: number[] = [];
   openTimeIds: number[] = [];
   noMore = false;
+  /** How many list replies have been applied (each one redraws the list). */
+  listReplies = 0;
   selectedButtons: number[] = [];
   activeTitles: number[] = [];
   /** Whether the city is known and the requests have left. */
@@ -302,6 +304,7 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
   onListReply(res: BaseResponse, append: boolean): void {
     const rows = mapsOf(res.data);
     this.setState(() => {
+      this.listReplies += 1;
       if (rows.length > 0) {
         this.noMore = false;
         if (append && this.estates) this.estates = [...this.estates, ...rows];
@@ -650,7 +653,7 @@ export function EstateRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
   return (
     <div role="button" data-testid="search-row" data-id={textOf(row['Id'])} onClick={onTap} style={{ display: 'flex', cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: w(115), height: w(86), flexShrink: 0 }}>
-        {ImageUtil.getImage(textOf(row['Path']), { width: w(115), height: w(86), fit: 'fill' })}
+        <FadeInCover src={textOf(row['Path'])} />
         <div style={{ position: 'absolute', left: 3, bottom: 3, display: 'flex' }}>
           {row['HasVr'] === true ? <img data-testid="vr-badge" src={assetUrl('assets/images/vr_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
           {row['HasVideo'] === true ? <img data-testid="video-badge" src={assetUrl('assets/images/paly_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
@@ -670,6 +673,22 @@ export function EstateRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
         <span style={{ fontSize: sp(12) }}>{textOf(row['Region']) + ' | 建面' + textOf(row['Area'])}</span>
         {tags(row['Tags'])}
       </div>
+    </div>
+  );
+}
+
+/** The cover of a row; one that is not at hand at once fades in over 2 s. */
+function FadeInCover({ src }: { src: string }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
+  useLayoutEffect(() => {
+    const img = ref.current?.querySelector('img');
+    setFade(img && !img.complete ? 'hidden' : 'none');
+  }, [src]);
+  const style: CSSProperties = { opacity: fade === 'hidden' ? 0 : 1, transition: fade === 'shown' ? 'opacity 2s ease-out' : undefined };
+  return (
+    <div ref={ref} style={style}>
+      {ImageUtil.getImage(src, { width: w(115), height: w(86), fit: 'fill', frameBuilder: () => setFade((f) => (f === 'hidden' ? 'shown' : f)) })}
     </div>
   );
 }
@@ -792,7 +811,7 @@ function ResultList({ s }: { s: _EstatesPageState }) {
     return estate;
   };
   return (
-    <div data-testid="result-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div data-testid="result-list" data-replies={s.listReplies} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {estates.map((row, i) => (
         <div key={i} data-testid="result-item" style={{ padding: `${w(16)}px ${w(16)}px 0` }}>
           {item(row, i)}
