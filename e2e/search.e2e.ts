@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, readStoreList } from './fixtures';
 
 const SEARCH = '/api/NewEstate/GetEstatesData';
+/** How many sample estates 南通 has (three pages of them). */
+const NANTONG = (JSON.parse(readFileSync(new URL('../server/data/estates.json', import.meta.url), 'utf8')) as Array<{ CityId: number }>).filter((e) => e.CityId === 1).length;
 
 type Logged = { method: string; url: string; body: string };
 async function log(url: string): Promise<Logged[]> {
@@ -82,7 +85,7 @@ test('pages through three pages to the end, with the banner after the fifth row 
   await expect(s.getByTestId('find-banner')).toHaveCount(1);
   await expect(items.nth(7).getByText('专业置业顾问')).toBeVisible();
   await expect(items.nth(7).getByTestId('strip-card')).toHaveCount(6);
-  for (const count of [20, 22]) {
+  for (const count of [20, NANTONG]) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(items).toHaveCount(count);
   }
@@ -222,7 +225,7 @@ test('a row opens the estate site and records the view history', async ({ openAp
   const row = s.getByTestId('search-row').first();
   const id = await row.getAttribute('data-id');
   await row.click();
-  await expect(page.getByText(`楼盘 ${id} 的主页尚未开放`)).toBeVisible();
+  await expect(page.locator(`[data-testid="estate-home-page"][data-estate-id="${id}"]`)).toBeVisible();
   expect((await readStoreList(page, 'View_Histroy'))!.at(-1)).toBe(id);
 });
 

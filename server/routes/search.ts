@@ -37,17 +37,39 @@ export function readSearchBody(body: unknown): DbRecord | null {
   return valid ? b : null;
 }
 
+const PROPERTY_CODES: Record<string, number> = { 住宅: 1, 公寓: 2, 写字楼: 3, 商铺: 4, 别墅: 5, 商住: 6 };
+const DECORATE_CODES: Record<string, number> = { 毛坯: 1, 精装: 2, 精装修: 2, 简装: 3 };
+const SALES_CODES: Record<string, number> = { 在售: 1, 售罄: 2, 售完: 2, 待售: 3 };
+
+/** An estate's filter codes: those listed for it, else read from its own record. */
+export function codesOf(db: Db, e: DbRecord): EstateFilterCodes {
+  const listed = db.get<Record<string, EstateFilterCodes>>('estate_filters')?.[String(e.Id)];
+  if (listed) return listed;
+  const sales = SALES_CODES[String(e.SaleStatus ?? '')] ?? 1;
+  const special: number[] = [];
+  if (Number(e.MetroId) > 0) special.push(3);
+  if (e.IsVideo || e.HasVideo) special.push(5);
+  if (e.IsHotSale) special.push(8);
+  return {
+    PropertyId: PROPERTY_CODES[String(e.Property ?? '')] ?? 7,
+    DecorateStatusId: DECORATE_CODES[String(e.DecorateStatus ?? '')] ?? 5,
+    SalesId: sales,
+    OpenTime: sales === 3 ? [2] : [1],
+    HouseCount: [],
+    SpecialId: special,
+  };
+}
+
 const has = (list: unknown): list is number[] => Array.isArray(list) && list.length > 0;
 const meets = (chosen: unknown, codes: number | number[]) => !has(chosen) || (Array.isArray(codes) ? codes : [codes]).some((c) => chosen.includes(c));
 
 /** The city's estates that match every key of the body, sorted by "SortType". */
 export function searchEstates(db: Db, body: DbRecord): DbRecord[] {
-  const filters = db.get<Record<string, EstateFilterCodes>>('estate_filters') ?? {};
   const bands: DbRecord[] = db.get<DbRecord>('filter_base')?.PriceBaseModel ?? [];
   const keyword = String(body.KeyWord ?? '').trim();
   const band = String(body.Price ?? '') === '' ? null : (bands.find((b) => String(b.Id) === String(body.Price)) ?? { Min: Infinity, Max: null });
   const rows = db.table('estates').filter((e) => {
-    const codes = filters[String(e.Id)];
+    const codes = codesOf(db, e);
     if (Number(e.CityId) !== body.CityId) return false;
     if (keyword && ![e.Name, e.Address, e.AreaName].some((t) => typeof t === 'string' && t.includes(keyword))) return false;
     if (body.RegionId > 0 && Number(e.AreaId) !== body.RegionId) return false;
@@ -60,7 +82,6 @@ export function searchEstates(db: Db, body: DbRecord): DbRecord[] {
     }
     if (body.IsNewOpen === true && !e.IsNew) return false;
     if (body.IsHotSale === true && !e.IsHotSale) return false;
-    if (!codes) return !(has(body.PropertyId) || has(body.SalesId) || has(body.SpecialId) || has(body.HouseCount) || has(body.OpenTime) || has(body.DecorateStatusIds));
     return (
       meets(body.PropertyId, codes.PropertyId) &&
       meets(body.DecorateStatusIds, codes.DecorateStatusId) &&
