@@ -251,3 +251,16 @@ test('a city without metro shows only the 区域 tab; a city with metro both', a
   await expect(panel(s, 0).getByTestId('region-tab-区域')).toBeVisible();
   await expect(panel(s, 0).getByTestId('region-tab-地铁')).toHaveCount(0);
 });
+
+test('a strip card opens the consultant’s page, and its chat icon asks for a login first', async ({ openApp }) => {
+  const { page, s } = await openSearch(openApp);
+  const card = s.getByTestId('result-item').nth(7).getByTestId('strip-card').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('strip-chat').click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+  await card.getByTestId('strip-avatar').click();
+  await expect(s).toBeHidden();
+  await expect(page.getByText('王晓丽').last()).toBeVisible();
+});
