@@ -10,6 +10,7 @@ import * as estateDetails from './estate_details.ts';
 import * as estateSite from './estate_site.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
+import * as search from './search.ts';
 import * as home from './home.ts';
 import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  search,
   requirement,
 ];
 
