@@ -13,6 +13,8 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as media from './media.ts';
+import * as map from './map.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -29,6 +31,8 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  media,
+  map,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
