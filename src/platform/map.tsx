@@ -547,6 +547,7 @@ export const serverAnswerer: NearbyAnswerer = async (option) => {
 };
 
 let answerer: NearbyAnswerer = serverAnswerer;
+const simulatorState = { answered: 0 };
 let scripted: ScriptedSearch[] = [];
 const searches: PoiNearbySearchOption[] = [];
 
@@ -588,6 +589,7 @@ export class PoiNearbySearch {
   private async answer(option: PoiNearbySearchOption, script: ScriptedSearch): Promise<void> {
     const found = await answerer(option);
     if (script.delayMs && script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
+    simulatorState.answered += 1;
     if (this.cancelled) return;
     let code = codeName(script.errorCode);
     if (code === 'NO_ERROR' && found === null) code = 'NETWORK_ERROR';
@@ -606,6 +608,10 @@ export class PoiNearbySearch {
 export const mapSimulator = registerDevice('map', {
   /** Every search started, oldest first. */
   searches,
+  /** How many searches have been answered (their results delivered or, for a closed page, dropped). */
+  get answered(): number {
+    return simulatorState.answered;
+  },
   /** The live maps, as plain records. */
   get views(): Array<Record<string, unknown>> {
     return [...liveMaps].map((m) => m.snapshot());
@@ -617,5 +623,6 @@ export const mapSimulator = registerDevice('map', {
   reset(): void {
     scripted = [];
     searches.length = 0;
+    simulatorState.answered = 0;
   },
 });
