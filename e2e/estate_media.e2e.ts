@@ -24,46 +24,46 @@ async function swipeTo(page: Page, testId: string, index: number): Promise<void>
 /** The page of a pager that is on screen. */
 const pageOnScreen = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
 
+// Estate 1001's groups as its home page lists them.
 const ALBUM_GROUPS = [
-  { Id: 11, Type: '效果图', Count: 3, Path: '', Source: 'album' },
-  { Id: 12, Type: '样板间', Count: 2, Path: '', Source: 'album' },
-  { Id: 13, Type: '户型图', Count: 4, Path: '', Source: 'album' },
+  { Id: 81, Type: '效果图', Count: 4, Path: '', Source: 'album' },
+  { Id: 82, Type: '实景图', Count: 6, Path: '', Source: 'album' },
+  { Id: 83, Type: '样板间', Count: 2, Path: '', Source: 'album' },
 ];
 
 const VIDEO_GROUPS = [
-  { Id: 21, Type: '航拍', Count: 2, Cover: '', Source: 'video' },
-  { Id: 22, Type: '样板间', Count: 3, Cover: '', Source: 'video' },
-  { Id: 23, Type: '园林', Count: 1, Cover: '', Source: 'video' },
+  { Id: 71, Type: '航拍', Count: 2, Cover: '', Source: 'video' },
+  { Id: 72, Type: '样板间', Count: 3, Cover: '', Source: 'video' },
 ];
 
 test.describe('album', () => {
   test('opens at the tapped group, follows swipes across groups and jumps on a tab tap', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
-    await open(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 1 });
+    await open(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 2 });
     const tabs = page.getByTestId('album-tabs').getByRole('tab');
-    await expect(tabs).toHaveText(['效果图(3)', '样板间(2)', '户型图(4)']);
+    await expect(tabs).toHaveText(['效果图(4)', '实景图(6)', '样板间(2)']);
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(title(page)).toHaveText('1/2');
-    await expect.poll(() => pageOnScreen(page, 'album-pager')).toBe(3);
-    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pageOnScreen(page, 'album-pager')).toBe(10);
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     const pictures = page.getByTestId('album-picture');
-    await expect(pictures).toHaveCount(9);
-    await expect(pictures.nth(3)).toHaveAttribute('src', `${server.url}/pic/estate_07.jpg?x-oss-process=image/resize,w_750`);
+    await expect(pictures).toHaveCount(12);
+    await expect(pictures.nth(10)).toHaveAttribute('src', `${server.url}/pic/estate_07.jpg?x-oss-process=image/resize,w_750`);
 
-    await swipeTo(page, 'album-pager', 2);
-    await expect(title(page)).toHaveText('3/3');
-    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
-    await swipeTo(page, 'album-pager', 3);
+    await swipeTo(page, 'album-pager', 9);
+    await expect(title(page)).toHaveText('6/6');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await swipeTo(page, 'album-pager', 10);
     await expect(title(page)).toHaveText('1/2');
-    await swipeTo(page, 'album-pager', 4);
+    await swipeTo(page, 'album-pager', 11);
     await expect(title(page)).toHaveText('2/2');
 
-    await tabs.nth(2).click();
-    await expect(title(page)).toHaveText('1/4');
-    await expect.poll(() => pageOnScreen(page, 'album-pager')).toBe(5);
     await tabs.nth(0).click();
-    await expect(title(page)).toHaveText('1/3');
+    await expect(title(page)).toHaveText('1/4');
     await expect.poll(() => pageOnScreen(page, 'album-pager')).toBe(0);
+    await tabs.nth(1).click();
+    await expect(title(page)).toHaveText('1/6');
+    await expect.poll(() => pageOnScreen(page, 'album-pager')).toBe(4);
     const asked = await requests(server);
     expect(asked.filter((r) => r.method === 'GET' && r.url.includes('GetPictureList')).map((r) => r.url)).toEqual(['//api/HomePage/GetPictureList?estateId=1001']);
   });
@@ -74,7 +74,7 @@ test.describe('album', () => {
     await open(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 2 });
     await expect(page.getByRole('status')).toHaveText('获取数据失败');
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await expect(title(page)).toHaveText('1/4');
+    await expect(title(page)).toHaveText('1/2');
     await expect(page.getByTestId('album-picture')).toHaveCount(0);
   });
 });
@@ -84,15 +84,15 @@ test.describe('video', () => {
 
   test('plays one video at a time, swipes and switches groups, and releases every player once', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
-    await open(page, 'video', { groupId: 22, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
+    await open(page, 'video', { groupId: 72, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
     const chips = page.getByTestId('video-chips').getByRole('tab');
-    await expect(chips).toHaveText(['航拍(2)', '样板间(3)', '园林(1)']);
+    await expect(chips).toHaveText(['航拍(2)', '样板间(3)']);
     await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(chips.nth(1)).toHaveCSS('color', 'rgb(255, 152, 0)');
     await expect(title(page)).toHaveText('1/3');
     await expect.poll(() => players(page)).toEqual([expect.objectContaining({ url: `${server.url}/media/clip_02.webm`, initialized: false, disposed: false })]);
     const cover = page.getByTestId('video-cover').first();
-    await expect(cover.locator('img').first()).toHaveAttribute('src', `${server.url}/pic/estate_09.jpg?x-oss-process=image/resize,w_375,h_230,m_fixed`);
+    await expect(cover.locator('img').first()).toHaveAttribute('src', `${server.url}/pic/estate_04.jpg?x-oss-process=image/resize,w_375,h_230,m_fixed`);
 
     await cover.click();
     await expect(page.getByTestId('video-cover')).toHaveCount(0);
@@ -127,7 +127,7 @@ test.describe('video', () => {
   test('a player that finishes preparing after a swipe is not played', async ({ openApp, server }) => {
     await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/media/clip_02.webm', delayMs: 800, times: 1 }) });
     const page = await openApp({ skipSplash: true });
-    await open(page, 'video', { groupId: 22, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
+    await open(page, 'video', { groupId: 72, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
     await page.getByTestId('video-cover').first().click();
     await swipeTo(page, 'video-pager', 1);
     await expect(title(page)).toHaveText('2/3');

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app.ts';
-import { mediaGroups } from './media.ts';
 
 let server: RunningServer;
 
@@ -12,29 +11,26 @@ afterAll(() => server.close());
 const get = async (path: string) => (await (await fetch(server.url + path)).json()) as any;
 
 describe('estate media', () => {
-  it('lists the pictures group after group, each with its group index', async () => {
-    const body = await get('/api/HomePage/GetPictureList?estateId=1001');
-    expect(body.Status).toBe('Success');
-    expect(body.Data.map((p: any) => p.Index)).toEqual([0, 0, 0, 1, 1, 2, 2, 2, 2]);
-    expect(body.Data[3].Path).toBe(`${server.url}/pic/estate_07.jpg`);
-  });
-
-  it('counts in the groups what the lists hold', () => {
-    const g = mediaGroups(server.db, 1001);
-    expect(g.EstateAlbum.map((a) => [a.Type, a.Count, a.Source])).toEqual([
-      ['效果图', 3, 'album'],
-      ['样板间', 2, 'album'],
-      ['户型图', 4, 'album'],
-    ]);
-    expect(g.EstateVideo.map((v) => v.Count)).toEqual([2, 3, 1]);
-    expect(g.EstateVR?.VrLink).toBe('{IMG}/vr/tour.html');
-    expect(mediaGroups(server.db, 1003)).toEqual({ EstateVR: null, EstateVideo: [], EstateAlbum: [] });
+  it('lists the pictures group after group, as many as each group of the home page counts', async () => {
+    for (const estateId of [1001, 1002, 1003, 1004, 1006]) {
+      const home = (await get(`/api/HomePage/GetHomePage?estateId=${estateId}`)).Data;
+      const pictures = (await get(`/api/HomePage/GetPictureList?estateId=${estateId}`)).Data;
+      const counts = home.EstateAlbum.map((_g: any, i: number) => pictures.filter((p: any) => p.Index === i).length);
+      expect(counts).toEqual(home.EstateAlbum.map((g: any) => g.Count));
+      for (const g of home.EstateVideo) {
+        const videos = (await get(`/api/HomePage/GetMediaList?typeid=${g.Id}&type=video&estateId=${estateId}`)).Data.Medias;
+        expect(videos.length).toBe(g.Count);
+      }
+    }
+    const pictures = (await get('/api/HomePage/GetPictureList?estateId=1001')).Data;
+    expect(pictures.map((p: any) => p.Index)).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 1, 1, 2, 2]);
+    expect(pictures[10].Path).toBe(`${server.url}/pic/estate_07.jpg`);
   });
 
   it.each([
-    ['typeid=22&type=video&estateId=1001', ['clip_02.webm', 'clip_03.webm', 'clip_01.webm']],
-    ['typeid=99&type=video&estateId=1001', []],
-    ['typeid=22&type=album&estateId=1001', []],
+    ['typeid=72&type=video&estateId=1001', ['clip_02.webm', 'clip_03.webm', 'clip_01.webm']],
+    ['typeid=73&type=video&estateId=1001', []],
+    ['typeid=72&type=album&estateId=1001', []],
   ])('gives the videos of %s', async (query, clips) => {
     const body = await get(`/api/HomePage/GetMediaList?${query}`);
     expect(body.Data.Medias.map((m: any) => m.Path.split('/').pop())).toEqual(clips);

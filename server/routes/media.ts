@@ -1,6 +1,5 @@
-// An estate's pictures, videos and VR tour: the album and video pages' lists, the
-// small sample clips and the sample VR page. The groups themselves (what the estate's
-// home page lists) come from `mediaGroups`, so that both sides count the same things.
+// An estate's pictures and videos by group (the groups are the ones its home page
+// lists), the small sample clips and the sample VR page.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db, DbRecord } from '../db.ts';
@@ -12,25 +11,26 @@ const DATA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data
 export const MEDIA_DIR = path.join(DATA, 'media');
 export const VR_DIR = path.join(DATA, 'vr');
 
-/** The media record of an estate ("estate_media" collection), or undefined. */
+/** The media record of an estate ("estate_media" collection: pictures and videos by group id), or undefined. */
 export function mediaOf(db: Db, estateId: number): DbRecord | undefined {
   return db.table('estate_media').find((m) => Number(m.EstateId) === estateId);
 }
 
 const list = (v: unknown): DbRecord[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 
-/**
- * The estate's VR record and its video and album groups as the home-page reply carries them
- * ("EstateVR", "EstateVideo", "EstateAlbum"); null and empty lists for an estate without media.
- */
-export function mediaGroups(db: Db, estateId: number): { EstateVR: DbRecord | null; EstateVideo: DbRecord[]; EstateAlbum: DbRecord[] } {
-  const m = mediaOf(db, estateId);
-  if (!m) return { EstateVR: null, EstateVideo: [], EstateAlbum: [] };
-  return {
-    EstateVR: m.VrLink ? { VrLink: m.VrLink, VrCoverImg: m.VrCoverImg ?? '' } : null,
-    EstateVideo: list(m.Video).map((g) => ({ Id: g.Id, Type: g.Type, Count: list(g.Medias).length, Cover: g.Cover ?? '', Source: 'video' })),
-    EstateAlbum: list(m.Album).map((g) => ({ Id: g.Id, Type: g.Type, Count: Array.isArray(g.Pictures) ? g.Pictures.length : 0, Path: g.Path ?? '', Source: 'album' })),
-  };
+/** The estate's album or video groups in the order its home page lists them ("estate_sites" collection). */
+export function groupsOf(db: Db, estateId: number, kind: 'EstateAlbum' | 'EstateVideo'): DbRecord[] {
+  const site = db.table('estate_sites').find((s) => Number(s.EstateId) === estateId);
+  return list(site?.[kind]);
+}
+
+/** The pictures of every album group, group after group; "Index" is the group's place in the album list. */
+export function pictureList(db: Db, estateId: number): Array<{ Path: unknown; Index: number }> {
+  const pictures = mediaOf(db, estateId)?.Pictures ?? {};
+  return groupsOf(db, estateId, 'EstateAlbum').flatMap((g, index) => {
+    const paths = pictures[String(g.Id)];
+    return (Array.isArray(paths) ? paths : []).map((Path: unknown) => ({ Path, Index: index }));
+  });
 }
 
 function wholeNumber(text: string | null): number | null {
@@ -49,8 +49,7 @@ export function register(router: Router, db: Db): void {
   router.get('/api/HomePage/GetPictureList', (ctx) => {
     const estateId = wholeNumber(ctx.query.get('estateId'));
     if (estateId === null) return fail('Err_InvalidInput');
-    const groups = list(mediaOf(db, estateId)?.Album);
-    return ok(groups.flatMap((g, index) => (Array.isArray(g.Pictures) ? g.Pictures : []).map((p: unknown) => ({ Path: p, Index: index }))));
+    return ok(pictureList(db, estateId));
   });
 
   // The videos of one group; an unknown group has none.
@@ -59,8 +58,9 @@ export function register(router: Router, db: Db): void {
     const groupId = wholeNumber(ctx.query.get('typeid'));
     if (estateId === null || groupId === null) return fail('Err_InvalidInput');
     if ((ctx.query.get('type') ?? '') !== 'video') return ok({ Medias: [] });
-    const group = list(mediaOf(db, estateId)?.Video).find((g) => Number(g.Id) === groupId);
-    return ok({ Medias: list(group?.Medias).map((v) => ({ Path: v.Path ?? '', Cover: v.Cover ?? '' })) });
+    const known = groupsOf(db, estateId, 'EstateVideo').some((g) => Number(g.Id) === groupId);
+    const videos = known ? list(mediaOf(db, estateId)?.Videos?.[String(groupId)]) : [];
+    return ok({ Medias: videos.map((v) => ({ Path: v.Path ?? '', Cover: v.Cover ?? '' })) });
   });
 
   router.get('/media/:name', (ctx) => serveAs(MEDIA_DIR, ctx.params.name, 'video/webm'));
