@@ -7,7 +7,7 @@ async function open(page: Page, name: string, props: Record<string, unknown> = {
   await page.evaluate(([n, p]) => (window as any).__device.estateMedia.open(n, p), [name, props] as const);
 }
 
-const title = (page: Page) => page.getByTestId('page-title');
+const title = (page: Page) => page.getByTestId('media-title');
 /** Every request the stand-in received since the reset, oldest first. */
 async function requests(server: { url: string }): Promise<Array<{ method: string; url: string; body: string }>> {
   const body = await (await fetch(`${server.url}/__test/requests`)).json();

@@ -17,13 +17,13 @@ export interface PopupFabProps {
   houseKeeper: Record<string, unknown> | null;
   /** The "EstateHomePage" record of the site's home-page reply, as the server sent it. */
   estate: Record<string, unknown>;
-  /** Filled with the button's state while it is shown, so that the page can close the column. */
-  fabKey?: PopupFabKey;
+  /** Filled with the button's state while it is shown, so that the page can close the column on a tap of its body. */
+  hideRef?: { current: PopupFabHandle | null };
 }
 
-/** A handle on the button's state (the page calls `currentState?.hidePopup()` on a tap of its body). */
-export class PopupFabKey {
-  currentState: PopupFabState | null = null;
+/** What the page may do with the button: close its column. */
+export interface PopupFabHandle {
+  hidePopup(): void;
 }
 
 export const NO_HOUSE_KEEPER = '无可咨询管家';
@@ -165,14 +165,14 @@ export class PopupFabState extends ViewState<PopupFabProps & { context?: BuildCo
 export function PopupFab(props: PopupFabProps) {
   const context = useBuildContext();
   const s = useViewState<PopupFabState, PopupFabProps & { context?: BuildContext }>(() => new PopupFabState(), { ...props, context });
-  const key = props.fabKey;
+  const ref = props.hideRef;
   useEffect(() => {
-    if (!key) return;
-    key.currentState = s;
+    if (!ref) return;
+    ref.current = s;
     return () => {
-      if (key.currentState === s) key.currentState = null;
+      if (ref.current === s) ref.current = null;
     };
-  }, [key, s]);
+  }, [ref, s]);
   const shift = s.offset + 30;
   return (
     // Taps on the button and the bubbles stay here: the page's own tap handler must not see them.

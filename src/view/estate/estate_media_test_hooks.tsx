@@ -4,7 +4,7 @@
  */
 import { registerDevice } from '../../platform/device';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { PopupFab, PopupFabKey } from '../component/popupFloatingActionButton';
+import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
 import { Album } from './album';
 import { Surrounding } from './surrounding';
 import { SurroundingPage } from './surrounding_page';
@@ -24,18 +24,18 @@ function TestPage({ name, props }: { name: string; props: Props }) {
       </div>
     );
   }
-  const key = new PopupFabKey();
+  const hideRef: { current: PopupFabHandle | null } = { current: null };
   return (
     <div
       data-testid="media-test-page"
       onClick={() => {
         events.push({ name: 'body.tap' });
-        key.currentState?.hidePopup();
+        hideRef.current?.hidePopup();
       }}
       style={{ position: 'absolute', inset: 0, background: '#f5f6f8' }}
     >
       <div style={{ position: 'absolute', right: 20, bottom: 80 }}>
-        <PopupFab houseKeeper={props.houseKeeper ?? null} estate={props.estate ?? {}} fabKey={key} />
+        <PopupFab houseKeeper={props.houseKeeper ?? null} estate={props.estate ?? {}} hideRef={hideRef} />
       </div>
     </div>
   );

@@ -48,7 +48,7 @@ export function MediaTitleBar({ title, onBack, background = '#2776f9' }: { title
       >
         {CommonUtil.getBackIcon()}
       </button>
-      <span data-testid="page-title" style={{ fontSize: sp(17), fontWeight: 600 }}>
+      <span data-testid="media-title" style={{ fontSize: sp(17), fontWeight: 600 }}>
         {title}
       </span>
     </div>
