@@ -185,6 +185,10 @@ test.describe('quick-question button', () => {
     await page.getByTestId('popup-fab-button').click();
     await expect(fabImage(page)).toHaveAttribute('src', /upQuestions\.png$/);
     await expect(questions(page)).toHaveText(QUESTIONS);
+    // They appear low (86 px at the start) and slide up to 16 px below their places.
+    const shift = () => questions(page).first().evaluate((el) => Number(/translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1]));
+    expect(await shift()).toBeGreaterThan(40);
+    await expect.poll(shift).toBe(16);
     await page.getByTestId('popup-fab-button').click();
     await expect(questions(page)).toHaveCount(0);
     await expect(fabImage(page)).toHaveAttribute('src', /downQuestions\.png$/);

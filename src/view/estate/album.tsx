@@ -206,12 +206,19 @@ export function Album(props: AlbumProps) {
   const context = useBuildContext();
   const s = useViewState<_Album, AlbumProps & { context?: BuildContext }>(() => new _Album(), { ...props, context });
   const groups = s.groups;
+  const tabsRef = useRef<HTMLDivElement | null>(null);
+  // The tab bar follows the selected tab.
+  useEffect(() => {
+    const bar = tabsRef.current;
+    const tab = bar?.children[s.tabIndex] as HTMLElement | undefined;
+    if (bar && tab) bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
+  }, [s.tabIndex]);
   const pagerHeight = ScreenUtil.screenHeight - h(114);
   return (
     <div data-testid="album-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
       <MediaTitleBar title={`${s.pictureNumber}/${s.groupCount}`} onBack={() => NavigatorUtil.pop(context)} />
       <div style={{ flex: 1, background: '#000', overflow: 'hidden' }}>
-        <div role="tablist" data-testid="album-tabs" style={{ height: w(50), width: '100%', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', alignItems: 'stretch' }}>
+        <div ref={tabsRef} role="tablist" data-testid="album-tabs" style={{ position: 'relative', height: w(50), width: '100%', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', alignItems: 'stretch' }}>
           {groups.map((g, i) => {
             const selected = i === s.tabIndex;
             return (
