@@ -68,6 +68,17 @@ test.describe('album', () => {
     expect(asked.filter((r) => r.method === 'GET' && r.url.includes('GetPictureList')).map((r) => r.url)).toEqual(['//api/HomePage/GetPictureList?estateId=1001']);
   });
 
+  test('a dropped request leaves the page empty and takes the loading overlay down', async ({ openApp, server }) => {
+    await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/HomePage/GetPictureList', drop: true }) });
+    const page = await openApp({ skipSplash: true });
+    await open(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 1 });
+    await expect(page.getByRole('status')).toHaveText('请求失败');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(title(page)).toHaveText('1/6');
+    await back(page);
+    await expect(page.getByTestId('album-page')).toHaveCount(0);
+  });
+
   test('a failed list shows the toast and the loading overlay comes down', async ({ openApp, server }) => {
     await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/HomePage/GetPictureList', body: { Status: 'Fail', ErrorMessage: null, Data: null } }) });
     const page = await openApp({ skipSplash: true });
@@ -122,6 +133,21 @@ test.describe('video', () => {
       [true, 1],
       [true, 1],
     ]);
+  });
+
+  test('leaving full screen asks for portrait again', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await open(page, 'video', { groupId: 72, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
+    await page.getByTestId('video-cover').first().click();
+    const video = page.getByTestId('video-player').locator('video');
+    await expect(video).toHaveAttribute('controls', '');
+    const asked = () => page.evaluate(() => (window as any).__device.orientation.requests.length);
+    const before = await asked();
+    await video.evaluate((v) => v.requestFullscreen());
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(asked).toBe(before + 1);
+    expect(await page.evaluate(() => (window as any).__device.orientation.requests.at(-1))).toBe('portraitUp');
   });
 
   test('a player that finishes preparing after a swipe is not played', async ({ openApp, server }) => {
@@ -286,6 +312,15 @@ test.describe('surroundings map page', () => {
     await expect(page.getByTestId('surrounding-page-map').getByTestId('map-zoom')).toHaveCount(2);
     expect((await mapViews(page)).at(-1).options.zoomLevel).toBe(15);
 
+    // Zooming in does not survive the next result.
+    await page.getByTestId('surrounding-page-map').getByRole('button', { name: '放大' }).click();
+    await expect(page.getByTestId('surrounding-page-map')).toHaveAttribute('data-zoom', '16');
+    await types.nth(3).click();
+    await expect(markers).toHaveCount(5);
+    await expect(page.getByTestId('surrounding-page-map')).toHaveAttribute('data-zoom', '15');
+    await types.nth(4).click();
+    await expect(markers).toHaveCount(6);
+
     await markers.filter({ has: page.locator('[alt="工商银行营业部"]') }).click();
     await expect(page.getByRole('status')).toHaveText('工商银行营业部\n工农路1号');
   });
@@ -304,4 +339,14 @@ test.describe('surroundings map page', () => {
     await markers.first().click();
     await expect(page.getByRole('status')).toHaveText('星湖壹号院\n南通市崇川区永和路49号');
   });
+});
+
+test('on iOS a marker tap on the map page shows no toast', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true, device: { platform: 'ios' } });
+  await open(page, 'surroundingPage', ESTATE);
+  const markers = page.getByTestId('surrounding-page-map').getByTestId('map-marker');
+  await expect(markers).toHaveCount(4);
+  await markers.first().click();
+  await expect(page.getByTestId('map-callout')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
 });
