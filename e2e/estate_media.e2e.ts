@@ -170,6 +170,8 @@ test.describe('VR page', () => {
     const frame = page.getByTestId('vr-frame');
     await expect(frame).toHaveAttribute('src', `${server.url}/vr/tour.html`);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    // Web views from now on draw through surfaces (the web takes the Android way).
+    expect(await page.evaluate(() => (window as any).__device.webView.hybridComposition)).toBe(true);
     await expect(page.frameLocator('[data-testid="vr-frame"]').getByText('全景已加载')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('vr-page')).toHaveCount(0);

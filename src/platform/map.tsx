@@ -6,7 +6,7 @@
  * script of outcomes for the next searches).
  */
 import { useEffect, useReducer, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { registerDevice } from './device';
+import { exposesDevice, registerDevice } from './device';
 
 export interface LatLng {
   latitude: number;
@@ -572,6 +572,8 @@ export class PoiNearbySearch {
 
   /** Starts the search; answers whether it was accepted. The result comes to the handler later. */
   async poiNearbySearch(option: PoiNearbySearchOption): Promise<boolean> {
+    // Only development and test builds have a place source (the stand-in); elsewhere the search is unavailable.
+    if (!exposesDevice) return false;
     searches.push({ ...option, keywords: [...option.keywords], location: { ...option.location } });
     const script = scripted.shift() ?? {};
     if (script.accept === false) return false;

@@ -27,8 +27,9 @@ export function isLoadableLink(link: unknown): link is string {
 
 export class VrViewPageState extends ViewState<VrViewPageProps> {
   override initState(): void {
-    // Web views made from now on draw through the platform's surfaces (the price charts' too).
-    if (Platform.isAndroid) WebViewPlatform.enableHybridComposition();
+    // Web views made from now on draw through the platform's surfaces (the price charts' too). The web
+    // takes the Android way.
+    if (!Platform.isIOS) WebViewPlatform.enableHybridComposition();
   }
 
   get src(): string | null {
