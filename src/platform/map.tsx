@@ -578,7 +578,8 @@ export class PoiNearbySearch {
     const script = scripted.shift() ?? {};
     if (script.accept === false) return false;
     if (!option.keywords.length || !Number.isFinite(option.location.latitude) || !Number.isFinite(option.location.longitude)) return false;
-    void this.answer(option, script);
+    // The result always comes after the answer to the start.
+    setTimeout(() => void this.answer(option, script), 0);
     return true;
   }
 
