@@ -17,6 +17,8 @@ import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
 import * as requirement from './requirement.ts';
+import * as media from './media.ts';
+import * as map from './map.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -37,6 +39,8 @@ export const routeModules: RouteModule[] = [
   carrier,
   search,
   requirement,
+  media,
+  map,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
