@@ -13,6 +13,7 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as houseKeeper from './house_keeper.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -29,6 +30,8 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  // last: it leaves alone a consultant list that another module registered
+  houseKeeper,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
