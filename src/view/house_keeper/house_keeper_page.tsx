@@ -368,8 +368,11 @@ function FoldingText({ text, unfolded, onToggle }: { text: string; unfolded: boo
   useLayoutEffect(() => {
     const el = measure.current;
     if (!el) return;
-    setNeedsToggle(el.scrollHeight > el.clientHeight + 1);
-  }, [text]);
+    // Measured at each build: a hidden tab measures nothing until it is shown.
+    if (el.clientHeight === 0) return;
+    const needs = el.scrollHeight > el.clientHeight + 1;
+    if (needs !== needsToggle) setNeedsToggle(needs);
+  });
   const textStyle = { fontSize: sp(14), lineHeight: 1.5, color: '#333', wordBreak: 'break-word' as const, whiteSpace: 'pre-wrap' as const };
   const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: COMMENT_LINES, overflow: 'hidden' };
   return (
