@@ -294,7 +294,7 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
             {textOf(commentary['CreateTime'])}
           </span>
         </div>
-        <FoldingText text={textOf(commentary['Content'])} unfolded={id !== null && this.unfolded.get(id) === true} onToggle={() => id !== null && this.toggleFold(id)} />
+        <FoldingText text={textOf(commentary['Content'])} shown={this.currentTab === 2} unfolded={id !== null && this.unfolded.get(id) === true} onToggle={() => id !== null && this.toggleFold(id)} />
         {estate && <EstateListItem key={textOf(commentary['CommentId'])} estate={estate} />}
       </div>
     );
@@ -362,17 +362,16 @@ function FadeInImage({ ref_, size }: { ref_: string | null; size: number }) {
 }
 
 /** A commentary's text, folded to three lines at the commentary width, with its toggle when it needs one. */
-function FoldingText({ text, unfolded, onToggle }: { text: string; unfolded: boolean; onToggle: () => void }) {
+function FoldingText({ text, unfolded, shown, onToggle }: { text: string; unfolded: boolean; shown: boolean; onToggle: () => void }) {
   const measure = useRef<HTMLDivElement | null>(null);
   const [needsToggle, setNeedsToggle] = useState(false);
   useLayoutEffect(() => {
     const el = measure.current;
     if (!el) return;
-    // Measured at each build: a hidden tab measures nothing until it is shown.
-    if (el.clientHeight === 0) return;
-    const needs = el.scrollHeight > el.clientHeight + 1;
-    if (needs !== needsToggle) setNeedsToggle(needs);
-  });
+    // A hidden tab measures nothing: measured again once it is shown.
+    if (!shown || el.clientHeight === 0) return;
+    setNeedsToggle(el.scrollHeight > el.clientHeight + 1);
+  }, [text, shown]);
   const textStyle = { fontSize: sp(14), lineHeight: 1.5, color: '#333', wordBreak: 'break-word' as const, whiteSpace: 'pre-wrap' as const };
   const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: COMMENT_LINES, overflow: 'hidden' };
   return (
