@@ -308,6 +308,7 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   _returnEstateCartWidget(content: string | null): ReactElement {
     if (!content) return <span />;
     const card = decodeCard(content);
+    if (!card) return <div data-testid="estate-card" style={{ width: w(200), minHeight: w(20) }} />;
     const line = { padding: `${w(7)}px ${w(5)}px ${w(6)}px`, textAlign: 'left' as const, fontSize: sp(14), color: '#000', wordBreak: 'break-word' as const };
     return (
       <div data-testid="estate-card" style={{ width: w(200), background: '#fff' }}>
@@ -325,10 +326,12 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   _returnHouseKeeperCartWidget(content: string | null): ReactElement {
     if (!content) return <span />;
     const card = decodeCard(content);
+    const cardStyle = { height: w(109), background: '#fff', boxShadow: `0 0 ${w(10)}px rgba(0,0,0,0.06)`, display: 'flex', flexDirection: 'row' as const, alignItems: 'flex-start', borderRadius: w(4) };
+    if (!card) return <div data-testid="house-keeper-card" style={{ ...cardStyle, width: w(220) }} />;
     return (
       <div
         data-testid="house-keeper-card"
-        style={{ height: w(109), background: '#fff', boxShadow: `0 0 ${w(10)}px rgba(0,0,0,0.06)`, display: 'flex', flexDirection: 'row', alignItems: 'flex-start', borderRadius: w(4) }}
+        style={cardStyle}
       >
         <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', marginLeft: w(5), marginTop: w(18), flexShrink: 0 }}>
           {pictureOrPlaceholder(cardPicture(card['avatar']), w(48), w(48))}

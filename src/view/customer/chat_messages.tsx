@@ -38,13 +38,13 @@ export function cardValue(v: unknown): string {
   return '';
 }
 
-/** The card's JSON object; an empty map when the text is no JSON object. */
-export function decodeCard(content: string): JsonMap {
+/** The card's JSON object; null when the text is no JSON object. */
+export function decodeCard(content: string): JsonMap | null {
   try {
     const v: unknown = JSON.parse(content);
-    return isMap(v) ? v : {};
+    return isMap(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
