@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contacts } from '../../model/contact';
 import { Message } from '../../model/message';
 import { User } from '../../model/user';
@@ -131,5 +131,22 @@ describe('picture references', () => {
     [42, null],
   ])('card picture %j → %j', (ref, want) => {
     expect(cardPicture(ref)).toBe(want);
+  });
+});
+
+describe('the requirement form', () => {
+  it.each([
+    ['您好，请帮我推荐，【首付预算：30万元 - 50万元】', 1],
+    [undefined, 0],
+    ['', 0],
+  ])('a form closing with %j sends %d message(s)', async (result, n) => {
+    const { SignalRUtil } = await import('../../utils/signalr_util');
+    const send = vi.spyOn(SignalRUtil.prototype, 'sendChatMessage').mockResolvedValue(undefined);
+    const s = stateFor();
+    s.attach(() => undefined);
+    await s.onRequirement(async () => result);
+    expect(send).toHaveBeenCalledTimes(n);
+    if (n) expect([send.mock.calls[0][0].messageType, send.mock.calls[0][0].messageContent]).toEqual([1, result]);
+    send.mockRestore();
   });
 });
