@@ -6,6 +6,7 @@ import * as auth from './auth.ts';
 import * as city from './city.ts';
 import * as customer from './customer.ts';
 import * as estate from './estate.ts';
+import * as estateSite from './estate_site.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
 import * as home from './home.ts';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   customer,
   city,
   estate,
+  estateSite,
   home,
   hub,
   sms,
