@@ -104,14 +104,15 @@ test('the consultant page: three requests, tabs, stars, folding commentaries and
   // Switching tabs sends nothing more.
   expect(await requests(server, '/api/Page/GetHouseKeeperCommentFromCustomer')).toHaveLength(1);
 
+  // 王晓丽 has no hotline of her own.
   await keeper.getByRole('button', { name: '电话', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([expect.stringContaining('400-800-7001')]);
+  await expect(page.getByTestId('toast')).toHaveText('暂无热线');
+  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([]);
 
   await page.evaluate(() => (window as any).__device.back());
   await expect(keeper).toHaveCount(0);
-  await rows(page).nth(2).click();
-  await expect(page.getByTestId('house-keeper-page').getByTestId('house-keeper-name')).toHaveText('刘佳');
+  await rows(page).nth(1).click();
+  await expect(page.getByTestId('house-keeper-page').getByTestId('house-keeper-name')).toHaveText('陈建华');
   await page.getByTestId('house-keeper-page').getByRole('button', { name: '电话', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('暂无热线');
-  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toHaveLength(1);
+  await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([expect.stringContaining('400-900-2020')]);
 });

@@ -16,14 +16,16 @@ describe('consultant list', () => {
     expect(third.Data).toEqual([]);
     const district = await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=10&RegionId=101');
     expect(ids(district.Data)).toEqual([201, 261, 268]);
-    expect(district.Data[0]).toMatchObject({ Phone400No: expect.any(String), ServicedRegion: '崇川区', ServicedEstate: expect.any(String) });
+    expect(district.Data[0]).toMatchObject({ ServicedRegion: '崇川区', ServicedEstate: expect.any(String) });
+    expect(district.Data[1]).toMatchObject({ Phone400No: '400-800-7100', ServicedRegion: '崇川区' });
   });
 
-  it('keeps one consultant without a hotline, also after a reset', async () => {
+  it('gives hotlines to some consultants only, also after a reset', async () => {
     await fetch(`${standIn.server.url}/__test/reset`, { method: 'POST' });
     const all = (await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=100&RegionId=0')).Data;
     expect(all).toHaveLength(14);
-    expect(all.filter((c: Record<string, unknown>) => !c.Phone400No).map((c: { Id: number }) => c.Id)).toEqual([203]);
+    expect(all.filter((c: Record<string, unknown>) => !c.Phone400No).map((c: { Id: number }) => c.Id)).toEqual([201, 204, 205]);
+    expect(all.find((c: { Id: number }) => c.Id === 202).Phone400No).toBe('400-900-2020');
   });
 });
 

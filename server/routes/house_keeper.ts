@@ -1,8 +1,10 @@
 // Consultants: the city's list with its district filter, and one consultant's
 // estates, the customers' reviews of them and their commentaries on estates.
-// Consultant records are completed from "house_keeper_profiles" (hotline, served
-// district and estates, keyed by consultant id), and "house_keepers_extra" adds
-// more consultants of 南通 so that its list has a second page.
+// Consultant records are completed from "house_keeper_profiles" (served district
+// and estates, keyed by consultant id) and "consultant_hotlines" (their own
+// hotlines); "house_keepers_extra" adds more consultants of 南通 so that its list
+// has a second page (their estates are "ServicedEstateIds", so estate sites keep
+// their own consultants).
 import type { Db, DbRecord } from '../db.ts';
 import type { Params } from '../query.ts';
 import { fail, ok } from '../reply.ts';
@@ -22,6 +24,10 @@ export function completeConsultants(db: Db): void {
     const c = consultants.find((row) => Number(row.Id) === Number(profile.Id));
     if (!c) continue;
     for (const [key, value] of Object.entries(profile)) if (key !== 'Id' && !(key in c)) c[key] = value;
+  }
+  for (const line of db.table('consultant_hotlines')) {
+    const c = consultants.find((row) => Number(row.Id) === Number(line.HouseKeeperId));
+    if (c && !('Phone400No' in c) && typeof line.Phone400No === 'string') c.Phone400No = line.Phone400No;
   }
 }
 
@@ -62,7 +68,8 @@ export function register(router: Router, db: Db): void {
   router.get('/api/Page/GetHouseKeeperServicedEstates', (ctx) => {
     const keeper = consultantOf(ctx.query);
     if (!keeper) return fail('Err_HouseKeeperNotFound');
-    const ids: unknown[] = Array.isArray(keeper.EstateIds) ? keeper.EstateIds : [];
+    const served = keeper.ServicedEstateIds ?? keeper.EstateIds;
+    const ids: unknown[] = Array.isArray(served) ? served : [];
     const estates = ids.map((id) => db.find('estates', Number(id))).filter((e): e is DbRecord => e !== undefined);
     return paged(estates.map(estateSummary), ctx.query);
   });
