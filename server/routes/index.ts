@@ -14,6 +14,7 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as requirement from './requirement.ts';
 import * as houseKeeper from './house_keeper.ts';
 
 export interface RouteModule {
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  requirement,
   // last: it leaves alone a consultant list that another module registered
   houseKeeper,
 ];
