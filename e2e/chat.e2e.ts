@@ -155,3 +155,29 @@ test('pushed messages show literally: HTML, cards and odd picture paths', async 
   await expect(page.getByTestId('photo-view')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
 });
+
+test('"购房需求" sends the form\'s requirement line; leaving the form by Back sends nothing', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signInToMessages(page, server);
+  await conversations(page).first().click();
+  await chat(page).getByRole('button', { name: '购房需求' }).click();
+  const form = page.locator('[data-pushed]');
+  await expect(form.getByTestId('find-back')).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(form).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await invocations(server)).toEqual([]);
+
+  await chat(page).getByRole('button', { name: '购房需求' }).click();
+  await form.getByTestId('room-chip').filter({ hasText: '3居' }).click();
+  await form.getByTestId('region-open').click();
+  await page.getByTestId('select-region').getByTestId('region-child').filter({ hasText: '和平桥街道' }).click();
+  await page.getByTestId('select-region').getByRole('button', { name: '确定' }).click();
+  await form.getByTestId('find-phone').fill('13800000009');
+  await form.getByTestId('find-agree').check();
+  await form.getByRole('button', { name: '立即提交' }).click();
+  await expect(form).toHaveCount(0);
+  const line = '您好，请帮我推荐，【首付预算：50万元 - 200万元】，【期望户型：3居】，【意向购房区域：区域:和平桥街道】，【联系电话：13800000009】';
+  await expect.poll(() => invocations(server)).toEqual([{ customerId: 1, target: 'SendMessage', arguments: sendArgs(line, 1) }]);
+  await expect(chat(page).getByTestId('chat-text').filter({ hasText: line })).toHaveCount(1);
+});
