@@ -181,3 +181,16 @@ test('"购房需求" sends the form\'s requirement line; leaving the form by Bac
   await expect.poll(() => invocations(server)).toEqual([{ customerId: 1, target: 'SendMessage', arguments: sendArgs(line, 1) }]);
   await expect(chat(page).getByTestId('chat-text').filter({ hasText: line })).toHaveCount(1);
 });
+
+test('a failed read receipt still clears the unread count and the tab badge', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signInToMessages(page, server);
+  await push(server, { messageContent: '在吗' });
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/Customer/UpdateChatMessageStatus', status: 500 }) });
+  await conversations(page).first().click();
+  await expect(page.getByTestId('toast')).toHaveText('请求失败');
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(conversations(page).first().getByTestId('conversation-badge')).toHaveCount(0);
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+});
