@@ -116,3 +116,11 @@ test('the consultant page: three requests, tabs, stars, folding commentaries and
   await page.getByTestId('house-keeper-page').getByRole('button', { name: '电话', exact: true }).click();
   await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([expect.stringContaining('400-900-2020')]);
 });
+
+test('the tab\'s message icon switches the shell to "消息" behind the login gate', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openList(page);
+  await listPage(page).getByRole('button', { name: '消息' }).click();
+  await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
+});
