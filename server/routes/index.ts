@@ -19,6 +19,7 @@ import * as testAuth from './test_auth.ts';
 import * as requirement from './requirement.ts';
 import * as media from './media.ts';
 import * as map from './map.ts';
+import * as houseKeeper from './house_keeper.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -41,6 +42,8 @@ export const routeModules: RouteModule[] = [
   requirement,
   media,
   map,
+  // last: it leaves alone a consultant list that another module registered
+  houseKeeper,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
