@@ -42,7 +42,6 @@ export const routeModules: RouteModule[] = [
   requirement,
   media,
   map,
-  // last: it leaves alone a consultant list that another module registered
   houseKeeper,
 ];
 
