@@ -142,7 +142,7 @@ test('the carousel: chips jump to a kind, a swipe follows it, and a tap opens th
   await expect(swiper).toHaveAttribute('data-kind', '3');
   await page.waitForTimeout(400);
   await swiper.locator('.swiper-slide-active [data-testid="media-page"]').click();
-  await expect(page.getByText('相册', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('album-page')).toBeVisible();
 });
 
 test('the header shows the name from 160 px of scroll', async ({ openApp }) => {
@@ -317,12 +317,12 @@ test('the messages button asks for a login (161) and then opens the conversation
   await openFromHome(page, '星湖壹号院');
   await site(page).getByText('查看更多 ›').click();
   const top = page.locator('[data-route]').last();
-  await expect(top).toContainText('找顾问');
+  await expect(top.getByTestId('house-keeper-list')).toBeVisible();
   await page.evaluate(() => (window as any).__device.back());
   await expect(site(page)).toBeVisible();
   await site(page).getByTestId('estate-messages').click();
   expect(await confirmLoginSheet(page, server)).toBe('161');
-  await expect(top).toContainText('消息');
+  await expect(top.getByTestId('message-page')).toBeVisible();
   await expect(site(page)).toBeHidden();
 });
 
