@@ -326,6 +326,18 @@ test('the messages button asks for a login (161) and then opens the conversation
   await expect(site(page)).toBeHidden();
 });
 
+test('a tap on the page body closes the quick-question column', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const fab = site(page).getByTestId('popup-fab');
+  await site(page).getByTestId('popup-fab-button').click();
+  await expect(fab).toHaveAttribute('data-open', 'true');
+  // Beside the column of questions, on the facts.
+  const facts = (await site(page).getByTestId('estate-facts').boundingBox())!;
+  await page.mouse.click(facts.x + 4, facts.y + facts.height / 2);
+  await expect(fab).not.toHaveAttribute('data-open', 'true');
+});
+
 test('"猜你喜欢" opens another estate and records it first', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');

@@ -19,7 +19,7 @@ import { MyRouter } from '../component/globalKey';
 import { PageInterval } from '../component/interval';
 import { EdgeInsets } from '../component/text_tag';
 import { PageTitle } from '../component/page_title';
-import { PopupFab, type PopupFabProps } from '../component/popupFloatingActionButton';
+import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
 import { MessagePage } from '../customer/message_page';
 import { HouseKeeperListPage } from '../house_keeper/house_keeper_list_page';
 import { Activity, type ActivityProps } from './estate_activity';
@@ -37,11 +37,6 @@ export const TITLE_OFFSET = 160;
 const HEADER_BAR = 56;
 const LOAD_FAILED = '获取数据失败';
 const LOGIN_SOURCE_ID = 161;
-
-/** What the quick-question button lets the page do: close its menu when the page body is tapped. */
-export interface PopupFabHandle {
-  hidePopup(): void;
-}
 
 interface EstateHomePageWidget {
   id: number;
@@ -358,11 +353,6 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   }
 
   build(scrollRef: React.RefObject<HTMLDivElement | null>): ReactElement {
-    const fabProps: PopupFabProps & { hideRef: { current: PopupFabHandle | null } } = {
-      houseKeeper: this.firstHouseKeeper,
-      estate: this.estateHomePage,
-      hideRef: this.popupFabKey,
-    };
     return (
       <div
         data-testid="estate-home-page"
@@ -388,7 +378,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
           </div>
           {this.buildHeaderBar()}
           <div style={{ position: 'absolute', right: 20, bottom: 80, zIndex: 4 }}>
-            <PopupFab {...fabProps} />
+            <PopupFab houseKeeper={this.firstHouseKeeper} estate={this.estateHomePage} hideRef={this.popupFabKey} />
           </div>
         </div>
         <BottomConsult hotline={this.materPhone} houseKeeper={this.firstHouseKeeper} />
