@@ -353,6 +353,9 @@ test('an estate without coordinates has no surroundings view; the strip still sh
   await openEstate(page, 1006);
   await expect(site(page).getByTestId('consult-surroundings')).toBeVisible();
   await expect(site(page).getByText('周边配套', { exact: true })).toBeVisible();
+  await expect(site(page).getByTestId('surrounding')).toHaveCount(0);
+  await openEstate(page, 1001);
+  await expect(site(page).getByTestId('surrounding')).toHaveCount(1);
 });
 
 test('the push twin: Back closes the estate and the forwarding page', async ({ openApp }) => {
