@@ -15,6 +15,7 @@ import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
 import * as requirement from './requirement.ts';
+import * as mine from './mine.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   sms,
   carrier,
   requirement,
+  mine,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
