@@ -5,6 +5,13 @@ import { AppConfig } from '../../config/app_config';
 import { AppTools } from '../../tools/app_tool';
 import { PictureCache } from '../../ui/picture_cache';
 import { MyRouter } from '../component/globalKey';
+import { read } from '../../ui/notifier';
+import { SmartDialog } from '../../ui/overlay';
+import { TokenModel } from '../../utils/token_util';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { MyPersonalCenterPageState } from './my_personal_center_page';
+import { MyActivityPageState } from './my_activity_page';
+import { MyCollectionPageState } from './my_collection_page';
 import { shortVersion } from './about_page';
 import { checkName, EditNamePageState } from './edit_name_page';
 import { _MyHistoryPageState } from './my_history_page';
@@ -160,5 +167,97 @@ describe('history paging', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.records).toEqual([{ Id: 12 }]);
     expect(s.refreshController.loadStatus).toBe('failed');
+  });
+});
+
+describe('after a change, the customer is fetched again', () => {
+  const start = () => {
+    const nav = MyRouter.navigatorKey.currentState;
+    void nav.push('shell', { transition: 'none' });
+    void nav.push('page', { transition: 'none' });
+    return { nav, route: nav.top! };
+  };
+  const signedIn = () => {
+    read(UserProvider).setUserDataFromMap({ Id: 2, Name: '周女士', Avatar: '', PhoneNumber: '13800000002' });
+  };
+
+  it.each([
+    ['a customer record', { Id: 2, Name: '周小姐' }, '周小姐', ['shell']],
+    ['no record', null, '周女士', ['shell', 'page']],
+    ['a record without a usable id', { Id: 0, Name: '某某' }, '周女士', ['shell', 'page']],
+    ['a list', [{ Id: 2 }], '周女士', ['shell', 'page']],
+  ])('rename answered with %s: name %s, pages %j; the spinner is down; "完成" is ignored meanwhile', async (_n, data, name, pages) => {
+    await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
+    signedIn();
+    http.on('/api/CustomerService/UpdateUserName', success(null));
+    http.on('/api/CustomerService/GetUserInfo', success(data));
+    const { nav, route } = start();
+    const s = startState(new EditNamePageState(), { name: '周女士', context: { navigator: nav, route } });
+    s.controller.text = '周小姐';
+    s.done();
+    s.done();
+    expect(s.loadingDialog.isShowing).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(http.sent.map((r) => r.path)).toEqual(['/api/CustomerService/UpdateUserName', '/api/CustomerService/GetUserInfo']);
+    expect(AppConfig.user?.name).toBe(name);
+    expect(AppConfig.user?.id).toBe(2);
+    expect(s.loadingDialog.isShowing).toBe(false);
+    expect(nav.routes.map((r) => r.element)).toEqual(pages);
+  });
+
+  it.each([
+    ['a failed upload', { body: { Status: 'Fail', ErrorMessage: 'Err_FileType', Data: null } }, 1],
+    ['a dropped upload', 'drop' as const, 1],
+    ['a stored upload', success(null), 2],
+  ])('the avatar chain after %s sends %i request(s) and takes the spinner down', async (_n, reply, count) => {
+    await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
+    signedIn();
+    http.on('/api/CustomerService/UploadAvatar', reply);
+    http.on('/api/CustomerService/GetUserInfo', success({ Id: 2, Name: '周女士', Avatar: 'http://pic/new.png' }));
+    const { nav, route } = start();
+    SmartDialog.show('other dialog', { tag: 'other' });
+    const s = startState(new MyPersonalCenterPageState(), { context: { navigator: nav, route } });
+    s.uploadAvatar(new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(http.sent).toHaveLength(count);
+    expect(s.loadingDialog.isShowing).toBe(false);
+    expect(AppConfig.user?.avatar).toBe(count === 2 ? 'http://pic/new.png' : '');
+    // Only the picture sheet would be closed: another dialog stays, and so does the page.
+    expect(SmartDialog.main?.tag).toBe('other');
+    expect(nav.routes.map((r) => r.element)).toEqual(['shell', 'page']);
+  });
+});
+
+describe('activities and favourites', () => {
+  it.each([[null], ['x'], [12.5], [undefined], ['']])('an activity with estate id %j opens and records nothing', (estateId) => {
+    const nav = MyRouter.navigatorKey.currentState;
+    void nav.push('shell', { transition: 'none' });
+    const s = startState(new MyActivityPageState(), { context: { navigator: nav } });
+    s.openActivity({ ActivityType: '认筹补贴', Title: 't', EstateId: estateId });
+    expect([AppConfig.histories, nav.routes.length]).toEqual([[], 1]);
+  });
+
+  it('"删除" is ignored while the unfollow runs; afterwards the sheet closes and page 1 is reloaded', async () => {
+    await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
+    read(UserProvider).setUserDataFromMap({ Id: 2, Name: '周女士', PurposeEstateId: [1001, 1002] });
+    http.on('/api/CustomerService/RemovePurposeEstate', success(null));
+    http.on('/api/CustomerService/GetCollectionEstate', success({ Data: [{ Id: 1002 }] }));
+    const nav = MyRouter.navigatorKey.currentState;
+    void nav.push('shell', { transition: 'none' });
+    const s = startState(new MyCollectionPageState(), { context: { navigator: nav, route: nav.top! } });
+    s.refreshController.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
+    await vi.advanceTimersByTimeAsync(1000);
+    s.onLongPress({ Id: 1001 });
+    expect(SmartDialog.main?.tag).toBe('delete-sheet');
+    s.remove({ Id: 1001 });
+    s.remove({ Id: 1001 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(http.sent.map((r) => r.path)).toEqual([
+      '/api/CustomerService/GetCollectionEstate',
+      '/api/CustomerService/RemovePurposeEstate',
+      '/api/CustomerService/GetCollectionEstate',
+    ]);
+    expect([SmartDialog.main, s.loadingDialog.isShowing, AppConfig.user?.purposeEstateId]).toEqual([null, false, [1002]]);
+    expect(s.records).toEqual([{ Id: 1002 }]);
   });
 });
