@@ -261,3 +261,38 @@ describe('activities and favourites', () => {
     expect(s.records).toEqual([{ Id: 1002 }]);
   });
 });
+
+describe('the list frame', () => {
+  it('a failed next page is asked again (no page is skipped); a refresh after load-mores shows page 1 only', async () => {
+    await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
+    read(UserProvider).setUserDataFromMap({ Id: 2, Name: '周女士' });
+    let failNext = false;
+    http.on('/api/CustomerService/GetCollectionEstate', (req) => {
+      const page = Number(new URLSearchParams(req.query).get('PageIndex'));
+      if (failNext) {
+        failNext = false;
+        return 'drop';
+      }
+      return success({ Data: page > 3 ? [] : Array.from({ length: 10 }, (_, i) => ({ Id: page * 100 + i })) });
+    });
+    const nav = MyRouter.navigatorKey.currentState;
+    const s = startState(new MyCollectionPageState(), { context: { navigator: nav } });
+    s.refreshController.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
+    await vi.advanceTimersByTimeAsync(1000);
+    failNext = true;
+    s.refreshController.callLoad();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.records.length, s.refreshController.loadStatus]).toEqual([10, 'failed']);
+    s.refreshController.callLoad();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.refreshController.callLoad();
+    await vi.advanceTimersByTimeAsync(1000);
+    const pages = () => http.sent.map((r) => new URLSearchParams(r.query).get('PageIndex'));
+    expect(pages()).toEqual(['1', '2', '2', '3']);
+    expect(s.records.map((r) => r['Id'])).toEqual([...[1, 2, 3].flatMap((p) => Array.from({ length: 10 }, (_, i) => p * 100 + i))]);
+    s.refreshController.callRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pages().at(-1)).toBe('1');
+    expect(s.records).toHaveLength(10);
+  });
+});

@@ -1,10 +1,11 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../model/base';
 import { PaginationModel } from '../../model/pagination_model';
 import type { BuildContext } from '../../ui/navigator';
 import { RefreshController } from '../../ui/refresh_list';
 import { ViewState } from '../../ui/view_state';
-import { follow, isSuccessReply } from './user_record';
+import { PagedQuery } from '../../utils/paged_query';
+import { isSuccessReply } from './user_record';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -31,10 +32,22 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
   records: JsonRecord[] = [];
   readonly paginationModel = new PaginationModel();
   readonly refreshController = new RefreshController();
-  private readonly subs = new Set<Subscription>();
+  /** Page bookkeeping: replies of an older query are ignored, and a failed next page is asked again. */
+  readonly query = new PagedQuery<BaseResponse>({
+    fetch: (page) => {
+      this.paginationModel.pageIndex = page;
+      return this.request();
+    },
+    isOk: (res) => isSuccessReply(res) && this.recordsOf(res.data) !== null,
+    onPage: (res, append) => this.onPage(this.recordsOf(res.data) ?? [], !append),
+    onFailure: (append) => {
+      this.paginationModel.pageIndex = this.query.pageIndex;
+      if (this.mounted) this.finish(!append, false, false);
+    },
+  });
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
-  /** One page's request. */
+  /** One page's request, for the page the pagination model names. */
   protected abstract request(): Observable<BaseResponse>;
   /** The page's records in a successful reply, or null when the reply holds no list. */
   protected abstract recordsOf(data: unknown): unknown[] | null;
@@ -51,8 +64,7 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
     }, 0);
     this.onDispose(() => {
       if (this.firstLoad !== null) clearTimeout(this.firstLoad);
-      for (const s of this.subs) s.unsubscribe();
-      this.subs.clear();
+      this.query.dispose();
       this.refreshController.dispose();
     });
   }
@@ -66,33 +78,22 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
   /** The end of the list was reached. */
   onLoad(): void {
     console.log('onload');
-    this.paginationModel.pageIndex += 1;
     this.loadData(false);
   }
 
+  /** Page 1 of a fresh list, or the next page. */
   loadData(refresh: boolean): void {
-    let answered = false;
-    const sub = follow(
-      this.request(),
-      (res) => {
-        if (!this.mounted) return;
-        answered = true;
-        const list = isSuccessReply(res) ? this.recordsOf(res.data) : null;
-        if (list === null) {
-          this.finish(refresh, false, false);
-          return;
-        }
-        this.finish(refresh, true, list.length === 0);
-        this.setState(() => {
-          if (refresh) this.records = [];
-          this.records = [...this.records, ...asRecords(list)];
-        });
-      },
-      () => {
-        if (!answered && this.mounted) this.finish(refresh, false, false);
-      },
-    );
-    if (!sub.closed) this.subs.add(sub);
+    if (refresh) this.query.fresh();
+    else this.query.more();
+  }
+
+  private onPage(list: unknown[], refresh: boolean): void {
+    if (!this.mounted) return;
+    this.finish(refresh, true, list.length === 0);
+    this.setState(() => {
+      if (refresh) this.records = [];
+      this.records = [...this.records, ...asRecords(list)];
+    });
   }
 
   private finish(refresh: boolean, success: boolean, noMore: boolean): void {
