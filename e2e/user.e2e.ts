@@ -7,7 +7,16 @@ const DOWNLOAD_LINK = 'http://www.hestrow.com/app/index';
 const myTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 const myPage = (page: Page) => page.getByTestId('my-page');
 const toast = (page: Page) => page.getByRole('status');
-const device = <T>(page: Page, read: string) => page.evaluate((r) => new Function('d', `return d.${r}`)((window as any).__device), read) as Promise<T>;
+const device = <T>(page: Page, read: string) => page.evaluate((r) => new Function('d', `return d.${r}`)((window as unknown as W).__device), read) as Promise<T>;
+/** The parts of the simulated phone these tests use. */
+interface Dev {
+  back(): void;
+  exitRequested: number;
+  wechat: { shares: unknown[]; answer: boolean };
+  picker: { supply(files: File[]): void };
+  chat: { send(houseKeeperId: number, text: string): Promise<void>; conversation(houseKeeperId: number): unknown[] };
+}
+type W = { __device: Dev };
 type Req = { method: string; url: string; headers: Record<string, string>; body: string };
 
 async function requests(server: { url: string }, path?: string): Promise<Req[]> {
@@ -120,7 +129,7 @@ test.describe('sharing the app', () => {
         compressThumbnail: true,
       });
       await expect(toast(page)).toHaveCount(0);
-      await page.evaluate(() => ((window as any).__device.wechat.answer = false));
+      await page.evaluate(() => ((window as unknown as W).__device.wechat.answer = false));
       await page.getByText('分享给好友').click();
       await page.getByTestId('share-sheet').getByText(label).click();
       await expect(toast(page)).toHaveText('分享失败');
@@ -132,13 +141,13 @@ test.describe('sharing the app', () => {
     const exits = () => device<number>(page, 'exitRequested');
     await page.getByText('分享给好友').click();
     await expect(page.getByTestId('share-sheet')).toBeVisible();
-    await page.evaluate(() => (window as any).__device.back());
+    await page.evaluate(() => (window as unknown as W).__device.back());
     await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     await expect(myPage(page)).toBeVisible();
     expect(await exits()).toBe(0);
-    await page.evaluate(() => (window as any).__device.back());
+    await page.evaluate(() => (window as unknown as W).__device.back());
     await expect(page.getByText('再次返回将退出程序')).toBeVisible();
-    await page.evaluate(() => (window as any).__device.back());
+    await page.evaluate(() => (window as unknown as W).__device.back());
     await expect.poll(exits).toBe(1);
   });
 
@@ -208,7 +217,7 @@ test.describe('personal centre', () => {
     const bytes = [...readFileSync(new URL('../server/data/pic/avatar_05.png', import.meta.url)), ...Array.from({ length: 64 }, (_, i) => (i * 7) % 256)];
     await centre.getByTestId('avatar-row').click();
     await expect(page.getByTestId('image-picker-sheet')).toBeVisible();
-    await page.evaluate((b) => (window as any).__device.picker.supply([new File([new Uint8Array(b)], 'me.png', { type: 'image/png' })]), bytes);
+    await page.evaluate((b) => (window as unknown as W).__device.picker.supply([new File([new Uint8Array(b)], 'me.png', { type: 'image/png' })]), bytes);
     await page.getByTestId('image-picker-sheet').getByText('相册').click();
     await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
@@ -255,7 +264,7 @@ test.describe('personal centre', () => {
   test('logout asks first; "确定" returns to the signed-out tab, ends the chat, keeps history and push alias', async ({ openApp, server }) => {
     const { page, centre } = await openCentre(openApp);
     await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.connections).toEqual([{ customerId: 2 }]);
-    await page.evaluate(() => (window as any).__device.chat.send(201, '你好'));
+    await page.evaluate(() => (window as unknown as W).__device.chat.send(201, '你好'));
     const alias = await device(page, 'push.alias');
     const history = await readStoreList(page, 'View_Histroy');
     await centre.getByText('退出登录').click();
@@ -271,7 +280,7 @@ test.describe('personal centre', () => {
     await expect(page.getByTestId('my-name')).toHaveText('用户昵称在这里');
     await expect(page.getByTestId('container-page')).toBeVisible();
     await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.connections).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__device.chat.conversation(201))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as W).__device.chat.conversation(201))).toEqual([]);
     expect(await device(page, 'push.alias')).toBe(alias);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(history);
     expect(await page.evaluate(() => localStorage.getItem('hestrow.Estate_ID'))).toBeNull();
