@@ -45,6 +45,7 @@ if (step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) {
   step('type check (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
 }
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import cycles', 'node', ['scripts/import_cycles.mjs']);
 
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 const v = readJson('test-results/vitest.json');

@@ -14,12 +14,11 @@ import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
 import { createMaterialColor, cssColor, displayText } from './utils/common_util';
-import { MyRouter } from './view/component/globalKey';
+import { MyRouter, Routes } from './ui/root_router';
+import { connectSeams, registerChatHooks, registerRoutes } from './app_seams';
 import { BaseScaffold } from './view/component/fix_smart_dialog';
 import { registerDialogTestHooks } from './view/component/dialog_test_hooks';
-import { registerChatTestHooks } from './utils/chat_test_hooks';
 import { SplashWidget } from './view/splash/splash_widget_page';
-import { Transition } from './view/transition';
 import { ContainerPageController } from './viewmodel/container_page_controller';
 import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
@@ -93,7 +92,7 @@ export class _MyAppState extends ViewState<object> {
         console.log(String(e));
         return;
       }
-      void MyRouter.navigatorKey.currentState.pushNamed('/page', { id: args.get('id')!, type: args.get('type')! });
+      void MyRouter.navigatorKey.currentState.pushNamed(Routes.page, { id: args.get('id')!, type: args.get('type')! });
     }, 1000);
   }
 }
@@ -105,7 +104,7 @@ export function MyApp() {
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    navigator.registerRoute('/page', () => <Transition />);
+    registerRoutes(navigator);
     if (navigator.routes.length === 0) {
       void navigator.push(<BaseScaffold exitOnDoubleBack body={<SplashWidget />} />, { transition: 'none', name: '/' });
     }
@@ -136,6 +135,7 @@ export async function handleBack(): Promise<void> {
 }
 
 export function main(): void {
+  connectSeams();
   if (exposesDevice) {
     // Lets browser tests open a plain overlay dialog.
     registerDevice('overlay', {
@@ -145,7 +145,7 @@ export function main(): void {
       },
     });
     registerDialogTestHooks();
-    registerChatTestHooks();
+    registerChatHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
   }
   exposeDevice();

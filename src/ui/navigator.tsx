@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 
 export type Transition = 'slide' | 'default' | 'none';
@@ -70,10 +70,22 @@ export class NavigatorState extends ChangeNotifier {
     return route.done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  hasRoute(name: string): boolean {
+    return this.routeBuilders.has(name);
+  }
+
+  /** Opens a registered route (the standard transition unless `opts` says otherwise). */
+  pushNamed<T = unknown>(name: string, args?: unknown, opts: RouteOptions = {}): Promise<T | undefined> {
     const build = this.routeBuilders.get(name);
     if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
-    return this.push<T>(build(args), { name, arguments: args, transition: 'default' });
+    return this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
+  }
+
+  /** Replaces the whole stack with a registered route; `opts.name` may show it under another name. */
+  replaceAllNamed(name: string, args?: unknown, opts: RouteOptions = {}): Promise<unknown> {
+    const build = this.routeBuilders.get(name);
+    if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
+    return this.replaceAll(build(args), { name, arguments: args, ...opts });
   }
 
   get top(): Route | undefined {
@@ -215,7 +227,10 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
         background: route.options.opaque ? '#fff' : 'transparent',
       }}
     >
-      <RouteContext.Provider value={ctx}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={ctx}>
+        {/* A page that loads on first use shows the blank page until it is there. */}
+        <Suspense fallback={null}>{route.element}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -4,13 +4,13 @@ import { fakeHttp, success, type FakeHttp } from '../../test/fake_http';
 import { Settings } from '../config/settings';
 import { BaseResponse } from '../model/base';
 import { AppTools } from '../tools/app_tool';
-import { showInvalidClientDialog } from '../view/component/simpleSmartDialog';
+import { installSeams, resetSeams } from '../ui/seams';
 import { get, getAsync, post, postFile } from './net_util';
 import { getMessage } from './message_util';
 import { encodeFormUrl } from './http_util';
 import { TokenModel } from './token_util';
 
-vi.mock('../view/component/simpleSmartDialog', () => ({ showInvalidClientDialog: vi.fn(), showAgreement: vi.fn() }));
+const showInvalidClientDialog = vi.fn<(text: string) => void>();
 
 let http: FakeHttp;
 const root = Settings.apiRoot;
@@ -18,12 +18,14 @@ const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
   http = fakeHttp();
-  vi.mocked(showInvalidClientDialog).mockClear();
+  showInvalidClientDialog.mockClear();
+  installSeams({ showInvalidClientNotice: showInvalidClientDialog });
   await AppTools.getInstance();
   AppTools.clearCache();
 });
 
 afterEach(() => {
+  resetSeams();
   http.restore();
   vi.useRealTimers();
 });

@@ -1,16 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { read, useWatch } from '../ui/notifier';
+import { useRef, useState, type ReactNode } from 'react';
+import { useWatch } from '../ui/notifier';
 import { useBuildContext, type BuildContext } from '../ui/navigator';
 import { useViewState, ViewState } from '../ui/view_state';
 import { sp } from '../ui/scale';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { AppConfig } from '../config/app_config';
 import { assetUrl } from '../utils/image_util';
-import { TokenModel } from '../utils/token_util';
-import { SignalRUtil } from '../utils/signalr_util';
-import { UserRepo } from '../api/user_respository';
 import { ContainerPageController } from '../viewmodel/container_page_controller';
-import { UserProvider } from '../viewmodel/mine/user_provider';
+import { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 import { SignalrProvider } from '../viewmodel/signalr_provider';
 import { IndexPage } from './home/index_page';
 import { FindPage } from './help_find/find_page';
@@ -36,14 +32,10 @@ const SELECTED = '#2776F9';
 const UNSELECTED = '#000000';
 
 export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
-  pages: ReactNode[] | null = null;
   readonly items = TAB_ITEMS;
   private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
-    if (!this.pages) {
-      this.pages = [<IndexPage key="0" />, <FindPage key="1" contact={null} pushed={false} />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
-    }
     AppLifecycle.addObserver(this.observer);
     this.onDispose(() => AppLifecycle.removeObserver(this.observer));
   }
@@ -66,38 +58,8 @@ export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
   }
 }
 
-/**
- * Starts the customer's chat connection: a signed-in customer gets the chat hub; otherwise the
- * customer is fetched with the stored token and, when that succeeds, set and connected. Shared by
- * the tab shell and the home tab.
- */
-export function initUserConnectionState(context: BuildContext | undefined): void {
-  const userProvider = read(UserProvider);
-  if (userProvider.isOnline) {
-    initSignalR(AppConfig.user!.id!, context);
-    return;
-  }
-  new UserRepo().getUserInfo().subscribe({
-    next: (res) => {
-      if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
-      read(UserProvider).setUserDataFromMap(res.Data);
-      const id = AppConfig.user?.id;
-      if (id != null) initSignalR(id, context);
-    },
-    error: () => {
-      // stays anonymous and silent
-    },
-  });
-}
-
-/** Connects the chat hub for the customer unless it is already connected for them. */
-export function initSignalR(userId: number, context: BuildContext | undefined): void {
-  const chat = read(SignalrProvider);
-  if (chat.isOnline && chat.currentUserId === userId) return;
-  void TokenModel.removeEchoToken();
-  void new SignalRUtil().init(context);
-  chat.setCurrentUserId(userId);
-}
+// Shared by the tab shell and the home tab; kept importable from here.
+export { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 
 function TabIcon({ src }: { src: string }) {
   // Keep the previous picture on screen until its replacement has loaded.
@@ -153,10 +115,15 @@ export function ContainerPage() {
   const s = useViewState(() => new _ContainerPageState(), { context });
   const controller = useWatch(ContainerPageController);
   const index = controller.index;
+  // The five tabs are made once and stay mounted, so each keeps its state.
+  const pages = useRef<ReactNode[] | null>(null);
+  if (!pages.current) {
+    pages.current = [<IndexPage key="0" />, <FindPage key="1" contact={null} pushed={false} />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
+  }
   return (
     <div data-testid="container-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {s.pages!.map((page, i) => (
+        {pages.current.map((page, i) => (
           <div
             key={i}
             data-tab-slot={i}

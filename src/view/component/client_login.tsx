@@ -10,6 +10,7 @@ import { Platform } from '../../platform/platform';
 import { JPush, type PushClient } from '../../platform/push';
 import { read } from '../../ui/notifier';
 import { SmartDialog, showToast } from '../../ui/overlay';
+import { installSeams, type LoginSheet } from '../../ui/seams';
 import { h, ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { post } from '../../utils/net_util';
@@ -567,13 +568,14 @@ function LoginPanel(props: ClientLoginAlertPageProps) {
   );
 }
 
-export type LoginSheet = (callBack?: () => void, estateId?: number | null, sourceId?: number) => void;
+export type { LoginSheet };
 
 let replacement: LoginSheet | null = null;
 
-/** Tests only: puts another sheet in place of the real one (null restores it). */
+/** Tests only: puts another sheet in place of the real one (null restores it), for every caller. */
 export function installLoginSheet(impl: LoginSheet | null): void {
   replacement = impl;
+  installSeams({ showLoginAlert });
 }
 
 /**

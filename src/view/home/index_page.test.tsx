@@ -1,6 +1,5 @@
 import { resetAppState, startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement } from 'react';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { locationSimulator, type LocationResult } from '../../platform/location';
@@ -13,6 +12,7 @@ import { EstateRepo } from '../../api/estate_respository';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter } from '../component/globalKey';
+import { Routes } from '../../ui/root_router';
 import { _IndexPageState, priceText } from './index_page';
 
 const CITIES: Record<string, { Id: number; ShortName: string; AreaList: unknown[] }> = {
@@ -280,7 +280,7 @@ describe('goToEstate', () => {
       expect(top).toBeUndefined();
       expect(AppConfig.histories).toEqual(['1234', '9']);
     } else {
-      expect(isValidElement(top?.element) && (top!.element.props as { id: number }).id).toBe(id);
+      expect([top?.options.name, top?.options.arguments]).toEqual([Routes.estate, { id }]);
       expect(AppConfig.histories).toEqual(['9', '1234']);
     }
   });
