@@ -79,9 +79,18 @@ export class _MyAppState extends ViewState<object> {
     this.toPage(id, type);
   }
 
+  /** Forwarding timers still to fire; released with the app. */
+  private readonly forwarding = new Set<ReturnType<typeof setTimeout>>();
+  private forwardingReleased = false;
+
   /** Opens the forwarding page 1 s later; ids that are not whole numbers open nothing. */
   toPage(id: string, type: string): void {
-    setTimeout(() => {
+    if (!this.forwardingReleased) {
+      this.forwardingReleased = true;
+      this.onDispose(() => this.clearForwarding());
+    }
+    const timer = setTimeout(() => {
+      this.forwarding.delete(timer);
       let args: Map<string, number>;
       try {
         args = new Map([
@@ -94,6 +103,12 @@ export class _MyAppState extends ViewState<object> {
       }
       void MyRouter.navigatorKey.currentState.pushNamed(Routes.page, { id: args.get('id')!, type: args.get('type')! });
     }, 1000);
+    this.forwarding.add(timer);
+  }
+
+  private clearForwarding(): void {
+    for (const t of this.forwarding) clearTimeout(t);
+    this.forwarding.clear();
   }
 }
 

@@ -25,6 +25,8 @@ export interface Route {
   readonly done: Promise<unknown>;
   /** 'entering' while the push transition runs, 'active' after, 'leaving' while popping. */
   phase: 'entering' | 'active' | 'leaving';
+  /** The slide-in's timer while it runs; cleared when the route leaves. */
+  enterTimer?: ReturnType<typeof setTimeout>;
 }
 
 let nextRouteId = 1;
@@ -62,7 +64,9 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     if (route.phase === 'entering') {
       const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
-      setTimeout(() => {
+      route.enterTimer = setTimeout(() => {
+        route.enterTimer = undefined;
+        if (route.phase !== 'entering') return;
         route.phase = 'active';
         this.notifyListeners();
       }, ms);
@@ -106,6 +110,7 @@ export class NavigatorState extends ChangeNotifier {
   removeRoute(route: Route, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;
+    this.stopEntering(route);
     this.routes = this.routes.filter((r) => r !== route);
     if (route.options.transition !== 'none' && i === this.routes.length) {
       route.phase = 'leaving';
@@ -120,9 +125,15 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  private stopEntering(route: Route): void {
+    if (route.enterTimer !== undefined) clearTimeout(route.enterTimer);
+    route.enterTimer = undefined;
+  }
+
   /** Replaces the whole stack with one page. */
   replaceAll(element: ReactNode, opts: RouteOptions = {}): Promise<unknown> {
     const old = this.routes;
+    for (const r of old) this.stopEntering(r);
     this.routes = [];
     this.leaving = [];
     const route = this.makeRoute(element, { transition: 'none', ...opts });
@@ -139,7 +150,8 @@ export class NavigatorState extends ChangeNotifier {
     if (!route) return 'root';
     if (route.willPop) {
       const mayLeave = await route.willPop();
-      if (!mayLeave) return 'kept';
+      // While the page decided, another may have been opened over it (or it left by itself).
+      if (!mayLeave || this.top !== route) return 'kept';
     } else if (!route.options.opaque && !route.options.barrierDismissible) {
       return 'kept';
     }

@@ -64,13 +64,21 @@ export class BaseProvide extends ChangeNotifier {
       s.unsubscribe();
       return;
     }
+    if (s.closed) return;
     this.subscriptions.add(s);
+    // A finished stream is let go of at once.
+    s.add(() => this.subscriptions.delete(s));
+  }
+
+  /** How many subscriptions are still open. */
+  get subscriptionCount(): number {
+    return this.subscriptions.size;
   }
 
   override dispose(): void {
     super.dispose();
     this.released = true;
-    for (const s of this.subscriptions) s.unsubscribe();
+    for (const s of [...this.subscriptions]) s.unsubscribe();
     this.subscriptions.clear();
   }
 }

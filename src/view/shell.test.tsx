@@ -159,6 +159,15 @@ describe('opened notifications', () => {
     vi.advanceTimersByTime(1);
     expect(pushed).toEqual(expected);
   });
+
+  it('opens nothing once the app has gone before the forwarding second is up', () => {
+    vi.useFakeTimers();
+    const { s, pushed } = app(true);
+    s.onOpenNotification({ id: '123', type: 1 } as any);
+    s.dispose();
+    vi.advanceTimersByTime(1000);
+    expect([pushed, vi.getTimerCount()]).toEqual([[], 0]);
+  });
 });
 
 it('sets the badge to 0 on every return to the foreground', async () => {

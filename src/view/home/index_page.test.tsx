@@ -223,6 +223,20 @@ describe('home data', () => {
     expect([s.advList[0]['Url'], s.middleAdvList[0]['Url'], s.lastPrice, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
   });
 
+  it('lets a reply of an older load change nothing', async () => {
+    read(CityProvide).cityId = 1;
+    const answers: Array<(r: BaseResponse) => void> = [];
+    vi.mocked(EstateRepo.prototype.getEstates).mockImplementation(() => new Promise((r) => void answers.push(r)));
+    const s = makeTab();
+    s.getData();
+    s.getData();
+    answers[1](success([{ Id: 2 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0](success([{ Id: 1 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.estates.map((e) => e['Id'])).toEqual([2]);
+  });
+
   it('keeps each section as it was when its reply fails, and sets no alias without a user', async () => {
     AppConfig.user = null;
     vi.mocked(CityRepo.prototype.getCityAdvs).mockResolvedValue(failure());

@@ -95,6 +95,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   jpush: PushClient = JPush();
   /** How many of the four home replies have come (the page is fully drawn at 4). */
   homeReplies = 0;
+  /** Grows at every load of the home data; replies carry the one they belong to. */
+  private loadGeneration = 0;
   /** A lookup of the city by name failed; the next return to the foreground resolves again. */
   unresolved = false;
   private locating = false;
@@ -318,6 +320,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   // ---- home data
 
   getData(): void {
+    this.loadGeneration += 1;
     const userId = AppConfig.user?.id;
     if (userId != null) {
       this.jpush.setAlias(String(userId)).then(
@@ -340,8 +343,10 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
 
   /** Applies a home reply on "Success" and redraws; any reply counts towards the fully drawn page. */
   private reply(request: Promise<BaseResponse>, apply: (data: unknown) => void): void {
+    const generation = this.loadGeneration;
     const arrived = (res: BaseResponse | null) => {
-      if (!this.mounted) return;
+      // A reply of an older load (e.g. before a return to the foreground) changes nothing.
+      if (!this.mounted || generation !== this.loadGeneration) return;
       this.setState(() => {
         this.homeReplies += 1;
         if (ok(res)) apply(res.data);
