@@ -58,11 +58,16 @@ test('one-click login signs in by default, with the exchanged login token in the
   expect(await page.evaluate(() => (window as any).__device.push.alias)).toBe('1');
 });
 
+test('a login token the exchange refuses closes the sheet with "操作失败"', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await page.evaluate(() => (window as any).__device.carrierLogin.script({ code: 6000, token: 'forged' }));
+  await messagesTab(page).click();
+  await expect(page.getByRole('status')).toHaveText('操作失败');
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+});
+
 test.describe('one-click failures fall back to the SMS form', () => {
-  for (const [name, device, text] of [
-    ['unavailable', { carrierLogin: { available: false } }, '请打开数据流量才能使用一键登录'],
-    ['a login token the exchange refuses', {}, '操作失败'],
-  ] as const) {
+  for (const [name, device, text] of [['unavailable', { carrierLogin: { available: false } }, '请打开数据流量才能使用一键登录']] as const) {
     test(name, async ({ openApp }) => {
       const page = await openApp({ skipSplash: true, device });
       await page.evaluate(() => (window as any).__device.carrierLogin.script({ code: 6000, token: 'forged' }));

@@ -261,7 +261,7 @@ test.describe('bottom consult bar', () => {
 
     await back(page);
     await expect(page.getByTestId('showcase-page')).toHaveCount(0);
-    await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: 'abc' });
+    await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: null });
     await page.getByTestId('bottom-consult').getByText('在线咨询').click();
     await expect(page.getByText('王晓丽')).toBeVisible();
     await back(page);

@@ -11,25 +11,25 @@ const controls = registerDevice('dialer', {
   calls: [] as string[],
 });
 
-const DIALABLE = /^[0-9+\- ]+$/;
-
-/** Whether a number may go into a "tel://" address: digits, "+", "-" and spaces, with a digit. */
-export function isDialable(number: string | null | undefined): number is string {
-  return typeof number === 'string' && DIALABLE.test(number) && /\d/.test(number);
-}
+const TEL = /^tel:(?:\/\/)?(.*)$/i;
 
 export const Dialer = {
   /**
-   * Opens a "tel://" (or "tel:") address. Anything that is not a dialable number is refused.
-   * Answers whether the address was handed on.
+   * Opens a "tel://" (or "tel:") address; the scheme is fixed, so nothing but the dialler can open.
+   * Anything else is refused. Answers whether the address was handed on.
    */
   async launch(url: string): Promise<boolean> {
-    const m = /^tel:(?:\/\/)?(.*)$/i.exec(url);
-    const number = m ? m[1] : null;
-    if (!isDialable(number)) return false;
+    const m = TEL.exec(url);
+    if (!m || m[1] === '') return false;
     if (Capacitor.isNativePlatform()) {
-      window.location.href = 'tel:' + number.replace(/ /g, '');
+      window.location.href = url;
       return true;
+    }
+    let number = m[1];
+    try {
+      number = decodeURIComponent(number);
+    } catch {
+      // recorded as it came
     }
     controls.calls.push(number);
     return true;

@@ -64,8 +64,9 @@ export class HeaderInterceptor {
       showToast(REQUEST_FAILED);
     } else if ((config?.url ?? '').endsWith('/token')) {
       showToast(reply?.status === 400 ? getMessage(body?.['error']) : REQUEST_FAILED);
-    } else if (reply?.status === 401 && body) {
-      const code = body['Message'];
+    } else if (reply?.status === 401) {
+      // With or without a JSON body: an unknown or absent code reads as an expired credential.
+      const code = body?.['Message'];
       const text = getMessage(code, { defaultCode: '用户凭证过期' });
       if (code === 'Invalid_Client') seams.showInvalidClientNotice(text);
       else showToast(text);

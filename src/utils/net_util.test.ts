@@ -206,7 +206,8 @@ describe('failure notices', () => {
     ['no connection', 'drop' as const, {}, ['请求失败'], 'error'],
     ['a body of plain text', { body: 'oops' }, {}, ['请求失败'], 'error'],
     ['a body that is a list', { body: [1] }, {}, ['请求失败'], 'error'],
-    ['401 with a body of plain text', { status: 401, body: 'no' }, {}, ['请求失败'], 'error'],
+    ['401 with a body of plain text', { status: 401, body: 'no' }, {}, ['用户凭证过期'], 'error'],
+    ['401 with an empty body', { status: 401, body: '' }, {}, ['用户凭证过期'], 'error'],
   ])('%s', async (_name, reply, flags, toasts, outcome) => {
     http.on('api/x', reply);
     const result = await getAsync('api/x', null, flags).then(

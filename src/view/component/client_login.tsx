@@ -372,7 +372,12 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
     }
     this.setState(() => (this.coverText = '登录中...'));
     const loginToken = event.message;
-    const failed = () => this.oneClickFailed();
+    // The number could not be had: the sheet closes with the toast.
+    const failed = () => {
+      if (this.disposed) return;
+      this.closeSheet();
+      showToast('操作失败');
+    };
     this.keep(
       post('/api/UnifiedVerification/JG', { token: loginToken }).subscribe({
         next: (res) => {
@@ -387,7 +392,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
     );
   }
 
-  /** The one-click attempt failed after the carrier's token: the SMS-code form takes over. */
+  /** The customer's own token grant (or what follows it) failed: the SMS-code form takes over. */
   private oneClickFailed(): void {
     if (this.disposed) return;
     this.setState(() => (this.smsLoginShown = true));
