@@ -9,10 +9,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-function pick(name: string, fallback: string): string {
+/** The one reader of build-time settings: the trimmed VITE_ variable, or the fallback when unset or blank. */
+export function readSetting(name: string, fallback: string): string {
   const v = env[name];
   return v && v.trim() ? v.trim() : fallback;
 }
+const pick = readSetting;
 
 function defaultServerRoot(): string {
   // The stand-in serves everything from one root; a test build may point the app at another port.

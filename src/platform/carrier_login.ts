@@ -1,3 +1,4 @@
+import { cssColor } from '../tools/color';
 import { registerDevice } from './device';
 
 /**
@@ -141,11 +142,8 @@ function widgetTapped(widgetId: string): void {
 }
 
 /** A colour of the page configuration (0xAARRGGBB) as CSS, or the fallback. */
-function cssColor(value: unknown, fallback: string): string {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return fallback;
-  const argb = value >>> 0;
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Number(alpha.toFixed(3))})`;
+function configColor(value: unknown, fallback: string): string {
+  return typeof value === 'number' && Number.isInteger(value) ? cssColor(value) : fallback;
 }
 
 const num = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
@@ -175,14 +173,14 @@ function drawPage(): void {
     pop.appendChild(d);
     return d;
   };
-  line(maskPhone(controls.phone), `position:absolute;left:0;right:0;top:90px;text-align:center;font-size:${num(cfg.numberSize, 26)}px;color:${cssColor(cfg.numberColor, '#2776F9')}`);
-  line('中国移动提供认证服务', `position:absolute;left:0;right:0;top:135px;text-align:center;font-size:${num(cfg.sloganTextSize, 13)}px;color:${cssColor(cfg.sloganTextColor, '#666')}`);
+  line(maskPhone(controls.phone), `position:absolute;left:0;right:0;top:90px;text-align:center;font-size:${num(cfg.numberSize, 26)}px;color:${configColor(cfg.numberColor, '#2776F9')}`);
+  line('中国移动提供认证服务', `position:absolute;left:0;right:0;top:135px;text-align:center;font-size:${num(cfg.sloganTextSize, 13)}px;color:${configColor(cfg.sloganTextColor, '#666')}`);
   const button = document.createElement('button');
   button.textContent = typeof cfg.logBtnText === 'string' ? cfg.logBtnText : '立即登录';
   button.setAttribute(
     'style',
     `position:absolute;left:50%;top:165px;transform:translateX(-50%);width:${num(cfg.logBtnWidth, 220)}px;height:${num(cfg.logBtnHeight, 50)}px;border:none;border-radius:25px;` +
-      `background:#2776F9;color:${cssColor(cfg.logBtnTextColor, '#fff')};font-size:${num(cfg.logBtnTextSize, 16)}px`,
+      `background:#2776F9;color:${configColor(cfg.logBtnTextColor, '#fff')};font-size:${num(cfg.logBtnTextSize, 16)}px`,
   );
   button.addEventListener('click', confirmOnPage);
   pop.appendChild(button);
@@ -197,10 +195,10 @@ function drawPage(): void {
   const name = typeof cfg.clauseName === 'string' ? cfg.clauseName : '';
   const lead = document.createElement('span');
   lead.textContent = texts[0] ?? '';
-  lead.style.color = cssColor(cfg.clauseBaseColor, '#000');
+  lead.style.color = configColor(cfg.clauseBaseColor, '#000');
   // The carrier's own clause comes first, as on the phone; the app's follows its joiner.
   const mark = (t: string) => (cfg.privacyWithBookTitleMark ? `《${t}》` : t);
-  const clauseColor = cssColor(cfg.clauseColor, '#2776F9');
+  const clauseColor = configColor(cfg.clauseColor, '#2776F9');
   const carrierClause = document.createElement('span');
   carrierClause.textContent = mark('中国移动认证服务条款');
   carrierClause.style.color = clauseColor;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { exposesDevice, registerDevice } from './device';
+import { readSetting } from '../config/settings';
 
 /**
  * The WeChat share service: registration, and one share call for a web-page card, a mini-program
@@ -9,12 +10,7 @@ import { exposesDevice, registerDevice } from './device';
  * and otherwise reports that nothing was shared.
  */
 
-const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return v && v.trim() ? v.trim() : fallback;
-}
+const setting = readSetting;
 
 export const WeChatSettings = {
   /** The app's id with WeChat. */

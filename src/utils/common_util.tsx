@@ -26,15 +26,8 @@ export function createMaterialColor(color: number): MaterialColor {
   return swatch;
 }
 
-/** "#rrggbb" or "rgba(...)" of an ARGB number. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a >= 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
+// The one colour helper lives below every layer; kept importable from here.
+export { cssColor } from '../tools/color';
 
 /** A value as it is shown: nothing (null or absent) is the empty text. */
 export function displayText(v: unknown): string {

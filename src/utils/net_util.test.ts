@@ -233,7 +233,7 @@ describe('GET cache', () => {
     const res = await getAsync('/API/PAGE/getestatelist', { IDS: '1' }, { useCache: true });
     expect(res.data).toEqual([{ Id: 1 }]);
     expect(http.sent).toHaveLength(1);
-    res.data.push('changed');
+    (res.data as unknown[]).push('changed');
     expect((await getAsync('/api/Page/GetEstateList', { ids: '1' }, { useCache: true })).data).toEqual([{ Id: 1 }]);
   });
 

@@ -20,6 +20,7 @@ import { installLoginSheet } from './component/client_login';
 import { BaseScaffoldState, EXIT_TOAST } from './component/fix_smart_dialog';
 import { MyRouter } from './component/globalKey';
 import { _MyAppState } from '../app';
+import { BaseResponse } from '../model/base';
 
 beforeEach(() => {
   resetProviders();
@@ -241,8 +242,8 @@ describe('the customer\'s chat connection', () => {
   });
 
   it.each([
-    ['a fetched customer is set and connected', of({ Status: 'Success', Data: { Id: 9, Name: '李' } }), 9, 1],
-    ['a failed reply leaves the app anonymous', of({ Status: 'Fail', Data: { Id: 9 } }), null, 0],
+    ['a fetched customer is set and connected', of(BaseResponse.fromJson({ Status: 'Success', Data: { Id: 9, Name: '李' } })), 9, 1],
+    ['a failed reply leaves the app anonymous', of(BaseResponse.fromJson({ Status: 'Fail', Data: { Id: 9 } })), null, 0],
     ['an error leaves the app anonymous', throwError(() => new Error('no token')), null, 0],
   ])('%s', (_name, reply, userId, expectedStarts) => {
     vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply as any);

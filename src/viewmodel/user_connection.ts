@@ -1,6 +1,8 @@
 import type { BuildContext } from '../ui/navigator';
 import { read } from '../ui/notifier';
 import { AppConfig } from '../config/app_config';
+import { isSuccess } from '../model/base';
+import { isMap } from '../model/json_read';
 import { TokenModel } from '../utils/token_util';
 import { SignalRUtil } from '../utils/signalr_util';
 import { UserRepo } from '../api/user_respository';
@@ -20,8 +22,8 @@ export function initUserConnectionState(context: BuildContext | undefined): void
   }
   new UserRepo().getUserInfo().subscribe({
     next: (res) => {
-      if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
-      read(UserProvider).setUserDataFromMap(res.Data);
+      if (!isSuccess(res) || !isMap(res.data)) return;
+      read(UserProvider).setUserDataFromMap(res.data);
       const id = AppConfig.user?.id;
       if (id != null) initSignalR(id, context);
     },

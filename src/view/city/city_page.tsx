@@ -8,7 +8,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { Platform } from '../../platform/platform';
 import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationResult } from '../../platform/location';
 import { Settings } from '../../config/settings';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { get } from '../../utils/net_util';
 import { CityCacheModel } from '../../utils/city_util';
 import { CommonUtil } from '../../utils/common_util';
@@ -181,10 +181,11 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   /** The letter groups, built only from a "Success" reply whose "Data" is a list. */
   onCities(res: BaseResponse): void {
-    if (!this.mounted || res?.status !== 'Success' || !Array.isArray(res.data)) return;
-    const groups = buildLetterGroups(res.data, ScreenUtil.scaleWidth);
+    const list = isSuccess(res) && Array.isArray(res.data) ? (res.data as unknown[]) : null;
+    if (!this.mounted || !list) return;
+    const groups = buildLetterGroups(list, ScreenUtil.scaleWidth);
     this.setState(() => {
-      this.cityData = res.data;
+      this.cityData = list;
       this.cityGroups = groups;
     });
   }
@@ -267,7 +268,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   onSearch(res: BaseResponse, typed: string): void {
     if (!this.mounted) return;
-    const data = res?.status === 'Success' && isMap(res.data) ? res.data : null;
+    const data = isSuccess(res) && isMap(res.data) ? res.data : null;
     const id = data ? intOf(data['Id']) : null;
     if (!data || id === null || id === 0) {
       showToast(NO_CITY_TOAST);

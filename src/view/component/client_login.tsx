@@ -1,9 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { tap, type Subscription } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
-import { Settings } from '../../config/settings';
+import { readSetting, Settings } from '../../config/settings';
 import { User } from '../../model/user';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess } from '../../model/base';
+import { isMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { JVerify, type AuthPageConfig, type CarrierLoginEvent, type CarrierLoginService, type CustomWidget } from '../../platform/carrier_login';
 import { Platform } from '../../platform/platform';
@@ -27,11 +28,10 @@ const LOGIN_TAG = 'login';
 export const PHONE_FORMAT = /^1[0-9]{10}$/;
 const COUNTDOWN_FROM = 120;
 
-const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
 /** The agreement pages the carrier's authorisation page links to (settings). */
 export const AgreementUrls = {
-  ios: env.VITE_AGREEMENT_URL_IOS?.trim() || 'https://www.hestrow.example/about/UserAgreementForApp',
-  android: env.VITE_AGREEMENT_URL_ANDROID?.trim() || 'https://m.hestrow.example/about/useragreement',
+  ios: readSetting('VITE_AGREEMENT_URL_IOS', 'https://www.hestrow.example/about/UserAgreementForApp'),
+  android: readSetting('VITE_AGREEMENT_URL_ANDROID', 'https://m.hestrow.example/about/useragreement'),
 };
 
 /** Set-up values of the one-click service. */
@@ -53,7 +53,6 @@ export class TextEditingController {
   text = '';
 }
 
-const isSuccess = (res: BaseResponse | null | undefined) => res?.Status === 'Success';
 
 /** The authorisation page configuration and the app's three controls, for the current platform and screen. */
 export function carrierPageConfig(ios: boolean, screenWidth: number, screenHeight: number): { config: AuthPageConfig; widgets: CustomWidget[] } {
@@ -288,7 +287,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
       new UserRepo().getUserInfo().subscribe({
         next: (res) => {
           if (this.disposed) return;
-          if (isSuccess(res) && res.Data && typeof res.Data === 'object') this.onSignedIn(res.Data, oneClick);
+          if (isSuccess(res) && isMap(res.data)) this.onSignedIn(res.data, oneClick);
           else failed();
         },
         error: () => {
@@ -382,8 +381,8 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
       post('/api/UnifiedVerification/JG', { token: loginToken }).subscribe({
         next: (res) => {
           if (this.disposed) return;
-          const data = res?.Data;
-          const phone = data && typeof data === 'object' ? data['phone'] : undefined;
+          const data = isMap(res?.data) ? res.data : {};
+          const phone = data['phone'];
           if (isSuccess(res) && typeof phone === 'string' && phone !== '' && data['code'] === '8000') this.toLogin(phone, loginToken);
           else failed();
         },

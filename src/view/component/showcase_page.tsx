@@ -3,6 +3,7 @@
  * with `window.__device.showcase.open(name, props)`. What the pieces report is appended to
  * `window.__device.showcase.events`.
  */
+import { isSuccess } from '../../model/base';
 import type { ReactNode } from 'react';
 import { registerDevice } from '../../platform/device';
 import { WeChat } from '../../platform/wechat';
@@ -96,13 +97,13 @@ class _SharePieceState extends ViewState<Props> {
     showToast('图片生成中');
     const res = await getShareQr(this.kind, this.widget.id);
     if (!this.mounted) return;
-    if (res.status !== 'Success') {
+    if (!isSuccess(res)) {
       showToast('操作失败');
       return;
     }
     let bytes: Uint8Array;
     try {
-      bytes = consolidateHttpClientResponseBytes(res.data);
+      bytes = consolidateHttpClientResponseBytes(res.data as readonly number[]);
     } catch {
       showToast('操作失败');
       return;

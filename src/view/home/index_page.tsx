@@ -12,7 +12,7 @@ import { JPush, type PushClient } from '../../platform/push';
 import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationPermission, type LocationResult } from '../../platform/location';
 import { Settings } from '../../config/settings';
 import { AppConfig } from '../../config/app_config';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { CityRepo } from '../../api/city_respository';
 import { EstateRepo } from '../../api/estate_respository';
 import { CityCacheModel } from '../../utils/city_util';
@@ -78,7 +78,6 @@ export class MyClipper {
   }
 }
 
-const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
 /** A push call's result as a console text. */
 const resultText = (result: unknown): string => (result === undefined ? '{}' : JSON.stringify(result));
 
@@ -155,7 +154,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     cityRepo.getCityDetailByName(name).then(
       (res) => {
         if (!this.mounted) return;
-        const data = ok(res) && isMap(res.data) ? res.data : null;
+        const data = isSuccess(res) && isMap(res.data) ? res.data : null;
         const id = data ? intOf(data['Id']) : null;
         if (!data || id === null || id < 1) {
           this.unresolved = true;
@@ -349,7 +348,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
       if (!this.mounted || generation !== this.loadGeneration) return;
       this.setState(() => {
         this.homeReplies += 1;
-        if (ok(res)) apply(res.data);
+        if (isSuccess(res)) apply(res.data);
       });
     };
     request.then(arrived, () => arrived(null));

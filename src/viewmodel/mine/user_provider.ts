@@ -2,7 +2,8 @@ import { EMPTY, type Observable } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { SourceConfig } from '../../config/const_config';
 import { User } from '../../model/user';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
+import { isMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { BaseProvide } from '../../utils/common_util';
 import { SignalRUtil } from '../../utils/signalr_util';
@@ -13,7 +14,6 @@ export const PURPOSE_SOURCE_ID = 168;
 
 type Callback = (() => void) | null | undefined;
 
-const isSuccess = (res: BaseResponse | null | undefined) => res?.status === 'Success';
 
 /** The customer's sign-in state and account actions. */
 export class UserProvider extends BaseProvide {
@@ -65,7 +65,7 @@ export class UserProvider extends BaseProvide {
         repo.getUserInfo().subscribe({
           next: (info) => {
             end?.();
-            if (isSuccess(info) && info.data && typeof info.data === 'object') {
+            if (isSuccess(info) && isMap(info.data)) {
               void AppConfig.cleanHistory();
               AppConfig.user = User.fromJson(info.data);
               this.notifyListeners();
