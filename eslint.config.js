@@ -41,7 +41,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       // Names like _EstatesPageState and __setIndex are part of the app's vocabulary.
       'no-underscore-dangle': 'off',
     },
@@ -54,6 +54,11 @@ export default tseslint.config(
   ...layer(['src/utils/**'], ['api', 'viewmodel', 'view']),
   ...layer(['src/api/**'], ['viewmodel', 'view']),
   ...layer(['src/viewmodel/**'], ['view']),
+  {
+    // Tests and the stand-in server read loosely typed replies; the app itself does not.
+    files: ['**/*.test.{ts,tsx}', 'server/**/*.ts', 'test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   {
     // Playwright fixtures call their own `use`, which is not React's.
     files: ['e2e/**/*.ts'],

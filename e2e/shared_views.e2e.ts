@@ -1,22 +1,23 @@
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
-import { test, expect, readStoreList } from './fixtures';
+import { test, expect, readStoreList, onDevice } from './fixtures';
 
 /** Opens one shared piece on the development showcase page. */
 async function showcase(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
-  await page.waitForFunction(() => !!(window as any).__device?.showcase);
-  await page.evaluate(([n, p]) => (window as any).__device.showcase.open(n, p), [name, props] as const);
+  await page.waitForFunction(() => !!window.__device?.showcase);
+  await onDevice(page, (d, [n, p]) => d.showcase.open(n, p), [name, props] as const);
 }
 
-const events = (page: Page) => page.evaluate(() => (window as any).__device.showcase.events.map((e: any) => e.name + (e.value === undefined ? '' : ' ' + JSON.stringify(e.value))));
-const signIn = (page: Page, user: Record<string, unknown> | null) => page.evaluate((u) => (window as any).__device.showcase.signIn(u), user);
-const back = (page: Page) => page.evaluate(() => (window as any).__device.back());
+const events = (page: Page) => onDevice(page, (d) => d.showcase.events.map((e) => e.name + (e.value === undefined ? '' : ' ' + JSON.stringify(e.value))));
+const signIn = (page: Page, user: Record<string, unknown> | null) => onDevice(page, (d, u) => d.showcase.signIn(u), user);
+const back = (page: Page) => onDevice(page, (d) => d.back());
 const lastShare = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as any).__device.wechat.shares.at(-1);
+    const s = window.__device!.wechat.shares.at(-1);
     if (!s) return null;
-    const plain = { ...s };
-    if (s.kind === 'image') plain.source = { kind: s.source.kind, suffix: s.source.suffix, bytes: Array.from(s.source.bytes as Uint8Array) };
+    const plain: Record<string, unknown> = { ...s };
+    const source = s.source as { kind: string; suffix: string; bytes: Uint8Array };
+    if (s.kind === 'image') plain.source = { kind: source.kind, suffix: source.suffix, bytes: Array.from(source.bytes) };
     delete plain.thumbnail;
     return plain;
   });
@@ -42,7 +43,7 @@ test.describe('estate row', () => {
 
     // Note the stored history at the moment the estate's page appears.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as Window & { __historyWhenOpened?: string | null };
       const seen = () => document.body.textContent?.includes('楼盘 1002 的主页尚未开放');
       new MutationObserver((_m, obs) => {
         if (!seen()) return;
@@ -52,7 +53,7 @@ test.describe('estate row', () => {
     });
     await second.click();
     await expect(page.getByText('楼盘 1002 的主页尚未开放')).toBeVisible();
-    const whenOpened = await page.evaluate(() => (window as any).__historyWhenOpened as string);
+    const whenOpened = await page.evaluate(() => (window as Window & { __historyWhenOpened?: string }).__historyWhenOpened ?? '');
     expect(JSON.parse(whenOpened.slice('\u0001list:'.length))).toEqual(['7', '1002']);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['7', '1002']);
   });
@@ -110,8 +111,8 @@ test.describe('share sheet', () => {
       title: '星湖壹号院',
       miniProgramType: 'release',
     });
-    expect(await page.evaluate(() => (window as any).__device.wechat.shares.at(-1).thumbnail)).toEqual({ kind: 'network', url: cover });
-    await page.evaluate(() => ((window as any).__device.wechat.answer = false));
+    expect(await onDevice(page, (d) => d.wechat.shares.at(-1)?.thumbnail)).toEqual({ kind: 'network', url: cover });
+    await onDevice(page, (d) => (d.wechat.answer = false));
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await page.getByText('微信好友').click();
     await expect(page.getByTestId('toast')).toHaveText('分享失败');
@@ -196,7 +197,7 @@ test.describe('posters at device pixel ratio 3', () => {
 
       const share = await lastShare(page);
       expect(share).toMatchObject({ kind: 'image', scene: 'timeline', source: { kind: 'binary', suffix: '.jpeg' } });
-      const image = PNG.sync.read(Buffer.from(share!.source.bytes as number[]));
+      const image = PNG.sync.read(Buffer.from((share!.source as { bytes: number[] }).bytes));
       expect(image.width).toBe(1125);
       const cssHeight = await poster.evaluate((e) => e.getBoundingClientRect().height);
       expect(Math.abs(image.height - cssHeight * 3)).toBeLessThanOrEqual(3);
@@ -257,7 +258,7 @@ test.describe('bottom consult bar', () => {
     await bar.getByText('在线咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('无可咨询管家');
     await bar.getByText('电话咨询').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-6000']);
+    await expect.poll(() => onDevice(page, (d) => d.dialer.calls)).toEqual(['400-800-6000']);
 
     await back(page);
     await expect(page.getByTestId('showcase-page')).toHaveCount(0);
@@ -268,7 +269,7 @@ test.describe('bottom consult bar', () => {
     await expect(page.getByText('王晓丽')).toHaveCount(0);
     await page.getByTestId('bottom-consult').getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
-    expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-6000']);
+    expect(await onDevice(page, (d) => d.dialer.calls)).toEqual(['400-800-6000']);
   });
 
   test('signed out: "在线咨询" opens the login sheet first; "电话咨询" needs no login', async ({ openApp }) => {
@@ -282,7 +283,7 @@ test.describe('bottom consult bar', () => {
     await expect(page.locator('[data-dialog="login"]')).toHaveCount(0);
     await bar.getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
-    expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([]);
+    expect(await onDevice(page, (d) => d.dialer.calls)).toEqual([]);
   });
 });
 
@@ -338,7 +339,7 @@ test.describe('sheets and text', () => {
         canvas.width = 3;
         canvas.height = 2;
         const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-        (window as any).__device.picker.supply(n.map((x) => new File([blob], x, { type: 'image/png' })));
+        window.__device!.picker.supply(n.map((x) => new File([blob], x, { type: 'image/png' })));
       }, names);
 
     await page.getByRole('button', { name: '多张图片' }).click();

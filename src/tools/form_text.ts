@@ -2,7 +2,7 @@
 
 export type Params = Record<string, unknown> | Map<string, unknown>;
 
-export function isJsonObject(v: unknown): v is Record<string, any> {
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -39,7 +39,7 @@ export function encodeFormUrl(params: Params | null | undefined): string {
 /** JSON text of a body, keeping the order of maps (Map entries included). */
 export function toJsonText(value: unknown): string {
   if (value instanceof Map || isJsonObject(value)) {
-    if (!(value instanceof Map) && typeof (value as any).toJSON === 'function') return toJsonText((value as any).toJSON());
+    if (!(value instanceof Map) && typeof (value as { toJSON?: unknown }).toJSON === 'function') return toJsonText((value as { toJSON: () => unknown }).toJSON());
     const parts: string[] = [];
     for (const [k, v] of entriesOf(value as Params)) {
       if (v === undefined || typeof v === 'function') continue;

@@ -21,7 +21,7 @@ export function createMaterialColor(color: number): MaterialColor {
     const ds = 0.5 - s;
     const shade = (c: number) => c + roundAway((ds < 0 ? c : 255 - c) * ds);
     const value = ((0xff << 24) | (shade(r) << 16) | (shade(g) << 8) | shade(b)) >>> 0;
-    (swatch as any)[roundAway(s * 1000)] = value;
+    (swatch as unknown as Record<number, number>)[roundAway(s * 1000)] = value;
   }
   return swatch;
 }

@@ -35,7 +35,7 @@ export class InvalidReplyError extends Error {
  * The decoded body of a reply, which must be a JSON object. Anything else shows the common
  * failure toast and becomes an error.
  */
-export function replyObject(body: unknown): Record<string, any> {
+export function replyObject(body: unknown): Record<string, unknown> {
   if (isJsonObject(body)) return body;
   showToast(REQUEST_FAILED);
   throw new InvalidReplyError();

@@ -33,6 +33,7 @@ import { PhotoView } from './photo_view_gallery';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 import { TextTagWidget as FixedTextTagWidget } from './text_tag_widget';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test page: props come untyped from the browser tests
 type Props = Record<string, any>;
 
 const events: Array<{ name: string; value?: unknown }> = [];
