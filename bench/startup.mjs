@@ -14,13 +14,29 @@ const runs = 5;
 // The stand-in server the bundle talks to during the runs.
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8791);
 const serverRoot = `http://localhost:${serverPort}/`;
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'ignore', detached: true, env: { ...process.env, SERVER_PORT: String(serverPort) } });
+// Every process the bench starts is ended, whatever way it finishes.
+const started = [];
+function endAll() {
+  for (const child of started.splice(0)) {
+    try {
+      // npx starts its tool as a child: end the whole process group.
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('exit', endAll);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot },
+  // The stand-in's address and its development client credential.
+  env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'ignore', detached: true, env: { ...process.env, SERVER_PORT: String(serverPort) } });
+started.push(server);
 
 function walk(dir) {
   return readdirSync(dir).flatMap((f) => {
@@ -37,6 +53,7 @@ console.log(`JavaScript before the splash (gzip): ${kb(initial.reduce((s, f) => 
 console.log(`All JavaScript (gzip): ${kb(allJs.reduce((s, f) => s + gz(f), 0))} in ${allJs.length} file(s)`);
 
 const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
+started.push(preview);
 const url = `http://localhost:${port}/`;
 async function waitUp(address) {
   for (let i = 0; i < 200; i++) {
@@ -83,9 +100,7 @@ try {
   }
 } finally {
   await browser.close();
-  // npx starts vite as a child: end the whole process group.
-  process.kill(-preview.pid, 'SIGTERM');
-  process.kill(-server.pid, 'SIGTERM');
+  endAll();
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`Navigation to splash drawn (median of ${runs}): ${median(splash).toFixed(0)} ms`);

@@ -10,8 +10,13 @@ export type { DeviceControls, DevicePreset, PlatformId } from './device_contract
 
 type Preset = Record<string, unknown>;
 
+/** Development and test builds simulate the phone's services; a production build contains no simulator. */
+export const SIMULATED: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
+
 function readPreset(): Preset {
-  if (typeof window === 'undefined') return {};
+  // A production build takes no presets from the page.
+  if (!SIMULATED || typeof window === 'undefined') return {};
   const p: unknown = window.__device;
   return p && typeof p === 'object' ? (p as Preset) : {};
 }
@@ -49,8 +54,8 @@ export function registerDeviceFunction(name: string, fn: (...args: never[]) => u
   device[name] = fn;
 }
 
-export const exposesDevice: boolean =
-  typeof import.meta !== 'undefined' && !!import.meta.env && (import.meta.env.DEV || import.meta.env.MODE === 'test');
+/** Whether `window.__device` is offered (development and test builds). */
+export const exposesDevice: boolean = SIMULATED;
 
 export function exposeDevice(): void {
   if (exposesDevice && typeof window !== 'undefined') window.__device = device as DeviceControls;

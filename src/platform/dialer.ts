@@ -1,15 +1,18 @@
 import { Capacitor } from '@capacitor/core';
-import { registerDevice } from './device';
+import { registerDevice, SIMULATED } from './device';
 
 /**
  * The phone's dialler, reached through "tel://" addresses. In the phone shell the address is handed
  * to the system; the simulator records each number in `window.__device.dialer.calls`.
  */
 
-const controls = registerDevice('dialer', {
-  /** Every number dialled, newest last. */
-  calls: [] as string[],
-});
+/** The simulator's controls (development and test builds only). */
+const controls = SIMULATED
+  ? registerDevice('dialer', {
+      /** Every number dialled, newest last. */
+      calls: [] as string[],
+    })
+  : null;
 
 const TEL = /^tel:(?:\/\/)?(.*)$/i;
 
@@ -21,7 +24,8 @@ export const Dialer = {
   async launch(url: string): Promise<boolean> {
     const m = TEL.exec(url);
     if (!m || m[1] === '') return false;
-    if (Capacitor.isNativePlatform()) {
+    if (Capacitor.isNativePlatform() || !controls) {
+      // The system (or the browser) hands the address to the dialler.
       window.location.href = url;
       return true;
     }
