@@ -5,9 +5,8 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { Platform } from '../../platform/platform';
-import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationResult } from '../../platform/location';
-import { Settings } from '../../config/settings';
+import { requestLocationPermission, type LocationResult } from '../../platform/location';
+import { LocationSession } from '../../utils/location_session';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import { get } from '../../utils/net_util';
 import { CityCacheModel } from '../../utils/city_util';
@@ -145,10 +144,9 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   locationText = '';
   cityData: unknown[] = [];
   cityGroups: LocationEntity[] = [];
-  locationSubscription: Subscription | null = null;
-  isLocating = false;
   cityProvide: CityProvide | null = null;
-  locationClient: LocationClient = createLocationClient();
+  /** The page's use of the location service (unusable fixes are skipped). */
+  readonly location = new LocationSession();
   private subscriptions: Subscription[] = [];
 
   get provide(): CityProvide {
@@ -163,8 +161,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
       (answer) => console.log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
       (e: unknown) => console.log(e),
     );
-    if (Platform.isIOS) this.locationClient.setApiKey(Settings.baiduIosKey);
-    this.locationSubscription = this.locationClient.results.subscribe((result) => this.onLocationResult(result));
+    this.location.listen((result) => this.onLocationResult(result));
   }
 
   override didFirstFrame(): void {
@@ -174,9 +171,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   private release(): void {
     this.scrollController.dispose();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    this.locationSubscription?.unsubscribe();
-    this.locationSubscription = null;
-    if (this.isLocating) this._stopLocation();
+    this.location.dispose();
   }
 
   /** The letter groups, built only from a "Success" reply whose "Data" is a list. */
@@ -210,8 +205,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     if (!this.mounted) return;
     try {
       const city = typeof result?.city === 'string' ? result.city : '';
-      if (result?.errorCode != null || city === '') return;
-      this._stopLocation();
+      if (!this.location.take(result)) return;
       this.setState(() => (this.locationText = city));
       this.provide.locationName = city;
       void CityCacheModel.saveLocationCity(city);
@@ -220,21 +214,16 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     }
   }
 
-  _setLocOption(): void {
-    const { android, ios } = locationOptions();
-    this.locationClient.prepareLoc(android, ios);
+  get isLocating(): boolean {
+    return this.location.running;
   }
 
   _startLocation(): void {
-    if (this.isLocating) return;
-    this.isLocating = true;
-    this._setLocOption();
-    this.locationClient.startLocation();
+    this.location.start();
   }
 
   _stopLocation(): void {
-    this.isLocating = false;
-    this.locationClient.stopLocation();
+    this.location.stop();
   }
 
   cityChange(id: number, name: string): void {

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
 import { Carousel } from '../../ui/carousel';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
@@ -7,10 +6,9 @@ import { Routes } from '../../ui/root_router';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
-import { Platform } from '../../platform/platform';
 import { JPush, type PushClient } from '../../platform/push';
-import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationPermission, type LocationResult } from '../../platform/location';
-import { Settings } from '../../config/settings';
+import { requestLocationPermission, type LocationPermission, type LocationResult } from '../../platform/location';
+import { LocationSession } from '../../utils/location_session';
 import { AppConfig } from '../../config/app_config';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import { CityRepo } from '../../api/city_respository';
@@ -88,9 +86,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   middleAdvList: JsonMap[] = [];
   cityId = 175;
   lastPrice = 0;
-  locationFailures = 0;
-  locationSubscription: Subscription | null = null;
-  locationClient: LocationClient = createLocationClient();
+  /** The tab's use of the location service (up to six unusable fixes are skipped). */
+  readonly location = new LocationSession(SKIPPED_FIXES);
   jpush: PushClient = JPush();
   /** How many of the four home replies have come (the page is fully drawn at 4). */
   homeReplies = 0;
@@ -98,16 +95,13 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   private loadGeneration = 0;
   /** A lookup of the city by name failed; the next return to the foreground resolves again. */
   unresolved = false;
-  private locating = false;
   private readonly lifecycle = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
     AppLifecycle.addObserver(this.lifecycle);
     this.onDispose(() => {
       AppLifecycle.removeObserver(this.lifecycle);
-      this.locationSubscription?.unsubscribe();
-      this.locationSubscription = null;
-      if (this.locating) this._stopLocation();
+      this.location.dispose();
     });
   }
 
@@ -215,14 +209,17 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     this.getLocationData(cityProvide, cityRepo);
   }
 
+  /** Unusable fixes skipped in a row so far. */
+  get locationFailures(): number {
+    return this.location.skipped;
+  }
+
   getLocationData(cityProvide: CityProvide, cityRepo: CityRepo): void {
-    if (Platform.isIOS) this.locationClient.setApiKey(Settings.baiduIosKey);
     requestLocationPermission().then(
       (answer) => this.onPermission(answer, cityProvide, cityRepo),
       () => this.onPermission('denied', cityProvide, cityRepo),
     );
-    this.locationSubscription?.unsubscribe();
-    this.locationSubscription = this.locationClient.results.subscribe((result) => this.onLocationResult(result, cityProvide, cityRepo));
+    this.location.listen((result) => this.onLocationResult(result, cityProvide, cityRepo));
   }
 
   onPermission(answer: LocationPermission, cityProvide: CityProvide, cityRepo: CityRepo): void {
@@ -241,13 +238,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     if (!this.mounted) return;
     try {
       const city = typeof result?.city === 'string' ? result.city : '';
-      const unusable = result?.errorCode != null || city === '';
-      if (unusable && this.locationFailures < SKIPPED_FIXES) {
-        this.locationFailures += 1;
-        return;
-      }
-      this._stopLocation();
-      this.locationFailures = 0;
+      if (!this.location.take(result)) return;
       const name = city || FALLBACK_CITY;
       cityProvide.locationName = name;
       void CityCacheModel.saveLocationCity(name);
@@ -276,20 +267,12 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     });
   }
 
-  _setLocOption(): void {
-    const { android, ios } = locationOptions();
-    this.locationClient.prepareLoc(android, ios);
-  }
-
   _startLocation(): void {
-    this._setLocOption();
-    this.locating = true;
-    this.locationClient.startLocation();
+    this.location.start();
   }
 
   _stopLocation(): void {
-    this.locating = false;
-    this.locationClient.stopLocation();
+    this.location.stop();
   }
 
   // ---- push registration and the customer's city
