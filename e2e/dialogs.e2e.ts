@@ -69,11 +69,13 @@ test('the result dialog shows its texts; a long text scrolls in three lines; "�
 
 test('Back does not close the loading spinner in a release build; hide does', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
+  await page.clock.install();
   await onDevice(page, (d) => d.dialogs.loading.show());
   const spinner = page.getByTestId('loading-dialog');
   await expect(spinner).toBeVisible();
   await onDevice(page, (d) => d.back());
-  await page.waitForTimeout(300);
+  // Past the navigator's closing transition.
+  await page.clock.runFor(300);
   await expect(spinner).toBeVisible();
   await expect(page.getByText('再次返回将退出程序')).toBeHidden();
   await onDevice(page, (d) => d.dialogs.loading.hide());

@@ -23,6 +23,38 @@ const lastShare = (page: Page) =>
   });
 
 test.describe('estate row', () => {
+  test('keeps its 102-unit box under long texts', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    const long = '超长的楼盘名称用来检查这一行在真实数据下的排版是否稳定';
+    await showcase(page, 'estateList', {
+      estates: [
+        { Id: 1, Name: long, TypeName: '商业综合体住宅公寓', StatusOfSale: '即将售罄请尽快联系', Price: 123456789, RegionStr: '经济技术开发区', StreetStr: '星湖大道与通盛大道交汇处东南角', Area: '89-120-140-160-180', Tags: ['这是一个很长很长的卖点标签', '另一个也很长的卖点标签'] },
+        { Id: 2, Name: '下一行', Price: 1 },
+      ],
+    });
+    const rows = page.getByTestId('showcase-page').getByTestId('estate-row');
+    const first = rows.first();
+    // Measured once the page has slid in.
+    await expect.poll(async () => (await page.getByTestId('showcase-page').boundingBox())?.x).toBe(0);
+    const box = (await first.boundingBox())!;
+    const next = (await rows.nth(1).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.height).toBeCloseTo(102 * (width / 375), 0);
+    expect(next.y).toBeGreaterThanOrEqual(box.y + box.height);
+    const place = first.getByTestId('estate-place');
+    const metrics = await place.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+    expect(metrics.scroll).toBeGreaterThan(metrics.client);
+    expect([metrics.overflow, metrics.height < 24]).toEqual(['ellipsis', true]);
+    const name = (await first.getByTestId('estate-name').boundingBox())!;
+    expect(name.width).toBeGreaterThanOrEqual(50);
+    // The chips beside the name stay on the screen (the selling points are clipped by their row).
+    const nameRow = first.getByTestId('estate-name').locator('xpath=..');
+    for (const chip of await nameRow.getByTestId('text-tag').all()) {
+      const b = (await chip.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    }
+  });
+
   test('shows its texts, and a tap records the estate before its site opens', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['1002', '7'] } });
     await showcase(page, 'estateList', {
@@ -236,11 +268,13 @@ test.describe('posters at device pixel ratio 3', () => {
 
   test('a failed QR request shows "操作失败" and makes no poster', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
+    await page.clock.install();
     await showcase(page, 'share', { kind: 'Estate', id: 999999, data: {} });
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await page.getByText('微信朋友圈').click();
     await expect(page.getByTestId('toast')).toHaveText('操作失败', { timeout: 4000 });
-    await page.waitForTimeout(1300);
+    // Past the moment a poster would have been captured.
+    await page.clock.runFor(1300);
     await expect(page.getByTestId('poster-png')).toHaveCount(0);
     expect(await lastShare(page)).toBeNull();
   });
