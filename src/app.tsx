@@ -17,7 +17,6 @@ import { createMaterialColor, cssColor, displayText } from './utils/common_util'
 import { MyRouter, Routes } from './ui/root_router';
 import { connectSeams, registerChatHooks, registerRoutes } from './app_seams';
 import { BaseScaffold } from './view/component/fix_smart_dialog';
-import { registerDialogTestHooks } from './view/component/dialog_test_hooks';
 import { SplashWidget } from './view/splash/splash_widget_page';
 import { ContainerPageController } from './viewmodel/container_page_controller';
 import { CityProvide } from './viewmodel/mine/city_provider';
@@ -159,7 +158,7 @@ export function main(): void {
         return SmartDialog.isExist();
       },
     });
-    registerDialogTestHooks();
+    void import('./view/component/dialog_test_hooks').then((m) => m.registerDialogTestHooks());
     registerChatHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
   }

@@ -24,6 +24,19 @@ describe('navigator', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('loads a page that comes on first use before pushing it, so it never renders half-loaded', async () => {
+    const navigator = new NavigatorState();
+    void navigator.push('root');
+    let loaded!: () => void;
+    navigator.registerRoute('/later', (args) => `page ${JSON.stringify(args)}`, () => new Promise<void>((r) => (loaded = r)));
+    const opened = navigator.pushNamed('/later', { id: 1 });
+    expect(navigator.routes).toHaveLength(1);
+    loaded();
+    await vi.waitFor(() => expect(navigator.top?.element).toBe('page {"id":1}'));
+    navigator.pop('done');
+    expect(await opened).toBe('done');
+  });
+
   it('after a slow will-pop, pops only a page that is still on top', async () => {
     const navigator = new NavigatorState();
     void navigator.push('root');

@@ -40,9 +40,16 @@ export class NavigatorState extends ChangeNotifier {
   /** The leaving routes still animating out. */
   leaving: Route[] = [];
   private routeBuilders = new Map<string, (args: unknown) => ReactNode>();
+  private routeLoaders = new Map<string, () => Promise<unknown>>();
 
-  registerRoute(name: string, build: (args: unknown) => ReactNode): void {
+  /**
+   * Registers a named route. `load` (a page loaded on first use) runs before the page is pushed, so
+   * the page renders at once rather than suspending.
+   */
+  registerRoute(name: string, build: (args: unknown) => ReactNode, load?: () => Promise<unknown>): void {
     this.routeBuilders.set(name, build);
+    if (load) this.routeLoaders.set(name, load);
+    else this.routeLoaders.delete(name);
   }
 
   private makeRoute(element: ReactNode, opts: RouteOptions = {}): Route {
@@ -82,7 +89,9 @@ export class NavigatorState extends ChangeNotifier {
   pushNamed<T = unknown>(name: string, args?: unknown, opts: RouteOptions = {}): Promise<T | undefined> {
     const build = this.routeBuilders.get(name);
     if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
-    return this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
+    const load = this.routeLoaders.get(name);
+    const open = () => this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
+    return load ? load().then(open) : open();
   }
 
   /** Replaces the whole stack with a registered route; `opts.name` may show it under another name. */
