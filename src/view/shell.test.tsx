@@ -11,6 +11,7 @@ import { SignalRUtil } from '../utils/signalr_util';
 import { UserProvider } from '../viewmodel/mine/user_provider';
 import { initSignalR, initUserConnectionState, UnreadBadge } from './container_page';
 import { _Transition } from './transition';
+import { EstateHomePageJPush } from './estate/estate_home_page';
 import { device } from '../platform/device';
 import { AppConfig } from '../config/app_config';
 import { User } from '../model/user';
@@ -192,7 +193,7 @@ describe('forwarding page', () => {
     void navigator.push(null);
     const route = navigator.top!;
     const s = new _Transition();
-    s.widget = { args: { id: 123, type }, context: { navigator, route } };
+    s.widget = { args: { id: 123, type }, context: { navigator, route }, openEstate: (nav, id) => void nav.push(<EstateHomePageJPush id={id} />, { transition: 'default' }) };
     s.initState();
     SmartDialog.show('x');
     if (leaveFirst) navigator.pop();
