@@ -55,8 +55,9 @@ export default tseslint.config(
   ...layer(['src/api/**'], ['viewmodel', 'view']),
   ...layer(['src/viewmodel/**'], ['view']),
   {
-    // Tests and the stand-in server read loosely typed replies; the app itself does not.
-    files: ['**/*.test.{ts,tsx}', 'server/**/*.ts', 'test/**/*.ts'],
+    // Tests and the stand-in server read loosely typed replies; the app itself does not. Browser
+    // tests reach the simulated phone through the typed `onDevice` helper of e2e/fixtures.ts.
+    files: ['**/*.test.{ts,tsx}', 'server/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -76,7 +76,7 @@ test.describe('estate row', () => {
     // Note the stored history at the moment the estate's page appears.
     await page.evaluate(() => {
       const w = window as Window & { __historyWhenOpened?: string | null };
-      const seen = () => document.body.textContent?.includes('楼盘 1002 的主页尚未开放');
+      const seen = () => !!document.querySelector('[data-testid="estate-home-page"][data-estate-id="1002"]');
       new MutationObserver((_m, obs) => {
         if (!seen()) return;
         w.__historyWhenOpened = localStorage.getItem('hestrow.View_Histroy');
@@ -84,7 +84,7 @@ test.describe('estate row', () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await second.click();
-    await expect(page.getByText('楼盘 1002 的主页尚未开放')).toBeVisible();
+    await expect(page.locator('[data-testid="estate-home-page"][data-estate-id="1002"]')).toBeVisible();
     const whenOpened = await page.evaluate(() => (window as Window & { __historyWhenOpened?: string }).__historyWhenOpened ?? '');
     expect(JSON.parse(whenOpened.slice('\u0001list:'.length))).toEqual(['7', '1002']);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['7', '1002']);
@@ -298,9 +298,9 @@ test.describe('bottom consult bar', () => {
     await expect(page.getByTestId('showcase-page')).toHaveCount(0);
     await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: null });
     await page.getByTestId('bottom-consult').getByText('在线咨询').click();
-    await expect(page.getByText('王晓丽')).toBeVisible();
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toBeVisible();
     await back(page);
-    await expect(page.getByText('王晓丽')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toHaveCount(0);
     await page.getByTestId('bottom-consult').getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
     expect(await onDevice(page, (d) => d.dialer.calls)).toEqual(['400-800-6000']);
@@ -312,7 +312,7 @@ test.describe('bottom consult bar', () => {
     const bar = page.getByTestId('bottom-consult');
     await bar.getByText('在线咨询').click();
     await expect(page.locator('[data-dialog="login"]')).toBeVisible();
-    await expect(page.getByText('王晓丽')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toHaveCount(0);
     await back(page);
     await expect(page.locator('[data-dialog="login"]')).toHaveCount(0);
     await bar.getByText('电话咨询').click();

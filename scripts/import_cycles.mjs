@@ -1,5 +1,5 @@
-// Finds import cycles among the app's modules (static imports and re-exports, type-only ones too;
-// dynamic import() is left out, since it loads on first use). Exits 1 when there is one.
+// Finds import cycles among the app's modules: static imports and re-exports that load code (a
+// type-only import loads nothing, and dynamic import() loads on first use). Exits 1 when there is one.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,15 @@ function resolveImport(from, spec) {
   return null;
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
+const IMPORT = /(?:^|[\s;])(import|export)\s+(type\s+)?([\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
+
+/** Whether a named import list holds only types (`{ type A, type B }`). */
+function typesOnly(clause) {
+  const m = /^\{([^}]*)\}\s+from\s+$/.exec(clause.trim() + ' ');
+  if (!m) return false;
+  const names = m[1].split(',').map((n) => n.trim()).filter(Boolean);
+  return names.length > 0 && names.every((n) => n.startsWith('type '));
+}
 
 export function importGraph(files) {
   const graph = new Map();
@@ -34,7 +42,9 @@ export function importGraph(files) {
     const text = readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
     const deps = new Set();
     for (const m of text.matchAll(IMPORT)) {
-      const target = resolveImport(f, m[1]);
+      const [, , typeKeyword, clause, spec] = m;
+      if (typeKeyword || (clause && typesOnly(clause))) continue;
+      const target = resolveImport(f, spec);
       if (target) deps.add(target);
     }
     graph.set(f, [...deps]);

@@ -15,6 +15,12 @@ const controls = SIMULATED
   : null;
 
 const TEL = /^tel:(?:\/\/)?(.*)$/i;
+const DIALABLE = /^[0-9+\- ]+$/;
+
+/** Whether a number is made only of digits, "+", "-" and spaces, with a digit. */
+export function isDialable(number: string | null | undefined): number is string {
+  return typeof number === 'string' && DIALABLE.test(number) && /\d/.test(number);
+}
 
 export const Dialer = {
   /**
