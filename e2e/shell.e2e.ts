@@ -1,4 +1,27 @@
+import { PNG } from 'pngjs';
 import { test, expect, readStoreList, onDevice } from './fixtures';
+
+test('the splash drawn before any script runs is the one the app takes over unchanged', async ({ openApp, browser }, testInfo) => {
+  // The first frame as index.html draws it, with no script at all.
+  const still = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 667 }, baseURL: testInfo.project.use.baseURL });
+  const bare = await still.newPage();
+  await bare.goto('/');
+  await expect(bare.locator('#boot img')).toHaveJSProperty('complete', true);
+  const before = PNG.sync.read(await bare.screenshot());
+  await still.close();
+  // The app's own splash, once it has taken over (still at "2").
+  const page = await openApp();
+  await expect(page.locator('#boot')).toHaveCount(0);
+  await expect(page.getByTestId('splash').locator('img')).toHaveJSProperty('complete', true);
+  const after = PNG.sync.read(await page.screenshot());
+  await expect(page.getByTestId('splash-countdown')).toHaveText('2');
+  let differing = 0;
+  for (let i = 0; i < before.data.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(before.data[i + c] - after.data[i + c])));
+    if (d > 48) differing++;
+  }
+  expect(differing / (before.width * before.height)).toBeLessThan(0.002);
+});
 
 const TABS = ['首页', '找房', '找顾问', '消息', '我的'];
 

@@ -159,7 +159,8 @@ export function main(): void {
         return SmartDialog.isExist();
       },
     });
-    void import('./view/component/dialog_test_hooks').then((m) => m.registerDialogTestHooks());
+    // Spelled out so that a production build drops the import, chunk and all.
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/dialog_test_hooks').then((m) => m.registerDialogTestHooks());
     registerChatHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePages());

@@ -53,6 +53,13 @@ export interface DeviceControls {
     logout(): void;
     conversation(houseKeeperId: number): unknown[];
   } & Extra;
+  /** Sections of the screens' own simulators and test hooks (see docs/TEST_INTERFACE.md). */
+  map?: Extra;
+  video?: Extra;
+  webView?: Extra;
+  estatePages?: Extra;
+  estateMedia?: Extra;
+  findPage?: Extra;
   showcase: { events: Array<{ name: string; value?: unknown }>; open(name: string, props?: Record<string, unknown>): void; signIn(user: Record<string, unknown> | null): void } & Extra;
 }
 

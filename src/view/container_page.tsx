@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useWatch } from '../ui/notifier';
 import { useBuildContext, type BuildContext } from '../ui/navigator';
 import { useViewState, ViewState } from '../ui/view_state';
@@ -9,10 +9,36 @@ import { ContainerPageController } from '../viewmodel/container_page_controller'
 import { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 import { SignalrProvider } from '../viewmodel/signalr_provider';
 import { IndexPage } from './home/index_page';
-import { FindPage } from './help_find/find_page';
-import { HouseKeeperListPage } from './house_keeper/house_keeper_list_page';
-import { MessagePage } from './customer/message_page';
-import { MyPage } from './user/my_page';
+
+/**
+ * Tabs 1–4 load after the start, so the first bundle holds only the home tab. Each is mounted once
+ * its module is there (never suspended half-made) and then stays mounted, keeping its state.
+ */
+const LATER_TABS: ReadonlyArray<() => Promise<ReactNode>> = [
+  () => import('./help_find/find_page').then((m) => <m.FindPage key="1" contact={null} pushed={false} />),
+  () => import('./house_keeper/house_keeper_list_page').then((m) => <m.HouseKeeperListPage key="2" inTab />),
+  () => import('./customer/message_page').then((m) => <m.MessagePage key="3" inTab />),
+  () => import('./user/my_page').then((m) => <m.MyPage key="4" />),
+];
+
+function useLaterTabs(): Array<ReactNode | null> {
+  const [tabs, setTabs] = useState<Array<ReactNode | null>>(() => LATER_TABS.map(() => null));
+  useEffect(() => {
+    let live = true;
+    LATER_TABS.forEach((load, i) => {
+      load().then(
+        (node) => {
+          if (live) setTabs((t) => t.map((x, j) => (j === i ? node : x)));
+        },
+        (e: unknown) => console.error(e),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return tabs;
+}
 
 export interface _Item {
   name: string;
@@ -116,14 +142,12 @@ export function ContainerPage() {
   const controller = useWatch(ContainerPageController);
   const index = controller.index;
   // The five tabs are made once and stay mounted, so each keeps its state.
-  const pages = useRef<ReactNode[] | null>(null);
-  if (!pages.current) {
-    pages.current = [<IndexPage key="0" />, <FindPage key="1" contact={null} pushed={false} />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
-  }
+  const [home] = useState(() => <IndexPage key="0" />);
+  const pages = [home, ...useLaterTabs()];
   return (
     <div data-testid="container-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {pages.current.map((page, i) => (
+        {pages.map((page, i) => (
           <div
             key={i}
             data-tab-slot={i}
