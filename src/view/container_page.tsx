@@ -21,21 +21,34 @@ const LATER_TABS: ReadonlyArray<() => Promise<ReactNode>> = [
   () => import('./user/my_page').then((m) => <m.MyPage key="4" />),
 ];
 
-function useLaterTabs(): Array<ReactNode | null> {
+/** How long after the start the other tabs begin to load, leaving the first moments to the home tab. */
+export const LATER_TABS_AFTER_MS = 1000;
+
+function useLaterTabs(selected: number): Array<ReactNode | null> {
   const [tabs, setTabs] = useState<Array<ReactNode | null>>(() => LATER_TABS.map(() => null));
+  const [started] = useState(() => new Set<number>());
+  const [live] = useState(() => ({ on: true }));
+  const load = (i: number) => {
+    if (i < 0 || i >= LATER_TABS.length || started.has(i)) return;
+    started.add(i);
+    LATER_TABS[i]().then(
+      (node) => {
+        if (live.on) setTabs((t) => t.map((x, j) => (j === i ? node : x)));
+      },
+      (e: unknown) => console.error(e),
+    );
+  };
+  // A tab chosen before then loads at once.
+  load(selected - 1);
   useEffect(() => {
-    let live = true;
-    LATER_TABS.forEach((load, i) => {
-      load().then(
-        (node) => {
-          if (live) setTabs((t) => t.map((x, j) => (j === i ? node : x)));
-        },
-        (e: unknown) => console.error(e),
-      );
-    });
+    live.on = true;
+    const timer = setTimeout(() => LATER_TABS.forEach((_, i) => load(i)), LATER_TABS_AFTER_MS);
     return () => {
-      live = false;
+      live.on = false;
+      clearTimeout(timer);
     };
+    // Runs once: `load` only reads the held sets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return tabs;
 }
@@ -143,7 +156,7 @@ export function ContainerPage() {
   const index = controller.index;
   // The five tabs are made once and stay mounted, so each keeps its state.
   const [home] = useState(() => <IndexPage key="0" />);
-  const pages = [home, ...useLaterTabs()];
+  const pages = [home, ...useLaterTabs(index)];
   return (
     <div data-testid="container-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
