@@ -1,0 +1,252 @@
+// Shared pieces of the benchmarks: ports, the build, the stand-in server, the static server, headless
+// Chromium at phone size with a 4× CPU slowdown, and the figures' medians. Every process started here
+// is ended when the bench ends, whichever way it ends (normal end, a thrown error, Ctrl-C).
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+
+export const RUNS = 5;
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 375, height: 667 };
+
+const children = [];
+let browser = null;
+
+function endAll() {
+  for (const child of children.splice(0)) {
+    try {
+      // npx starts its tool as a child: end the whole process group.
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('exit', endAll);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
+
+/** A port nobody listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The port named by the environment variable, else a free one. */
+export async function portFrom(name) {
+  const given = Number(process.env[name]);
+  return Number.isInteger(given) && given > 0 ? given : freePort();
+}
+
+async function waitUp(address) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      await fetch(address);
+      return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${address} did not come up`);
+}
+
+/** Starts a child in its own process group, remembered so it is ended with the bench. */
+function startChild(command, args, env) {
+  const child = spawn(command, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
+  children.push(child);
+  return child;
+}
+
+/**
+ * Builds the app into `outDir` and serves it with the stand-in server beside it.
+ * `mode: 'production'` bakes the server's address in; `mode: 'test'` (the test hooks on
+ * `window.__device`) is pointed at the server with `?server=` (see `appUrl`).
+ * Ports come from BENCH_PORT / BENCH_SERVER_PORT when set.
+ */
+export async function startApp({ outDir, mode = 'production', prepare }) {
+  const port = await portFrom('BENCH_PORT');
+  const serverPort = await portFrom('BENCH_SERVER_PORT');
+  const serverRoot = `http://localhost:${serverPort}/`;
+  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    // The stand-in's address and its development client credential.
+    env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
+  });
+  if (build.status !== 0) throw new Error(`the ${mode} build failed`);
+  prepare?.({ outDir, serverRoot });
+  startChild('npx', ['tsx', 'server/main.ts'], { SERVER_PORT: String(serverPort) });
+  startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort']);
+  const url = `http://localhost:${port}/`;
+  await waitUp(url);
+  await waitUp(serverRoot + 'pic/none');
+  const appUrl = mode === 'test' ? `${url}?server=${encodeURIComponent(serverRoot)}` : url;
+  return { url, appUrl, serverRoot, reset: () => fetch(serverRoot + '__test/reset', { method: 'POST' }) };
+}
+
+/** Headless Chromium, closed with the bench. */
+export async function launchBrowser() {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  return browser;
+}
+
+/** Ends the browser and every started process; call in a `finally`. */
+export async function shutdown() {
+  try {
+    await browser?.close();
+  } catch {
+    // already gone
+  }
+  browser = null;
+  endAll();
+}
+
+/** A fresh phone-size page with the CPU slowed down, and its DevTools session. */
+export async function newPage(initScript) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Skips the splash countdown (test builds only) and seeds nothing else. */
+export const skipSplashScript = () => {
+  window.__device = { splash: { skip: true } };
+};
+
+/** The JS heap in use after a full garbage collection. */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Records the REST requests the page makes while `fn` runs, with their start and end times, so a
+ * bare page can make the same ones in the same order (see `floorScript`).
+ */
+export async function recordRequests(page, serverRoot, fn) {
+  const seen = [];
+  const onRequest = (r) => {
+    if (!r.url().startsWith(serverRoot) || !r.url().includes('/api/') || r.method() === 'OPTIONS') return;
+    seen.push({ r, url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), start: Date.now(), end: null });
+  };
+  const onDone = (r) => {
+    const entry = seen.find((e) => e.r === r && e.end === null);
+    if (entry) entry.end = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  try {
+    await fn();
+  } finally {
+    page.off('request', onRequest);
+    page.off('requestfinished', onDone);
+    page.off('requestfailed', onDone);
+  }
+  // Waves: a request that began after an earlier one ended waited for it.
+  const waves = [];
+  let waveEnd = -Infinity;
+  for (const e of seen.sort((a, b) => a.start - b.start)) {
+    if (!waves.length || e.start > waveEnd) waves.push([]);
+    waves[waves.length - 1].push({ url: e.url, method: e.method, headers: keepHeaders(e.headers), body: e.body ?? null });
+    waveEnd = Math.max(waveEnd === -Infinity ? 0 : waveEnd, e.end ?? e.start);
+  }
+  return waves;
+}
+
+function keepHeaders(headers) {
+  const kept = {};
+  for (const [k, v] of Object.entries(headers)) if (k === 'authorization' || k === 'content-type' || k.startsWith('x-')) kept[k] = v;
+  return kept;
+}
+
+/**
+ * The bare page: no framework, it makes the given requests wave by wave and draws every record of
+ * every reply as a text row (at most `rows` of them), then marks the body `data-floor-drawn`.
+ * Run with `page.evaluate(floorScript, { waves, rows })`; resolves to the milliseconds taken.
+ */
+export const floorScript = ({ waves, rows }) =>
+  new Promise((resolve) => {
+    const t0 = performance.now();
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;font:14px sans-serif';
+    document.body.appendChild(box);
+    const records = (json) => {
+      const data = json && typeof json === 'object' && 'Data' in json ? json.Data : json;
+      const list = Array.isArray(data) ? data : Array.isArray(data?.Items) ? data.Items : Array.isArray(data?.List) ? data.List : [data];
+      return list.filter((x) => x != null);
+    };
+    (async () => {
+      let drawn = 0;
+      for (const wave of waves) {
+        const replies = await Promise.all(
+          wave.map((q) =>
+            fetch(q.url, { method: q.method, headers: q.headers, body: q.body ?? undefined })
+              .then((r) => r.json())
+              .catch(() => null),
+          ),
+        );
+        for (const reply of replies) {
+          for (const rec of records(reply)) {
+            if (drawn >= rows) break;
+            const row = document.createElement('div');
+            row.style.cssText = 'height:90px;padding:6px;border-bottom:1px solid #eee;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+            row.textContent = typeof rec === 'object' ? Object.values(rec).filter((v) => typeof v !== 'object').join(' ') : String(rec);
+            box.appendChild(row);
+            drawn++;
+          }
+        }
+      }
+      box.scrollTop = box.scrollHeight;
+      requestAnimationFrame(() => {
+        document.body.setAttribute('data-floor-drawn', '');
+        resolve(performance.now() - t0);
+      });
+    })();
+  });
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const ms = (x) => `${x.toFixed(0)} ms`;
+export const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+export const signedMib = (n) => (n >= 0 ? '+' : '') + mib(n);
+
+/** One printed line per figure: the median of the runs and, given a floor, the ratio to it. */
+export function report(label, values, floorValues) {
+  const m = median(values);
+  let line = `${label} (median of ${values.length}, ${CPU_SLOWDOWN}× CPU slowdown): ${ms(m)}`;
+  if (floorValues?.length) {
+    const f = median(floorValues);
+    line += `; bare page ${ms(f)}; ratio ${(m / f).toFixed(2)}×`;
+  }
+  console.log(line);
+}
+
+/** Waits (in the page, frame by frame) until `test()` holds; resolves to ms since `t0`. */
+export const untilFrame = ({ t0, source }) =>
+  new Promise((resolve, reject) => {
+    const test = new Function(`return (${source})();`);
+    const give = performance.now() + 20000;
+    const check = () => {
+      if (test()) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else if (performance.now() > give) reject(new Error('timed out: ' + source));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+
+/** Signs customer 1 in on the SMS code sheet (the stand-in's development code). */
+export async function signInBySms(page) {
+  await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+  await page.getByRole('button', { name: '立即登录' }).click();
+}
