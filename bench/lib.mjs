@@ -243,9 +243,19 @@ export const untilFrame = ({ t0, source }) =>
     check();
   });
 
-/** Signs customer 1 in on the SMS code sheet (the stand-in's development code). */
-export async function signInBySms(page) {
-  await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
+/**
+ * Signs customer 1 in from a gated tap: the carrier's one-tap page where it comes up (the simulator
+ * in test builds), else the SMS code sheet with the stand-in's development code.
+ */
+export async function signIn(page) {
+  const carrier = page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' });
+  const phone = page.getByRole('textbox', { name: '手机号' });
+  await carrier.or(phone).first().waitFor({ timeout: 30000 });
+  if (await carrier.count()) {
+    await carrier.click();
+    return;
+  }
+  await phone.fill('13800000001');
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByRole('textbox', { name: '验证码' }).fill('123456');
   await page.getByRole('button', { name: '立即登录' }).click();

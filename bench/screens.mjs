@@ -4,7 +4,7 @@
 // REST requests in the same order and drawing their records, measured in the same run.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RUNS, floorScript, launchBrowser, newPage, recordRequests, report, shutdown, signInBySms, startApp, untilFrame } from './lib.mjs';
+import { RUNS, floorScript, launchBrowser, newPage, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './lib.mjs';
 
 const CHAT_MESSAGES = 30;
 
@@ -100,7 +100,7 @@ try {
 
   // Chat: sign in from "消息", receive a conversation, then open it.
   await page.getByRole('tab', { name: '消息' }).click();
-  await signInBySms(page);
+  await signIn(page);
   const conversation = page.getByTestId('message-page').getByTestId('conversation');
   await conversation.first().waitFor({ timeout: 20000 });
   for (let i = 0; i < 200; i++) {

@@ -166,6 +166,7 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePages());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/help_find/find_page_test_hooks').then((m) => m.registerFindPageTestHooks());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_media_test_hooks').then((m) => m.registerEstateMediaTestHooks());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
   configureNearbySearch(Settings.apiRoot);
