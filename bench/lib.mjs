@@ -2,6 +2,10 @@
 // Chromium at phone size with a 4× CPU slowdown, and the figures' medians. Every process started here
 // is ended when the bench ends, whichever way it ends (normal end, a thrown error, Ctrl-C).
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 
@@ -10,9 +14,11 @@ export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 375, height: 667 };
 
 const children = [];
+const servers = [];
 let browser = null;
 
 function endAll() {
+  for (const server of servers.splice(0)) server.close();
   for (const child of children.splice(0)) {
     try {
       // npx starts its tool as a child: end the whole process group.
@@ -56,6 +62,24 @@ async function waitUp(address) {
   throw new Error(`${address} did not come up`);
 }
 
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.webm': 'video/webm', '.woff2': 'font/woff2' };
+
+/** Serves the build from this process (an unknown path gets index.html, as the app's routes do). */
+function serveStatic(root, port) {
+  const server = createHttpServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^([/\\]|\.\.)+/, '');
+    let file = join(root, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  servers.push(server);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, resolve);
+  });
+}
+
 /** Starts a child in its own process group, remembered so it is ended with the bench. */
 function startChild(command, args, env) {
   const child = spawn(command, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
@@ -81,7 +105,7 @@ export async function startApp({ outDir, mode = 'production', prepare }) {
   if (build.status !== 0) throw new Error(`the ${mode} build failed`);
   prepare?.({ outDir, serverRoot });
   startChild('npx', ['tsx', 'server/main.ts'], { SERVER_PORT: String(serverPort) });
-  startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort']);
+  await serveStatic(outDir, port);
   const url = `http://localhost:${port}/`;
   await waitUp(url);
   await waitUp(serverRoot + 'pic/none');
@@ -259,4 +283,17 @@ export async function signIn(page) {
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByRole('textbox', { name: '验证码' }).fill('123456');
   await page.getByRole('button', { name: '立即登录' }).click();
+}
+
+/**
+ * The gzip size of every part of the build that is loaded later (every script and style sheet the
+ * page does not name in its HTML), largest first, with the hash dropped from its name.
+ */
+export function lazyParts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const first = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  return readdirSync(join(outDir, 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f) && !first.has(`assets/${f}`))
+    .map((f) => ({ name: f.replace(/-[\w-]{8}(\.\w+)$/, '$1'), gzip: gzipSync(readFileSync(join(outDir, 'assets', f))).length }))
+    .sort((a, b) => b.gzip - a.gzip);
 }

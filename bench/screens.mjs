@@ -4,7 +4,7 @@
 // REST requests in the same order and drawing their records, measured in the same run.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RUNS, floorScript, launchBrowser, newPage, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './lib.mjs';
+import { RUNS, floorScript, launchBrowser, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './lib.mjs';
 
 const CHAT_MESSAGES = 30;
 
@@ -51,6 +51,7 @@ const app = await startApp({
   outDir: 'bench/out/dist-screens',
   prepare: ({ outDir }) => writeFileSync(join(outDir, 'floor.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>'),
 });
+for (const part of lazyParts('bench/out/dist-screens')) console.log(`Lazily loaded part ${part.name} (gzip): ${(part.gzip / 1024).toFixed(1)} KiB`);
 try {
   await launchBrowser();
   const { page } = await newPage();
