@@ -43,10 +43,26 @@ function freePort() {
   });
 }
 
-/** The port named by the environment variable, else a free one. */
+/** Resolves once nothing listens on `port` (a bench run just before may still be ending). */
+async function waitFree(port) {
+  for (let i = 0; i < 100; i++) {
+    const free = await new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, () => probe.close(() => resolve(true)));
+    });
+    if (free) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`port ${port} stays taken`);
+}
+
+/** The port named by the environment variable (once it is free), else a free one. */
 export async function portFrom(name) {
   const given = Number(process.env[name]);
-  return Number.isInteger(given) && given > 0 ? given : freePort();
+  if (!Number.isInteger(given) || given <= 0) return freePort();
+  await waitFree(given);
+  return given;
 }
 
 async function waitUp(address) {
