@@ -60,6 +60,7 @@ export interface DeviceControls {
   estatePages?: Extra;
   estateMedia?: Extra;
   findPage?: Extra;
+  live?: { readonly charts: number; readonly players: number; readonly maps: number; readonly hubHandlers: number; readonly notifierListeners: number };
   showcase: { events: Array<{ name: string; value?: unknown }>; open(name: string, props?: Record<string, unknown>): void; signIn(user: Record<string, unknown> | null): void } & Extra;
 }
 
