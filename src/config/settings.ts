@@ -38,4 +38,10 @@ export const Settings = {
   jpushAppKey: pick('VITE_JPUSH_APP_KEY', '5f3c2a9e8b1d4c7a6e0f9b2d'),
   /** The iOS map SDK key (also given to the location service on iOS). */
   baiduIosKey: pick('VITE_BAIDU_IOS_KEY', 'hS7kQ2mPz9XwL4nV8cR1tY6bE3uJ5aFd'),
+  /** The domain of the app's web site, as the about page shows it. */
+  webDomain: pick('VITE_WEB_DOMAIN', 'www.hestrow.com'),
+  /** The contact e-mail address the about page shows. */
+  contactEmail: pick('VITE_CONTACT_EMAIL', 'service@hestrow.com'),
+  /** The app's download page on its web site (plain HTTP), shared by "分享给好友". */
+  appDownloadUrl: pick('VITE_APP_DOWNLOAD_URL', `http://${pick('VITE_WEB_DOMAIN', 'www.hestrow.com')}/app/index`),
 };

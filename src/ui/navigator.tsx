@@ -21,6 +21,8 @@ export interface Route {
   readonly options: Required<Pick<RouteOptions, 'transition' | 'opaque' | 'barrierDismissible'>> & RouteOptions;
   /** Set by the page (BaseScaffold): answers whether a Back press may leave it. */
   willPop?: () => Promise<boolean> | boolean;
+  /** Every Back handler registered on the route; `willPop` asks them all. */
+  backGuards?: Array<() => Promise<boolean> | boolean>;
   readonly resolve: (value: unknown) => void;
   readonly done: Promise<unknown>;
   /** 'entering' while the push transition runs, 'active' after, 'leaving' while popping. */
@@ -156,7 +158,24 @@ export function useRouteArguments<T>(): T | undefined {
   return useContext(RouteContext)?.route?.options.arguments as T | undefined;
 }
 
-/** Registers the page's Back handler on its route while it is mounted. */
+/**
+ * Asks every guard about one Back press (each is asked, even after a refusal, so each sees every
+ * press); the page may leave only when all of them allow it.
+ */
+export async function askBackGuards(guards: ReadonlyArray<() => Promise<boolean> | boolean>): Promise<boolean> {
+  let allow = true;
+  for (const guard of [...guards]) {
+    if (!(await guard())) allow = false;
+  }
+  return allow;
+}
+
+const askers = new WeakSet<() => Promise<boolean> | boolean>();
+
+/**
+ * Registers a Back handler on the page's route while the caller is mounted. A route may hold
+ * several (the shell's and a kept-alive tab's): a Back leaves it only when all allow.
+ */
 export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): void {
   const ctx = useContext(RouteContext);
   const ref = useRef(handler);
@@ -165,9 +184,15 @@ export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): 
     const route = ctx?.route;
     if (!route || !ref.current) return;
     const fn = () => (ref.current ? ref.current() : true);
-    route.willPop = fn;
+    const guards = (route.backGuards ??= []);
+    guards.push(fn);
+    const ask = () => askBackGuards(guards);
+    askers.add(ask);
+    route.willPop = ask;
     return () => {
-      if (route.willPop === fn) route.willPop = undefined;
+      const i = guards.indexOf(fn);
+      if (i >= 0) guards.splice(i, 1);
+      if (guards.length === 0 && route.willPop && askers.has(route.willPop)) route.willPop = undefined;
     };
   }, [ctx]);
 }
