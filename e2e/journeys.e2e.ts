@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEFAULT_SMS_CODE } from '../server/auth_store.ts';
@@ -185,4 +186,82 @@ test('sign-in by SMS from a gated action, then follow, subscribe, sign up, ask, 
   await back(page);
   await expect(row.getByTestId('conversation-badge')).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+});
+
+test('the user centre: favourites, history, activities, a new name and avatar, settings, and logout closing every gate', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true, device: { carrierLogin: { phone: '13800000002' } }, store: { View_Histroy: ['1003', '1001', '1002'] } });
+  await tab(page, '我的').click();
+  const mine = page.getByTestId('my-page');
+  await expect(page.getByTestId('my-name')).toHaveText('用户昵称在这里');
+  await page.getByTestId('my-name').click();
+  await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('my-name')).toHaveText('周女士');
+
+  /** Opens an entry of the tab, checks what it shows, and comes back with the page's own back arrow. */
+  async function visit(label: string, testId: string, check: (p: ReturnType<Page['getByTestId']>) => Promise<void>) {
+    await mine.getByText(label, { exact: true }).click();
+    const opened = page.getByTestId(testId);
+    await expect(opened).toBeVisible();
+    await check(opened);
+    await opened.getByRole('button', { name: '返回' }).first().click();
+    await expect(opened).toHaveCount(0);
+  }
+  await visit('我的关注', 'my-collection-page', (p) => expect(p.getByTestId('estate-row')).toHaveCount(10));
+  await visit('浏览记录', 'my-history-page', async (p) => {
+    await expect(p.getByTestId('estate-row')).toHaveCount(3);
+    expect(await p.getByTestId('estate-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-estate-id')))).toEqual(['1002', '1001', '1003']);
+  });
+  await visit('参与的活动', 'my-activity-page', (p) => expect(p.getByTestId('activity-card')).toHaveCount(10));
+
+  // A new name and a new avatar in the personal centre.
+  await page.getByRole('button', { name: '个人中心' }).click();
+  const centre = page.getByTestId('personal-center-page');
+  await centre.getByTestId('name-row').click();
+  const editor = page.getByTestId('edit-name-page');
+  await editor.getByLabel('用户名').fill('周小姐');
+  await editor.getByRole('button', { name: '完成' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(centre.getByTestId('user-name')).toHaveText('周小姐');
+  await centre.getByTestId('avatar-row').click();
+  const png = [...readFileSync(new URL('../server/data/pic/avatar_05.png', import.meta.url))];
+  await page.evaluate((b) => (window as any).__device.picker.supply([new File([new Uint8Array(b)], 'me.png', { type: 'image/png' })]), png);
+  await page.getByTestId('image-picker-sheet').getByText('相册').click();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(centre.getByTestId('avatar').locator('img')).not.toHaveAttribute('src', /no_pic\.png$/);
+  const avatar = new URL((await centre.getByTestId('avatar').locator('img').getAttribute('src'))!).pathname;
+  await centre.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('my-name')).toHaveText('周小姐');
+  await expect(mine.getByTestId('avatar').locator('img')).toHaveAttribute('src', new RegExp(avatar.replace(/\./g, '\\.') + '(\\?|$)'));
+
+  await visit('设置', 'my-setting-page', async (p) => {
+    await p.getByTestId('setting-item').nth(2).click();
+    await expect(toast(page)).toHaveText('清理成功');
+  });
+
+  // Logout.
+  await expect.poll(async () => (await hub(server)).connections).toEqual([{ customerId: 2 }]);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await centre.getByText('退出登录').click();
+  await page.getByTestId('logout-alert').getByRole('button', { name: '确定' }).click();
+  await expect(centre).toHaveCount(0);
+  await expect(page.getByTestId('my-name')).toHaveText('用户昵称在这里');
+  await expect.poll(async () => (await hub(server)).connections).toEqual([]);
+
+  // Every gated entry asks for a login again, and opens nothing when the customer turns it down.
+  const gates: Array<[string, () => Promise<void>, string]> = [
+    ['我的关注', () => mine.getByText('我的关注', { exact: true }).click(), 'my-collection-page'],
+    ['参与的活动', () => mine.getByText('参与的活动', { exact: true }).click(), 'my-activity-page'],
+    ['个人中心', () => page.getByRole('button', { name: '个人中心' }).click(), 'personal-center-page'],
+    ['消息', () => tab(page, '消息').click(), 'message-page'],
+  ];
+  for (const [, open, testId] of gates) {
+    await open();
+    await expect(page.getByTestId('carrier-auth-page')).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('carrier-auth-page')).toHaveCount(0);
+    await expect(page.getByTestId(testId)).toBeHidden();
+  }
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('hestrow.Estate_ID'))).toBeNull();
 });
