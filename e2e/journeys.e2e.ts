@@ -136,11 +136,12 @@ test('sign-in by SMS from a gated action, then follow, subscribe, sign up, ask, 
   expect(await posts(server, 'AddPurposeActivity')).toEqual([{ ActivityId: 302, SourceId: 224 }]);
 
   // A quick question sends the estate card and the question, then opens the chat.
-  await site(page).getByTestId('consult-surroundings').click();
+  await site(page).getByTestId('popup-fab-button').click();
+  await site(page).getByTestId('quick-question').filter({ hasText: '周边配套和交通怎么样?' }).getByRole('button').click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
   const texts = chat.getByTestId('chat-text');
-  await expect(texts.filter({ hasText: '您好，我想咨询周边配套及规划' })).toHaveCount(1);
+  await expect(texts.filter({ hasText: '周边配套和交通怎么样?' })).toHaveCount(1);
   await expect(chat.getByTestId('estate-card')).toHaveCount(1);
   const consultant = await chat.getByTestId('chat-title').textContent();
 
