@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 
 export type Transition = 'slide' | 'default' | 'none';
@@ -27,6 +27,8 @@ export interface Route {
   readonly done: Promise<unknown>;
   /** 'entering' while the push transition runs, 'active' after, 'leaving' while popping. */
   phase: 'entering' | 'active' | 'leaving';
+  /** The slide-in's timer while it runs; cleared when the route leaves. */
+  enterTimer?: ReturnType<typeof setTimeout>;
 }
 
 let nextRouteId = 1;
@@ -40,9 +42,16 @@ export class NavigatorState extends ChangeNotifier {
   /** The leaving routes still animating out. */
   leaving: Route[] = [];
   private routeBuilders = new Map<string, (args: unknown) => ReactNode>();
+  private routeLoaders = new Map<string, () => Promise<unknown>>();
 
-  registerRoute(name: string, build: (args: unknown) => ReactNode): void {
+  /**
+   * Registers a named route. `load` (a page loaded on first use) runs before the page is pushed, so
+   * the page renders at once rather than suspending.
+   */
+  registerRoute(name: string, build: (args: unknown) => ReactNode, load?: () => Promise<unknown>): void {
     this.routeBuilders.set(name, build);
+    if (load) this.routeLoaders.set(name, load);
+    else this.routeLoaders.delete(name);
   }
 
   private makeRoute(element: ReactNode, opts: RouteOptions = {}): Route {
@@ -64,7 +73,9 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     if (route.phase === 'entering') {
       const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
-      setTimeout(() => {
+      route.enterTimer = setTimeout(() => {
+        route.enterTimer = undefined;
+        if (route.phase !== 'entering') return;
         route.phase = 'active';
         this.notifyListeners();
       }, ms);
@@ -72,10 +83,24 @@ export class NavigatorState extends ChangeNotifier {
     return route.done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  hasRoute(name: string): boolean {
+    return this.routeBuilders.has(name);
+  }
+
+  /** Opens a registered route (the standard transition unless `opts` says otherwise). */
+  pushNamed<T = unknown>(name: string, args?: unknown, opts: RouteOptions = {}): Promise<T | undefined> {
     const build = this.routeBuilders.get(name);
     if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
-    return this.push<T>(build(args), { name, arguments: args, transition: 'default' });
+    const load = this.routeLoaders.get(name);
+    const open = () => this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
+    return load ? load().then(open) : open();
+  }
+
+  /** Replaces the whole stack with a registered route; `opts.name` may show it under another name. */
+  replaceAllNamed(name: string, args?: unknown, opts: RouteOptions = {}): Promise<unknown> {
+    const build = this.routeBuilders.get(name);
+    if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
+    return this.replaceAll(build(args), { name, arguments: args, ...opts });
   }
 
   get top(): Route | undefined {
@@ -96,6 +121,7 @@ export class NavigatorState extends ChangeNotifier {
   removeRoute(route: Route, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;
+    this.stopEntering(route);
     this.routes = this.routes.filter((r) => r !== route);
     if (route.options.transition !== 'none' && i === this.routes.length) {
       route.phase = 'leaving';
@@ -110,9 +136,15 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  private stopEntering(route: Route): void {
+    if (route.enterTimer !== undefined) clearTimeout(route.enterTimer);
+    route.enterTimer = undefined;
+  }
+
   /** Replaces the whole stack with one page. */
   replaceAll(element: ReactNode, opts: RouteOptions = {}): Promise<unknown> {
     const old = this.routes;
+    for (const r of old) this.stopEntering(r);
     this.routes = [];
     this.leaving = [];
     const route = this.makeRoute(element, { transition: 'none', ...opts });
@@ -129,7 +161,8 @@ export class NavigatorState extends ChangeNotifier {
     if (!route) return 'root';
     if (route.willPop) {
       const mayLeave = await route.willPop();
-      if (!mayLeave) return 'kept';
+      // While the page decided, another may have been opened over it (or it left by itself).
+      if (!mayLeave || this.top !== route) return 'kept';
     } else if (!route.options.opaque && !route.options.barrierDismissible) {
       return 'kept';
     }
@@ -240,7 +273,10 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
         background: route.options.opaque ? '#fff' : 'transparent',
       }}
     >
-      <RouteContext.Provider value={ctx}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={ctx}>
+        {/* A page that loads on first use shows the blank page until it is there. */}
+        <Suspense fallback={null}>{route.element}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }
