@@ -122,6 +122,8 @@ test('back in the foreground after a drop the app reconnects with one connection
   await openChat(page, server);
   await dropHub(server);
   await expect.poll(() => online(page)).toBe(false);
+  // A message sent while the app is away comes with the state the hub pushes on reconnecting.
+  await push(server, '断线时的消息');
 
   // Two returns to the foreground and a send, all at once.
   await page.evaluate(() => {
@@ -132,6 +134,7 @@ test('back in the foreground after a drop the app reconnects with one connection
   });
   await expect.poll(() => online(page)).toBe(true);
   await expect(texts(page).filter({ hasText: '同时发送' })).toHaveCount(1);
+  await expect(texts(page).filter({ hasText: '断线时的消息' })).toHaveCount(1);
   await page.waitForTimeout(300);
   expect(await connections(server)).toBe(1);
   expect(await sent(server)).toEqual(['同时发送']);
