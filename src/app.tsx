@@ -147,6 +147,7 @@ export function main(): void {
     registerDialogTestHooks();
     registerChatTestHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePagesTestHooks());
   }
   exposeDevice();
   AppLifecycle.wire();

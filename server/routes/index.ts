@@ -13,6 +13,7 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as comments from './comments.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  comments,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */
