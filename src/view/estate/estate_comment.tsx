@@ -202,7 +202,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
         <div key={i} data-testid="house-keeper-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div role="button" tabIndex={0} data-testid="house-keeper-avatar" onClick={() => this.jumoToHouseKeeper(r)} style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
-              {ImageUtil.getImage(pictureRef(r['Path']), { width: w(40), height: w(40), fit: 'cover' })}
+              {ImageUtil.getImage(pictureRef(r['Path']), { width: w(40), height: w(40), fit: 'fill' })}
             </div>
             <div style={{ marginLeft: w(10), flex: 1, minWidth: 0 }}>
               <div role="button" tabIndex={0} data-testid="house-keeper-name" onClick={() => this.jumoToHouseKeeper(r)} style={{ fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}>
@@ -267,7 +267,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
         <div key={i} data-testid="customer-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ width: w(32), height: w(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-              {ImageUtil.getImage(pictureRef(r['Avatar']), { width: w(32), height: w(32), fit: 'cover' })}
+              {ImageUtil.getImage(pictureRef(r['Avatar']), { width: w(32), height: w(32), fit: 'fill' })}
             </div>
             <span style={{ marginLeft: w(8), fontWeight: 700, fontSize: sp(14) }}>{textOf(r['UserName'])}</span>
             {r['Islook'] !== false && (
@@ -285,14 +285,24 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
             <span data-testid="comment-date" style={{ color: '#999' }}>
               {chineseDate(r['CreateTime'])}
             </span>
-            <span role="button" tabIndex={0} data-testid="like" data-liked={liked} onClick={() => this.likeTap(r, i)} style={{ color, cursor: 'pointer' }}>
-              👍︎{` (${countOf(r['LikeNumber'])})`}
+            <span role="button" tabIndex={0} data-testid="like" data-liked={liked} onClick={() => this.likeTap(r, i)} style={{ color, cursor: 'pointer', display: 'inline-flex', alignItems: 'center' }}>
+              <ThumbUp size={sp(14)} />
+              {` (${countOf(r['LikeNumber'])})`}
             </span>
           </div>
         </div>
       );
     });
   }
+}
+
+/** The outlined thumb-up icon, drawn in the text colour. */
+function ThumbUp({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ fill: 'currentColor' }}>
+      <path d="M9 21h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.58 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2zM9 9l4.34-4.34L12 10h9v2l-3 7H9V9zM1 9h4v12H1z" />
+    </svg>
+  );
 }
 
 function Tab({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
