@@ -84,7 +84,7 @@ describe('review pictures and reviews', () => {
 
   it('holds a review for moderation and never lists it', async () => {
     const res = await review({ estateId: 1003, content: '好', from: '用户App', islook: true, star: 4, paths: [] });
-    expect((await res.json()).Status).toBe('Success');
+    expect(((await res.json()) as { Status: string }).Status).toBe('Success');
     expect(standIn.server.db.table(HELD_REVIEWS)).toHaveLength(1);
     expect((await get('/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1003&pageIndex=1&pageSize=10')).Data).toEqual([]);
   });
