@@ -65,7 +65,7 @@ for (const [which, id] of [
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['1007', '9'] } });
     const target = which === 'banner' ? home(page).locator('.swiper-slide-active [data-testid="banner"]') : home(page).getByTestId('home-middle-ad');
     await target.click();
-    await expect(page.getByText(`楼盘 ${id} 的主页尚未开放`)).toBeVisible();
+    await expect(page.locator(`[data-testid="estate-home-page"][data-estate-id="${id}"]`)).toBeVisible();
     expect((await readStoreList(page, 'View_Histroy'))!.at(-1)).toBe(id);
   });
 }

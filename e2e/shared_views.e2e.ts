@@ -43,7 +43,7 @@ test.describe('estate row', () => {
     // Note the stored history at the moment the estate's page appears.
     await page.evaluate(() => {
       const w = window as any;
-      const seen = () => document.body.textContent?.includes('楼盘 1002 的主页尚未开放');
+      const seen = () => !!document.querySelector('[data-testid="estate-home-page"][data-estate-id="1002"]');
       new MutationObserver((_m, obs) => {
         if (!seen()) return;
         w.__historyWhenOpened = localStorage.getItem('hestrow.View_Histroy');
@@ -51,7 +51,7 @@ test.describe('estate row', () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await second.click();
-    await expect(page.getByText('楼盘 1002 的主页尚未开放')).toBeVisible();
+    await expect(page.locator('[data-testid="estate-home-page"][data-estate-id="1002"]')).toBeVisible();
     const whenOpened = await page.evaluate(() => (window as any).__historyWhenOpened as string);
     expect(JSON.parse(whenOpened.slice('\u0001list:'.length))).toEqual(['7', '1002']);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['7', '1002']);

@@ -148,6 +148,7 @@ export function main(): void {
     registerChatTestHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePagesTestHooks());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/help_find/find_page_test_hooks').then((m) => m.registerFindPageTestHooks());
   }
   exposeDevice();
   AppLifecycle.wire();

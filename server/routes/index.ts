@@ -6,6 +6,7 @@ import * as auth from './auth.ts';
 import * as city from './city.ts';
 import * as customer from './customer.ts';
 import * as estate from './estate.ts';
+import * as estateSite from './estate_site.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
 import * as home from './home.ts';
@@ -14,6 +15,7 @@ import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
 import * as comments from './comments.ts';
+import * as requirement from './requirement.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -26,11 +28,13 @@ export const routeModules: RouteModule[] = [
   customer,
   city,
   estate,
+  estateSite,
   home,
   hub,
   sms,
   carrier,
   comments,
+  requirement,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */

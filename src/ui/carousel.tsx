@@ -8,6 +8,12 @@ export interface CarouselProps {
   style?: CSSProperties;
   /** Changing it starts the carousel afresh (e.g. when its pictures change). */
   resetKey?: string;
+  /** Page dots; shown unless false. */
+  pagination?: boolean;
+  /** The page to show; a change moves the carousel there. */
+  index?: number;
+  /** Told the new page whenever the user (or `index`) moves the carousel. */
+  onPageChanged?: (index: number) => void;
 }
 
 // The carousel library is loaded on first use, so it stays out of the start-up bundle.
@@ -16,7 +22,7 @@ const CarouselImpl = lazy(() => import('./carousel_impl'));
 /** A swiping carousel with page dots; shows its first slide while the library loads. */
 export function Carousel(props: CarouselProps) {
   return (
-    <Suspense fallback={<div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[0]}</div>}>
+    <Suspense fallback={<div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[props.index ?? 0]}</div>}>
       <CarouselImpl {...props} />
     </Suspense>
   );

@@ -1,0 +1,270 @@
+import type { Page } from '@playwright/test';
+import { test, expect, readStoreList } from './fixtures';
+
+type Logged = { method: string; url: string; body: string };
+
+const site = (page: Page) => page.getByTestId('estate-home-page').last();
+const sheet = (page: Page) => page.getByTestId('login-sheet');
+const authPage = (page: Page) => page.getByTestId('carrier-auth-page');
+
+async function requests(server: { url: string }): Promise<Logged[]> {
+  const list: Logged[] = await (await fetch(`${server.url}/__test/requests`)).json();
+  // Preflight requests are left out; repeated slashes after the host are collapsed.
+  return list.filter((r) => r.method !== 'OPTIONS').map((r) => ({ ...r, url: decodeURIComponent(r.url).replace(/^\/+/, '/') }));
+}
+
+async function siteRequests(server: { url: string }): Promise<string[]> {
+  return (await requests(server)).filter((r) => /HomePage\/(GetHomePage|OtherHomePageInfo)/.test(r.url)).map((r) => r.url);
+}
+
+async function posts(server: { url: string }, path: string): Promise<unknown[]> {
+  return (await requests(server)).filter((r) => r.method === 'POST' && r.url.includes(path)).map((r) => JSON.parse(r.body));
+}
+
+async function fault(server: { url: string }, body: object) {
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+async function hub(server: { url: string }) {
+  return (await (await fetch(`${server.url}/__test/hub`)).json()).Data;
+}
+
+/** Opens the estate site of the home row with that name and waits for both replies. */
+async function openFromHome(page: Page, name: string): Promise<void> {
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: name }).first().click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+}
+
+/** Opens an estate by id through an estate row of its own. */
+async function openEstate(page: Page, id: number): Promise<void> {
+  await page.evaluate((estateId) => (window as any).__device.showcase.open('estateList', { estates: [{ Id: estateId, Name: 'x' }] }), id);
+  await page.getByTestId('estate-row').last().click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+}
+
+/** Signs customer 1 in with one click from the "消息" gate, then goes back to the home tab. */
+async function signIn(page: Page) {
+  await page.getByRole('tab', { name: '消息' }).click();
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: '首页' }).click();
+}
+
+/** Confirms the login sheet a control opened with one click and answers the source id it carried. */
+async function confirmLoginSheet(page: Page, server: { url: string }): Promise<string | null> {
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  const grant = (await requests(server)).filter((r) => r.url.endsWith('/token')).at(-1);
+  return new URLSearchParams(grant?.body ?? '').get('sourceId');
+}
+
+test('a row tap opens the estate: both replies in order, then none again on reopening', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true, store: { View_Histroy: ['1001', '7'] } });
+  await openFromHome(page, '星湖壹号院');
+  expect((await readStoreList(page, 'View_Histroy'))!).toEqual(['7', '1001']);
+  expect(await siteRequests(server)).toEqual(['/api/HomePage/GetHomePage?estateId=1001', '/api/HomePage/OtherHomePageInfo?estateId=1001']);
+  await expect(site(page).getByTestId('estate-name')).toHaveText('星湖壹号院');
+  await expect(site(page).getByTestId('house-keeper-row')).toHaveCount(3);
+
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toHaveCount(0);
+  await openFromHome(page, '星湖壹号院');
+  expect(await siteRequests(server)).toHaveLength(2);
+});
+
+test('a failed first reply shows "获取数据失败" and asks for nothing more', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await fault(server, { path: '/api/HomePage/GetHomePage', body: JSON.stringify({ Status: 'Fail', ErrorMessage: null, Data: null }) });
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '中南紫云集' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('获取数据失败');
+  await page.waitForTimeout(500);
+  expect(await siteRequests(server)).toEqual(['/api/HomePage/GetHomePage?estateId=1002']);
+  await expect(site(page).getByTestId('estate-name')).toHaveText('');
+  await expect(site(page).getByTestId('home-page-swiper').getByTestId('media-page')).toHaveCount(0);
+});
+
+test('placeholders show before the replies; then the facts', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+  const facts = site(page).getByTestId('estate-facts');
+  await expect(facts).toContainText('暂无单价');
+  await expect(facts).toContainText('暂无总价');
+  await expect(facts.locator('td').nth(7)).toHaveText('-');
+  await expect(site(page).getByTestId('news-section')).toContainText('暂无数据');
+  await expect(site(page).getByTestId('estate-house-keeper')).toHaveText('暂无数据');
+  await expect(site(page).getByTestId('estate-activity')).toHaveCount(0);
+  await expect(site(page).getByTestId('estate-metro')).toHaveCount(0);
+
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true', { timeout: 5000 });
+  await expect(facts.locator('td')).toHaveText(['单价:', '19200 元/平', '总价:', '163 万/套', '用途:', '住宅', '开盘:', '2025-01-01', '户型:', '3室', '建面:', '85-165㎡']);
+  await expect(site(page).getByTestId('estate-tags')).toHaveText('江景房近地铁品牌房企');
+  await expect(site(page).getByTestId('estate-metro')).toHaveText('附近地铁：1号线平潮站');
+  const tags = await site(page).getByTestId('news-row').evaluateAll((rows) => rows.map((r) => r.textContent!.split(' |')[0]));
+  expect(tags.sort()).toEqual(['工程进度', '开盘', '楼盘动态']);
+});
+
+test('the header shows the name from 160 px of scroll', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const title = site(page).getByTestId('estate-title');
+  const scrollTo = (y: number) => site(page).getByTestId('estate-scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+  await scrollTo(159);
+  await page.waitForTimeout(100);
+  await expect(title).toHaveText('');
+  await scrollTo(160);
+  await expect(title).toHaveText('星湖壹号院');
+  await scrollTo(20);
+  await expect(title).toHaveText('');
+});
+
+test('the tabs: house styles, reviews, and the chart only while "走势" is shown', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const s = site(page);
+  await s.getByRole('tab', { name: '户型' }).click();
+  await expect(s.getByTestId('news-section')).toHaveCount(0);
+  await expect(s.getByTestId('house-style-section').getByTestId('section-title')).toHaveText('主力户型(4)');
+  await expect(s.getByTestId('house-style-name')).toHaveText(['3室2厅2卫', '3室2厅1卫', '4室2厅2卫', '2室2厅1卫']);
+  await expect(s.getByTestId('house-style-price').first()).toHaveText('约188万/套');
+
+  await s.getByRole('tab', { name: '点评' }).click();
+  await expect(s.getByTestId('review-name')).toHaveText(['孙婷婷', '匿名', '匿名']);
+  await expect(s.getByTestId('review-row').nth(1).getByTestId('review-consult')).toHaveCount(0);
+  await expect(s.getByTestId('review-row').nth(2).getByTestId('review-consult')).toHaveCount(1);
+
+  await s.getByRole('tab', { name: '走势' }).click();
+  const chart = s.getByTestId('estate-chart');
+  await expect(chart).toHaveAttribute('data-chart-ready', 'true');
+  await expect(chart).toHaveAttribute('data-series', JSON.stringify(['崇川', '星湖壹号院']));
+  await expect(chart.locator('canvas')).toHaveCount(1);
+  await s.getByRole('tab', { name: '动态' }).click();
+  await expect(chart).toHaveCount(0);
+  await expect(s.getByTestId('news-section')).toBeVisible();
+});
+
+test('a house style without a bathroom count, and the review name opening the consultant', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openEstate(page, 1006);
+  const s = site(page);
+  await s.getByRole('tab', { name: '户型' }).click();
+  await expect(s.getByTestId('house-style-name')).toHaveText(['3室2厅0卫', '4室2厅2卫']);
+  await expect(s.getByTestId('house-style-card').first()).toContainText('在售');
+
+  await openEstate(page, 1001);
+  await site(page).getByRole('tab', { name: '点评' }).click();
+  await site(page).getByTestId('review-name').nth(1).click();
+  await site(page).getByTestId('review-name').first().click();
+  await expect(page.getByText('孙婷婷').last()).toBeVisible();
+  expect((await requests(server)).filter((r) => r.url.includes('GetHouseKeeper?')).map((r) => r.url)).toEqual(['/api/Page/GetHouseKeeper?cityId=1&id=206']);
+});
+
+test('follow while signed out asks for a login (source 168), then follows; unfollow', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '中南紫云集');
+  const follow = site(page).getByTestId('follow-button');
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  expect(await confirmLoginSheet(page, server)).toBe('168');
+  await expect(page.getByRole('button', { name: '知道了' })).toBeVisible();
+  expect(await posts(server, 'AddPurposeEstate')).toEqual([{ SourceId: 168, EstateId: 1002 }]);
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(follow).toHaveText('已关注');
+  await follow.click();
+  await expect(follow).toHaveText('关注');
+  expect(await posts(server, 'RemovePurposeEstate')).toEqual([{ EstateId: 1002 }]);
+});
+
+test('the three subscriptions post their source ids for the estate', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signIn(page);
+  await openFromHome(page, '星湖壹号院');
+  for (const caption of ['变价提醒我', '开盘通知我', '新动态通知我']) {
+    await site(page).getByText(caption, { exact: true }).click();
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByRole('button', { name: '知道了' })).toHaveCount(0);
+  }
+  expect(await posts(server, 'CustomerSubscrible')).toEqual(
+    [221, 226, 170].map((SourceId) => ({ SourceId, HouseKeeperId: null, HouseStyleId: null, EstateId: 1001 })),
+  );
+});
+
+test('the house-style consult sends the six-key card and then the question over the hub', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signIn(page);
+  await openEstate(page, 1006);
+  await site(page).getByRole('tab', { name: '户型' }).click();
+  await site(page).getByText('一键咨询户型信息').first().click();
+  await expect.poll(async () => (await hub(server)).invocations.length).toBe(2);
+  const [card, text] = (await hub(server)).invocations.map((i: any) => i.arguments);
+  expect([card[0], card[2], card[3]]).toEqual(['1', 3, '205']);
+  expect(card[1]).toMatch(/^\{"coverimg":"http[^"]+plan_02\.png","EstateName":"绿城桂语江南","Name":"3室2厅0卫","Price":0,"TotalPrice":0,"Address":"[^"]+"\}$/);
+  expect([text[1], text[2]]).toEqual(['您好，我想咨询这个户型的信息', 1]);
+});
+
+test('activities: the countdown, and sign-ups with the source id of their type', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signIn(page);
+  await openFromHome(page, '星湖壹号院');
+  const s = site(page);
+  await expect(s.getByTestId('activity-countdown')).toHaveText(/^2天23时59分\d+秒$/);
+  await expect(s.getByTestId('activity-card-4')).toHaveCount(0);
+  await s.getByTestId('activity-card-2').getByRole('button', { name: '立即报名' }).click();
+  await expect(page.getByText('报名成功')).toBeVisible();
+  await expect(page.getByText('免费专车接送，一对一看房服务').last()).toBeVisible();
+  await page.getByRole('button', { name: '知道了' }).click();
+  await s.getByTestId('activity-card-1').click();
+  await page.getByRole('button', { name: '知道了' }).click();
+  expect(await posts(server, 'AddPurposeActivity')).toEqual([
+    { ActivityId: 302, SourceId: 224 },
+    { ActivityId: 301, SourceId: 222 },
+  ]);
+  // Elsewhere on a themed card: the whole rule.
+  await s.getByTestId('activity-card-3').click({ position: { x: 20, y: 40 } });
+  await expect(page.getByTestId('activity-rule')).toHaveText('满10人成团，团购额外优惠2万元');
+});
+
+test('consultants: rows, the dial fallback to the estate hotline and "暂无热线"', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const rows = site(page).getByTestId('house-keeper-row');
+  await expect(rows.first()).toContainText('孙婷婷');
+  await expect(rows.first()).toContainText('从业：7年');
+  await expect(rows.first()).toContainText('服务400人 带看980次 成交150套');
+  await rows.nth(0).getByLabel('电话').click();
+  await rows.nth(1).getByLabel('电话').click();
+  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-900-2060', '400-800-6000']);
+
+  await openEstate(page, 1002);
+  await site(page).getByTestId('house-keeper-row').getByLabel('电话').click();
+  await expect(page.getByTestId('toast')).toHaveText('暂无热线');
+  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toHaveLength(2);
+});
+
+test('"猜你喜欢" opens another estate and records it first', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const row = site(page).getByTestId('hot-sale-row').first();
+  const id = await row.getAttribute('data-estate-id');
+  await row.click();
+  await expect(page.locator(`[data-testid="estate-home-page"][data-estate-id="${id}"]`)).toHaveAttribute('data-site-drawn', 'true');
+  expect((await readStoreList(page, 'View_Histroy'))!.slice(-2)).toEqual(['1001', id]);
+});
+
+test('an estate without coordinates has no surroundings view; the strip still shows', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openEstate(page, 1006);
+  await expect(site(page).getByTestId('consult-surroundings')).toBeVisible();
+  await expect(site(page).getByText('周边配套', { exact: true })).toBeVisible();
+});
+
+test('the push twin: Back closes the estate and the forwarding page', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await page.evaluate(() => (window as any).__device.push.open({ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ id: '1001', type: '1' }) } }));
+  const twin = page.getByTestId('estate-jpush');
+  await expect(twin.getByTestId('estate-home-page')).toHaveAttribute('data-site-drawn', 'true', { timeout: 4000 });
+  await twin.getByRole('button', { name: '返回' }).click();
+  await expect(twin).toHaveCount(0);
+  await expect(page.getByTestId('transition-page')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});

@@ -1,0 +1,173 @@
+import { useEffect, type ReactElement } from 'react';
+import { parseDateTime } from '../../model/json_read';
+import { read } from '../../ui/notifier';
+import { SmartDialog } from '../../ui/overlay';
+import { ScreenUtil, sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { assetUrl } from '../../utils/image_util';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { intOf, isMap, textOf, type JsonMap } from './estate_site_records';
+
+export interface ActivityProps {
+  activity1?: JsonMap | null;
+  activity2?: JsonMap | null;
+  activity3?: JsonMap | null;
+  activity4?: JsonMap | null;
+}
+
+const TICK_MS = 1000;
+
+/** "1天1时1分0秒" of a number of seconds. */
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.floor(s / 86400)}天${Math.floor(s / 3600) % 24}时${Math.floor(s / 60) % 60}分${s % 60}秒`;
+}
+
+/** Whole seconds from `now` until `end`, truncated, never below 0. */
+export function remainingSeconds(end: Date, now: number): number {
+  return Math.max(0, Math.trunc((end.getTime() - now) / 1000));
+}
+
+function recordOf(v: unknown): JsonMap | null {
+  return isMap(v) ? v : null;
+}
+
+export class _Activity extends ViewState<ActivityProps> {
+  timer: ReturnType<typeof setInterval> | null = null;
+  /** The seconds left, as of the last tick. */
+  seconds = 0;
+  countdown = '';
+  /** The countdown has been started (at most once per block). */
+  private started = false;
+  private end: Date | null = null;
+
+  override initState(): void {
+    this.onDispose(() => this.stop());
+  }
+
+  /**
+   * Starts the countdown of card 1 the first time the block has an activity 1 with a readable
+   * "EndTime". Each tick reads the clock, so a page whose timers were slowed still shows the time left.
+   */
+  startCountdown(): void {
+    if (this.started || !this.mounted) return;
+    const a1 = recordOf(this.widget.activity1);
+    if (!a1) return;
+    this.started = true;
+    const endText = a1['EndTime'];
+    const end = typeof endText === 'string' ? parseDateTime(endText) : null;
+    if (!end) return;
+    this.end = end;
+    this.seconds = remainingSeconds(end, Date.now());
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  tick(): void {
+    if (!this.end) return;
+    this.setState(() => {
+      this.seconds = remainingSeconds(this.end!, Date.now());
+      this.countdown = countdownText(this.seconds);
+    });
+    if (this.seconds === 0) this.stop();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  signUp(activity: JsonMap): void {
+    const id = intOf(activity['Id']);
+    if (id === null) return;
+    const type = intOf(activity['ActivityTypeId']);
+    // A type the source table does not know posts nothing.
+    read(UserProvider).joinActivity(id, type ?? Number.NaN, textOf(activity['FullRule']));
+  }
+
+  showRule(rule: string): void {
+    SmartDialog.show(
+      <div data-testid="activity-rule" style={{ width: 300, boxSizing: 'border-box', padding: 16, background: '#fff', borderRadius: 4, fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {rule}
+      </div>,
+      { alignment: 'center', clickBgDismissTemp: true },
+    );
+  }
+
+  getFirst(a: JsonMap): ReactElement {
+    const text = (style: React.CSSProperties, value: string, testId?: string) => (
+      <span data-testid={testId} style={{ position: 'absolute', whiteSpace: 'nowrap', ...style }}>
+        {value}
+      </span>
+    );
+    return (
+      <div
+        key="a1"
+        role="button"
+        data-testid="activity-card-1"
+        onClick={() => this.signUp(a)}
+        style={{ position: 'relative', height: w(65), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl('assets/images/active.png')}) center / 100% 100% no-repeat` }}
+      >
+        {text({ left: w(10), top: w(13), fontSize: sp(15), fontWeight: 600 }, textOf(a['TypeName']))}
+        {text({ left: w(10), bottom: w(13), fontSize: sp(14), color: '#F44336' }, textOf(a['SubsidyAmount']) + '元')}
+        {text({ left: ScreenUtil.screenWidth * 0.4, top: w(13), fontSize: sp(14), color: '#fff' }, '倒计时')}
+        {text({ left: ScreenUtil.screenWidth * 0.4, bottom: w(13), fontSize: sp(13), color: '#fff', minHeight: '1lh' }, this.countdown, 'activity-countdown')}
+        {text({ right: w(10), bottom: w(5), fontSize: sp(10) }, '已有' + textOf(a['PeopleNo']) + '人报名')}
+      </div>
+    );
+  }
+
+  getItem(picture: string, a: JsonMap, n: number): ReactElement {
+    const rule = textOf(a['FullRule']);
+    return (
+      <div
+        key={`a${n}`}
+        role="button"
+        data-testid={`activity-card-${n}`}
+        onClick={() => this.showRule(rule)}
+        style={{ position: 'relative', height: w(80), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat` }}
+      >
+        <span style={{ position: 'absolute', left: w(10), top: w(10), fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap' }}>{textOf(a['TypeName'])}</span>
+        <span
+          style={{ position: 'absolute', left: w(10), bottom: w(20), width: ScreenUtil.screenWidth * 0.75, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {rule}
+        </span>
+        <button
+          type="button"
+          onClick={(ev) => {
+            ev.stopPropagation();
+            this.signUp(a);
+          }}
+          style={{ position: 'absolute', top: w(15), right: w(10), width: w(65), height: w(20), padding: 0, border: 'none', borderRadius: 4, background: '#2776F9', color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
+        >
+          立即报名
+        </button>
+        <span style={{ position: 'absolute', right: w(10), bottom: w(5), fontSize: sp(10), whiteSpace: 'nowrap' }}>{'已有' + textOf(a['PeopleNo']) + '人报名'}</span>
+      </div>
+    );
+  }
+
+  getActivity(): ReactElement | null {
+    const p = this.widget;
+    const [a1, a2, a3, a4] = [p.activity1, p.activity2, p.activity3, p.activity4].map(recordOf);
+    if (!a1 && !a2 && !a3 && !a4) return null;
+    return (
+      <div data-testid="estate-activity">
+        <div style={{ height: w(8), background: '#E0E5F4' }} />
+        <div style={{ padding: `${w(8)}px ${w(16)}px 0` }}>
+          {a1 && this.getFirst(a1)}
+          {a2 && this.getItem('assets/images/car.png', a2, 2)}
+          {a3 && this.getItem('assets/images/tuan.png', a3, 3)}
+          {a4 && this.getItem('assets/images/love.png', a4, 4)}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The estate's activities: the special offer with its countdown, and up to three themed cards. */
+export function Activity(props: ActivityProps) {
+  const s = useViewState(() => new _Activity(), props);
+  useEffect(() => s.startCountdown());
+  return s.getActivity();
+}

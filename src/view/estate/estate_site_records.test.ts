@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { buildMediaList, dateText, NO_MEDIA_PICTURE } from './estate_site_records';
+
+const VR = { VrLink: 'https://vr/1', VrCoverImg: 'http://pic/vr.jpg' };
+const video = (id: number) => ({ Id: id, Type: `V${id}`, Count: 2, Cover: `http://pic/v${id}.jpg`, Source: 'video' });
+const album = (id: number) => ({ Id: id, Type: `A${id}`, Count: 4, Path: `http://pic/a${id}.jpg`, Source: 'album' });
+
+describe('the media list of a home-page reply', () => {
+  it('puts the tour first, then each video group, then each album group, keys in order', () => {
+    const set = buildMediaList({ EstateVR: VR, EstateVideo: [video(7)], EstateAlbum: [album(8)] });
+    expect(set.media).toEqual([
+      { Id: -1, Type: '', Count: 1, Url: 'http://pic/vr.jpg', Path: 'https://vr/1', Source: 'vr' },
+      { Id: 7, Type: 'V7', Count: 2, Url: 'http://pic/v7.jpg', Source: 'video' },
+      { Id: 8, Type: 'A8', Count: 4, Url: 'http://pic/a8.jpg', Source: 'album' },
+    ]);
+    expect(Object.keys(set.media[0])).toEqual(['Id', 'Type', 'Count', 'Url', 'Path', 'Source']);
+  });
+
+  it.each([
+    ['VR, videos and albums', { EstateVR: VR, EstateVideo: [video(1), video(2)], EstateAlbum: [album(3)] }, 1, [true, true, true], 1, 2],
+    ['videos and albums, a tour without link', { EstateVR: { VrCoverImg: 'x' }, EstateVideo: [video(1)], EstateAlbum: [album(3)] }, 2, [false, true, true], 0, 1],
+    ['albums only', { EstateAlbum: [album(3), album(4)] }, 3, [false, false, true], 0, 0],
+    ['an empty link still counts as a tour', { EstateVR: { VrLink: '', VrCoverImg: 'x' }, EstateVideo: null }, 1, [true, false, false], 1, 0],
+    ['nothing at all', {}, 3, [false, false, false], 0, 0],
+  ])('%s', (_name, data, kind, flags, vrCount, videoCount) => {
+    const set = buildMediaList(data as Record<string, unknown>);
+    expect(set.kind).toBe(kind);
+    expect([set.hasVr, set.hasVideo, set.hasAlbum]).toEqual(flags);
+    expect([set.vrCount, set.videoCount]).toEqual([vrCount, videoCount]);
+  });
+
+  it('gives the single placeholder page when there is no media', () => {
+    expect(buildMediaList({ EstateVideo: [], EstateAlbum: [] }).media).toEqual([{ Id: 0, Type: '', Count: 0, Url: NO_MEDIA_PICTURE, Source: '' }]);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2021-05-01T00:00:00', '2021-05-01'],
+    ['2021-05-01T23:59:59', '2021-05-01'],
+    ['2021-05-01T00:30:00+08:00', '2021-05-01'],
+    ['', '-'],
+    [null, '-'],
+    ['soon', '-'],
+    ['2021-13-01T00:00:00', '-'],
+  ])('%s reads %s', (text, shown) => {
+    expect(dateText(text)).toBe(shown);
+  });
+});
