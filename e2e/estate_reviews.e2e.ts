@@ -52,7 +52,6 @@ test.describe('news timeline', () => {
     await overlayGone(page);
     await expect(entries.first().getByTestId('dynamic-title')).toHaveText('星湖壹号院项目主体结构封顶');
     await expect(entries.first().getByTestId('dynamic-date')).toHaveText('2025.12.28');
-    await expect(entries.nth(3).getByTestId('dynamic-date')).toHaveText('-');
 
     await fault(server, { path: '/api/Dynamic/GetDynamicListApp', times: 1, body: JSON.stringify({ Status: 'Fail', ErrorMessage: 'Err_Unknown', Data: null }) });
     await scrollToEnd(list);
@@ -65,6 +64,8 @@ test.describe('news timeline', () => {
     await scrollToEnd(list);
     await expect(entries).toHaveCount(25);
     await overlayGone(page);
+    // The entry without a date comes last.
+    await expect(entries.last().getByTestId('dynamic-date')).toHaveText('-');
     await expect(page.getByTestId('no-more')).toHaveCount(0);
     await scrollToEnd(list);
     await expect(page.getByTestId('no-more')).toHaveText('-没有更多了-');
@@ -83,13 +84,13 @@ test.describe('news timeline', () => {
 
   test('an estate without news ends at once; a short list asks again only while it reaches the end', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
-    await openSitePage(page, 'dynamic', { ...SITE, id: 1003 });
+    await openSitePage(page, 'dynamic', { ...SITE, id: 1020 });
     await expect(page.getByTestId('no-more')).toHaveText('-没有更多了-');
     await expect(page.getByTestId('dynamic-entry')).toHaveCount(0);
     await page.evaluate(() => (window as any).__device.back());
-    // Three news do not fill the screen: the empty page after them ends the list by itself.
-    await openSitePage(page, 'dynamic', { ...SITE, id: 1002 });
-    await expect(page.getByTestId('dynamic-entry')).toHaveCount(3);
+    // Two news do not fill the screen: the empty page after them ends the list by itself.
+    await openSitePage(page, 'dynamic', { ...SITE, id: 1011 });
+    await expect(page.getByTestId('dynamic-entry')).toHaveCount(2);
     await expect(page.getByTestId('no-more')).toBeVisible();
     await expect(page.getByTestId('dynamic-date').first()).toHaveText('2021.03.05');
     expect((await requests(server, '/api/Dynamic/GetDynamicListApp')).map((r) => queryOf(r).get('PageIndex'))).toEqual(['1', '1', '2']);
@@ -122,8 +123,8 @@ test.describe('reviews page', () => {
     const keepers = page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment');
     await expect(keepers).toHaveCount(10);
     await overlayGone(page);
-    await expect(keepers.first().getByTestId('house-keeper-name')).toHaveText('王晓丽');
-    await expect(keepers.first().getByTestId('house-keeper-counts')).toHaveText('总带看100次 总成交10套');
+    await expect(keepers.first().getByTestId('house-keeper-name')).toHaveText('孙婷婷');
+    await expect(keepers.first().getByTestId('house-keeper-counts')).toHaveText('总带看980次 总成交150套');
     await expect(keepers.first().getByTestId('consult-button')).toHaveText('咨询');
     await expect(keepers.nth(1).getByTestId('house-keeper-name')).toHaveText('匿名');
     await expect(keepers.nth(1).getByTestId('consult-button')).toHaveCount(0);
@@ -211,10 +212,10 @@ test.describe('reviews page', () => {
     // The consultant's page, titled with the name the lookup answered.
     await expect.poll(async () => (await requests(server, '/api/Page/GetHouseKeeper')).length).toBe(1);
     await expect(page.getByText('该页面尚未开放').last()).toBeVisible();
-    await expect(page.getByText('王晓丽', { exact: true }).last()).toBeVisible();
+    await expect(page.getByText('孙婷婷', { exact: true }).last()).toBeVisible();
     const lookups = await requests(server, '/api/Page/GetHouseKeeper');
     expect(lookups).toHaveLength(1);
-    expect(queryOf(lookups[0]).get('id')).toBe('201');
+    expect(queryOf(lookups[0]).get('id')).toBe('206');
     expect(Number(queryOf(lookups[0]).get('cityId'))).toBeGreaterThanOrEqual(1);
   });
 });
@@ -336,5 +337,38 @@ test.describe('writing a review', () => {
     await page.getByTestId('submit-comment').click();
     await expect(page.getByText('请输入点评内容')).toBeVisible();
     expect(await requests(server, '/api/HomePage/AddCustomerCommen')).toHaveLength(0);
+  });
+});
+
+test.describe('from the estate site', () => {
+  test('its news and review sections open the timeline and the reviews page with the site\'s values', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).first().click();
+    const site = page.getByTestId('estate-home-page').last();
+    await expect(site).toHaveAttribute('data-site-drawn', 'true');
+    await expect(site.getByTestId('news-row').first()).toContainText('星湖壹号院样板间正式开放');
+
+    await site.getByTestId('news-section').getByRole('button', { name: '查看更多 >' }).click();
+    const entries = page.getByTestId('dynamic-entry');
+    await expect(entries).toHaveCount(10);
+    await overlayGone(page);
+    // The site's own latest news stand in the timeline too.
+    await expect(page.getByTestId('dynamic-page').getByTestId('expandable-text-body').filter({ hasText: /^星湖壹号院样板间正式开放，欢迎到售楼处了解详情。$/ })).toHaveCount(1);
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('dynamic-page')).toHaveCount(0);
+
+    await site.getByRole('tab', { name: '点评' }).click();
+    await site.getByTestId('review-section').getByRole('button', { name: '查看更多 >' }).click();
+    const keepers = page.getByTestId('house-keeper-comment');
+    await expect(keepers).toHaveCount(10);
+    await overlayGone(page);
+    // The rows the site shows come first, in its order.
+    await expect(keepers.getByTestId('house-keeper-name').first()).toHaveText('孙婷婷');
+    await expect(keepers.nth(1).getByTestId('house-keeper-name')).toHaveText('匿名');
+    const sent = await requests(server, '/api/HomePage/GetHouseKeeperCommentList');
+    expect(queryOf(sent[0]).get('estateId')).toBe('1001');
+    // The bottom bar dials the site's hotline.
+    await page.getByTestId('estate-comment-page').getByRole('button', { name: /电话咨询/ }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls.length)).toBe(1);
   });
 });

@@ -31,7 +31,8 @@ describe('news and review lists', () => {
   it.each([
     ['/api/Dynamic/GetDynamicListApp?estateId=1001&PageIndex=3&PageSize=10', 5],
     ['/api/Dynamic/GetDynamicListApp?estateId=1001&PageIndex=4&PageSize=10', 0],
-    ['/api/Dynamic/GetDynamicListApp?estateId=1003&PageIndex=1&PageSize=10', 0],
+    ['/api/Dynamic/GetDynamicListApp?estateId=1020&PageIndex=1&PageSize=10', 0],
+    ['/api/Dynamic/GetDynamicListApp?estateId=1002&PageIndex=1&PageSize=10', 3],
     ['/api/HomePage/GetHouseKeeperCommentList?estateId=1001&PageIndex=2&PageSize=10', 2],
     ['/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10', 10],
   ])('%s gives %d records', async (url, n) => {
@@ -99,15 +100,5 @@ describe('review pictures and reviews', () => {
 
   it('needs a token', async () => {
     expect((await review({ estateId: 1001, content: '好' }, null)).status).toBe(401);
-  });
-});
-
-describe('consultant lookup', () => {
-  it.each([
-    ['cityId=1&id=201', 'Success'],
-    ['cityId=0&id=201', 'Fail'],
-    ['cityId=1&id=9', 'Fail'],
-  ])('%s → %s', async (q, status) => {
-    expect((await get(`/api/Page/GetHouseKeeper?${q}`)).Status).toBe(status);
   });
 });

@@ -1,5 +1,5 @@
 // An estate's news timeline, consultants' and customers' reviews, likes, review
-// pictures and new reviews (held for moderation), and the consultant lookup of a review.
+// pictures and new reviews (held for moderation).
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -69,19 +69,63 @@ function saveReviewPicture(ctx: RequestContext): { name: string } | { error: str
   return { name };
 }
 
+function plainText(html: unknown): string {
+  return String(html ?? '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .trim();
+}
+
+/** Newest first; a record without a date last. */
+function byTimeDesc(a: DbRecord, b: DbRecord): number {
+  const ta = typeof a.CreateTime === 'string' ? a.CreateTime : '';
+  const tb = typeof b.CreateTime === 'string' ? b.CreateTime : '';
+  return tb.localeCompare(ta);
+}
+
+/**
+ * An estate's whole news timeline: the news the estate site shows (`news`, HTML turned into plain
+ * text, its picture as the picture list) and the older timeline entries (`estate_dynamics`).
+ */
+function timeline(db: Db, query: Params): DbRecord[] | null {
+  const site = byEstate(db, 'news', query);
+  const more = byEstate(db, 'estate_dynamics', query);
+  if (!site || !more) return null;
+  const fromSite = site.map((n) => ({ ...n, Content: plainText(n.Content), Pictures: typeof n.Thumbnail === 'string' && n.Thumbnail ? [n.Thumbnail] : [] }));
+  return [...fromSite, ...more].sort(byTimeDesc);
+}
+
+/** An estate's consultants' reviews: those of the estate site first, then the further ones; counts from the consultant. */
+function houseKeeperReviews(db: Db, query: Params): DbRecord[] | null {
+  const site = byEstate(db, 'housekeeper_comments', query);
+  const more = byEstate(db, 'house_keeper_comments', query);
+  if (!site || !more) return null;
+  return [...site, ...more].map((c) => {
+    const who = db.find('consultants', c.HouseKeeperId);
+    return {
+      HouseKeeperId: c.HouseKeeperId,
+      ...('UserName' in c ? { UserName: c.UserName } : {}),
+      Path: c.Path ?? who?.Thumbnail ?? '',
+      CountOfLook: c.CountOfLook ?? who?.CountOfLook ?? 0,
+      CountOfDeal: c.CountOfDeal ?? who?.CountOfDeal ?? 0,
+      Content: c.Content ?? '',
+    };
+  });
+}
+
 export function register(router: Router, db: Db): void {
   router.get('/api/Dynamic/GetDynamicListApp', (ctx) => {
-    const rows = byEstate(db, 'estate_dynamics', ctx.query);
+    const rows = timeline(db, ctx.query);
     const page = rows && pageOf(rows, ctx.query);
     if (!page) return fail('Err_InvalidInput');
     return ok(page.map((r) => ({ Id: r.Id, Title: r.Title ?? '', Content: r.Content ?? '', CreateTime: r.CreateTime ?? null, Pictures: r.Pictures ?? [] })));
   });
 
   router.get('/api/HomePage/GetHouseKeeperCommentList', (ctx) => {
-    const rows = byEstate(db, 'house_keeper_comments', ctx.query);
+    const rows = houseKeeperReviews(db, ctx.query);
     const page = rows && pageOf(rows, ctx.query);
     if (!page) return fail('Err_InvalidInput');
-    return ok(page.map(({ EstateId: _e, Id: _i, ...rest }) => rest));
+    return ok(page);
   });
 
   router.get('/api/HomePage/GetCustomerCommentList', (ctx) => {
@@ -140,27 +184,4 @@ export function register(router: Router, db: Db): void {
     });
     return ok(null);
   });
-
-  // The consultant of a review. Another area may serve the same lookup; then its route answers.
-  try {
-    router.get('/api/Page/GetHouseKeeper', (ctx) => {
-      const cityId = whole(ctx.query, 'cityId');
-      const id = whole(ctx.query, 'id');
-      if (cityId === null || cityId < 1 || id === null) return fail('Err_InvalidInput');
-      const k = db.find('consultants', id);
-      if (!k) return fail('Err_HouseKeeperNotFound');
-      return ok({
-        Id: k.Id,
-        Name: k.Name ?? '',
-        Thumbnail: k.Thumbnail ?? '',
-        Phone400No: k.Phone400No ?? k.PhoneNumber ?? '',
-        ServicedYears: k.ServicedYears ?? 0,
-        CountOfServicedCustomer: k.CountOfServicedCustomer ?? 0,
-        CountOfLook: k.CountOfLook ?? 0,
-        CountOfDeal: k.CountOfDeal ?? 0,
-      });
-    });
-  } catch {
-    // registered by another module already
-  }
 }
