@@ -10,6 +10,7 @@ import { AppLifecycle, type LifecycleState } from './platform/lifecycle';
 import { setPreferredOrientations } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { MapSdk } from './platform/map_sdk';
+import { configureNearbySearch } from './platform/map';
 import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
@@ -147,10 +148,12 @@ export function main(): void {
     registerDialogTestHooks();
     registerChatTestHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
-    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePagesTestHooks());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePages());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/help_find/find_page_test_hooks').then((m) => m.registerFindPageTestHooks());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_media_test_hooks').then((m) => m.registerEstateMediaTestHooks());
   }
   exposeDevice();
+  configureNearbySearch(Settings.apiRoot);
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {

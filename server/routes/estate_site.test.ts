@@ -26,7 +26,7 @@ describe('the estate site replies', () => {
   it('covers the sample cases: media kinds, prices, metro, coordinates, charts', async () => {
     const home = async (id: number) => (await get(`/api/HomePage/GetHomePage?estateId=${id}`)).Data;
     const full = await home(1001);
-    expect([full.EstateVR.VrLink, full.EstateVideo.length, full.EstateAlbum.length, full.Chart.Date.length]).toEqual(['https://vr.example.com/tour/1001', 2, 3, 8]);
+    expect([full.EstateVR.VrLink, full.EstateVideo.length, full.EstateAlbum.length, full.Chart.Date.length]).toEqual([`${server.url}/vr/tour.html`, 2, 3, 8]);
     expect(full.EstateHomePage.Metro).toEqual({ MetroId: 11, StationId: 1101, Name: '1号线平潮站' });
     const noVr = await home(1002);
     expect([noVr.EstateVR.VrLink, noVr.Chart.Date.length]).toEqual([undefined, 3]);

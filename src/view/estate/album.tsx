@@ -1,4 +1,16 @@
-import { NotBuiltPage } from '../component/not_built_page';
+import { useEffect, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
+import { useBuildContext, type BuildContext } from '../../ui/navigator';
+import { showToast } from '../../ui/overlay';
+import { PageController, PageView } from '../../ui/page_view';
+import { h, ScreenUtil, sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import type { BaseResponse } from '../../model/base';
+import { get } from '../../utils/net_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { LoadingDialog } from '../component/dialog';
+import { intOf, isMap, textOf } from '../home/records';
+import { MediaTitleBar } from './vr_view_page';
 
 export interface AlbumProps {
   estateId: number;
@@ -8,7 +20,227 @@ export interface AlbumProps {
   openedGroup: number;
 }
 
-/** Not open yet: a later release builds this page. */
-export function Album(_props: AlbumProps) {
-  return <NotBuiltPage title="相册" />;
+export const LOAD_FAILED = '获取数据失败';
+const ORANGE = '#ff9800';
+
+export interface AlbumPicture {
+  path: string;
+  /** The index of its group in the album groups. */
+  index: number;
+}
+
+/** A group's "Count" (0 when absent or not a number). */
+export function groupCount(groups: ReadonlyArray<Record<string, unknown>>, g: number): number {
+  const group = groups[g];
+  return isMap(group) ? (intOf(group['Count']) ?? 0) : 0;
+}
+
+/** The first page of group g: the number of pictures of the groups before it. */
+export function firstPageOf(pictures: ReadonlyArray<AlbumPicture>, g: number): number {
+  return pictures.filter((p) => p.index < g).length;
+}
+
+/** The pictures of a reply; a picture whose "Index" names no group is left out. */
+export function readPictures(data: unknown, groupTotal: number): AlbumPicture[] {
+  if (!Array.isArray(data)) return [];
+  const out: AlbumPicture[] = [];
+  for (const item of data) {
+    if (!isMap(item)) continue;
+    const index = intOf(item['Index']);
+    if (index === null || index < 0 || index >= groupTotal) continue;
+    out.push({ path: textOf(item['Path']), index });
+  }
+  return out;
+}
+
+/** A tab label: the group's name directly followed by its count in parentheses. */
+export function tabLabel(group: Record<string, unknown>): string {
+  return `${textOf(group['Type'])}(${intOf(group['Count']) ?? 0})`;
+}
+
+export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
+  loadingDialog = new LoadingDialog();
+  /** The selected tab. */
+  tabIndex = 0;
+  pageController = new PageController(0);
+  groupCount = 0;
+  pictureNumber = 1;
+  pictures: AlbumPicture[] = [];
+  page = -1;
+  currentGroup = -1;
+  tabJumpMark = -1;
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
+  private jumpTimer: ReturnType<typeof setTimeout> | null = null;
+  private subscription: Subscription | null = null;
+  private replied = false;
+
+  get groups(): Array<Record<string, unknown>> {
+    return Array.isArray(this.widget.albumGroups) ? this.widget.albumGroups.filter(isMap) : [];
+  }
+
+  get openedGroup(): number {
+    const g = intOf(this.widget.openedGroup) ?? 0;
+    return g >= 0 && g < this.groups.length ? g : 0;
+  }
+
+  override initState(): void {
+    const opened = this.openedGroup;
+    this.tabIndex = opened;
+    this.groupCount = groupCount(this.groups, opened);
+    this.pictureNumber = 1;
+    this.currentGroup = opened;
+    this.pageController.onPageChanged = (p) => this.onPageChanged(p);
+    this.onDispose(() => {
+      if (this.showTimer) clearTimeout(this.showTimer);
+      if (this.jumpTimer) clearTimeout(this.jumpTimer);
+      this.subscription?.unsubscribe();
+      this.loadingDialog.hide(this.widget.context);
+      this.pageController.dispose();
+    });
+    this.getPictureList(this.widget.estateId);
+  }
+
+  getPictureList(estateId: number): void {
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
+      if (this.mounted && !this.replied) this.loadingDialog.show(this.widget.context);
+    }, 0);
+    this.subscription = get('/api/HomePage/GetPictureList', { params: { estateId } }).subscribe({
+      next: (res) => this.onReply(res),
+      error: () => this.onDone(),
+      complete: () => this.onDone(),
+    });
+  }
+
+  onReply(res: BaseResponse): void {
+    if (!this.mounted) return;
+    if (res?.status === 'Success') {
+      const pictures = readPictures(res.data, this.groups.length);
+      this.setState(() => (this.pictures = pictures));
+      this.jumpTimer = setTimeout(() => {
+        this.jumpTimer = null;
+        if (!this.mounted) return;
+        this.page = firstPageOf(this.pictures, this.openedGroup);
+        this.pageController.jumpToPage(this.page);
+      }, 0.1);
+    } else {
+      showToast(LOAD_FAILED);
+    }
+  }
+
+  private onDone(): void {
+    this.replied = true;
+    this.loadingDialog.hide(this.widget.context);
+  }
+
+  /** A tab tap: to the first picture of that group. */
+  onTabTap(t: number): void {
+    if (!this.mounted) return;
+    this.setState(() => (this.tabIndex = t));
+    this.tabJumpMark = 1;
+    const target = firstPageOf(this.pictures, t);
+    const onScreen = this.pageController.page;
+    this.pageController.jumpToPage(target);
+    if (target === onScreen) this.tabJumpMark = -1;
+  }
+
+  onPageChanged(p: number): void {
+    if (!this.mounted) return;
+    const picture = this.pictures[p];
+    if (!picture) return;
+    const g = picture.index;
+    this.setState(() => {
+      this.tabIndex = g;
+      this.groupCount = groupCount(this.groups, g);
+      if (this.tabJumpMark !== -1) {
+        this.pictureNumber = 1;
+        this.tabJumpMark = -1;
+      } else if (g !== this.currentGroup) {
+        if (p < this.page) this.pictureNumber = groupCount(this.groups, g);
+        else if (p > this.page) this.pictureNumber = 1;
+      } else if (p < this.page) {
+        this.pictureNumber -= 1;
+      } else if (p > this.page) {
+        this.pictureNumber += 1;
+      }
+      this.currentGroup = g;
+      this.page = p;
+    });
+  }
+
+  /** The picture's address with the image host's width. */
+  pictureUrl(path: string): string {
+    return path + '?x-oss-process=image/resize,w_' + w(750).toFixed(0);
+  }
+}
+
+/** A picture that fades in over 2 s once it has loaded (at once when it was already there). */
+function FadeInPicture({ src }: { src: string }) {
+  const ref = useRef<HTMLImageElement | null>(null);
+  const [state, setState] = useState<'wait' | 'fade' | 'now'>('wait');
+  useEffect(() => {
+    if (ref.current?.complete && ref.current.naturalWidth > 0) setState('now');
+  }, []);
+  return (
+    <img
+      ref={ref}
+      src={src}
+      alt=""
+      data-testid="album-picture"
+      draggable={false}
+      onLoad={() => setState((s) => (s === 'wait' ? 'fade' : s))}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        display: 'block',
+        opacity: state === 'wait' ? 0 : 1,
+        transition: state === 'fade' ? 'opacity 2s ease-out' : 'none',
+      }}
+    />
+  );
+}
+
+/** All pictures of an estate, one per page, with a tab per album group. */
+export function Album(props: AlbumProps) {
+  const context = useBuildContext();
+  const s = useViewState<_Album, AlbumProps & { context?: BuildContext }>(() => new _Album(), { ...props, context });
+  const groups = s.groups;
+  const tabsRef = useRef<HTMLDivElement | null>(null);
+  // The tab bar follows the selected tab.
+  useEffect(() => {
+    const bar = tabsRef.current;
+    const tab = bar?.children[s.tabIndex] as HTMLElement | undefined;
+    if (bar && tab) bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
+  }, [s.tabIndex]);
+  const pagerHeight = ScreenUtil.screenHeight - h(114);
+  return (
+    <div data-testid="album-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <MediaTitleBar title={`${s.pictureNumber}/${s.groupCount}`} onBack={() => NavigatorUtil.pop(context)} />
+      <div style={{ flex: 1, background: '#000', overflow: 'hidden' }}>
+        <div ref={tabsRef} role="tablist" data-testid="album-tabs" style={{ position: 'relative', height: w(50), width: '100%', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', alignItems: 'stretch' }}>
+          {groups.map((g, i) => {
+            const selected = i === s.tabIndex;
+            return (
+              <div
+                key={i}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => s.onTabTap(i)}
+                style={{ flexShrink: 0, padding: '0 16px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+              >
+                <span style={{ position: 'relative', fontSize: sp(14), color: selected ? ORANGE : '#fff', whiteSpace: 'nowrap' }}>
+                  {tabLabel(g)}
+                  {selected && <span style={{ position: 'absolute', left: 0, right: 0, bottom: -4, height: 0.1, background: ORANGE }} />}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+        <PageView controller={s.pageController} testId="album-pager" style={{ width: '100%', height: Math.max(0, pagerHeight) }}>
+          {s.pictures.length === 0 ? [<div key="empty" />] : s.pictures.map((p, i) => <FadeInPicture key={i} src={s.pictureUrl(p.path)} />)}
+        </PageView>
+      </div>
+    </div>
+  );
 }

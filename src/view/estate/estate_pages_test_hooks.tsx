@@ -1,38 +1,39 @@
-import type { ReactNode } from 'react';
+/**
+ * Development and test builds only: opens the estate detail pages directly, as the estate site
+ * does, with `window.__device.estatePages.open(name, props)`.
+ */
 import { registerDevice } from '../../platform/device';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { Comment } from './comment';
-import { Dynamic, Disclaimers } from './dynamic';
+import { Disclaimers, Dynamic } from './dynamic';
 import { EstateComment } from './estate_comment';
-import type { EstateSitePageProps } from './estate_details';
+import { Details } from './estate_details';
+import { Housestyle } from './housestyle';
+import { HouseStyleDetails } from './housestyledetails';
 
-type Props = Partial<EstateSitePageProps>;
+type Props = Record<string, any>;
 
-function sitePage(name: string, p: Props): ReactNode {
-  const props: EstateSitePageProps = { id: p.id ?? 1001, hotline: p.hotline ?? '', houseKeeper: p.houseKeeper ?? null, estate: p.estate ?? {} };
-  switch (name) {
-    case 'dynamic':
-      return <Dynamic {...props} />;
-    case 'disclaimers':
-      return <Disclaimers />;
-    case 'estateComment':
-      return <EstateComment {...props} />;
-    case 'comment':
-      return <Comment id={props.id} />;
-    default:
-      return null;
-  }
+function siteValues(p: Props) {
+  return { hotline: p.hotline ?? '', houseKeeper: p.houseKeeper ?? null, estate: p.estate ?? {} };
 }
 
-/**
- * Development and test builds only: opens the news, reviews and review-writing pages on their own
- * with `window.__device.estatePages.open(name, props)`, until every road to them exists.
- */
-export function registerEstatePagesTestHooks(): void {
+type PageName = 'details' | 'houseStyles' | 'houseStyle' | 'dynamic' | 'disclaimers' | 'estateComment' | 'comment';
+
+export function registerEstatePages(): void {
   registerDevice('estatePages', {
-    open(name: string, props: Props = {}): void {
-      const page = sitePage(name, props);
-      if (page) void NavigatorUtil.push(undefined, page);
+    /**
+     * "details", "houseStyles", "dynamic" and "estateComment" take {id, hotline, houseKeeper, estate};
+     * "houseStyle" takes {houseStyleId, estateId, …}; "comment" takes {id}; "disclaimers" nothing.
+     */
+    open(name: PageName, props: Props = {}): void {
+      const id = props.id ?? 1001;
+      if (name === 'details') void NavigatorUtil.push(undefined, <Details id={props.id} {...siteValues(props)} />);
+      else if (name === 'houseStyles') void NavigatorUtil.push(undefined, <Housestyle id={props.id} {...siteValues(props)} />);
+      else if (name === 'dynamic') void NavigatorUtil.push(undefined, <Dynamic id={id} {...siteValues(props)} />);
+      else if (name === 'disclaimers') void NavigatorUtil.push(undefined, <Disclaimers />);
+      else if (name === 'estateComment') void NavigatorUtil.push(undefined, <EstateComment id={id} {...siteValues(props)} />);
+      else if (name === 'comment') void NavigatorUtil.push(undefined, <Comment id={id} />);
+      else void NavigatorUtil.push(undefined, <HouseStyleDetails houseStyleId={props.houseStyleId} estateId={props.estateId} {...siteValues(props)} />);
     },
   });
 }

@@ -1,4 +1,17 @@
-import { NotBuiltPage } from '../component/not_built_page';
+import type { Subscription } from 'rxjs';
+import { useBuildContext, type BuildContext } from '../../ui/navigator';
+import { showToast } from '../../ui/overlay';
+import { PageController, PageView } from '../../ui/page_view';
+import { h, sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
+import type { BaseResponse } from '../../model/base';
+import { assetUrl, ImageUtil } from '../../utils/image_util';
+import { get } from '../../utils/net_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { intOf, isMap, mapsOf, textOf } from '../home/records';
+import { LOAD_FAILED } from './album';
+import { MediaTitleBar } from './vr_view_page';
 
 export interface VideoProps {
   /** The "Id" of the group to load first. */
@@ -12,7 +25,218 @@ export interface VideoProps {
   openedGroup: number;
 }
 
-/** Not open yet: a later release builds this page. */
-export function Video(_props: VideoProps) {
-  return <NotBuiltPage title="视频" />;
+export interface VideoRecord {
+  path: string;
+  cover: string;
+}
+
+const ORANGE = '#ff9800';
+
+/** Only web addresses go into the player. */
+export function isPlayableAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path.trim());
+}
+
+/** The videos of a GetMediaList reply's "Data". */
+export function readVideos(data: unknown): VideoRecord[] {
+  if (!isMap(data)) return [];
+  return mapsOf(data['Medias']).map((m) => ({ path: textOf(m['Path']), cover: textOf(m['Cover']) }));
+}
+
+/** Runs after the next frame has been drawn. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 16);
+}
+
+export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
+  player: VideoPlayerController | null = null;
+  aspectRatio = 1.0;
+  pageController = new PageController(0);
+  length = 0;
+  videoNumber = 1;
+  currentGroup = 0;
+  videos: VideoRecord[] = [];
+  coverHidden = false;
+  private subscription: Subscription | null = null;
+  /** Counts requests, so that only the reply of the latest one is taken. */
+  private request = 0;
+  private resetting = false;
+  private released = new WeakSet<VideoPlayerController>();
+  private closed = false;
+
+  get groups(): Array<Record<string, unknown>> {
+    return Array.isArray(this.widget.videoGroups) ? this.widget.videoGroups.filter(isMap) : [];
+  }
+
+  override initState(): void {
+    const opened = intOf(this.widget.openedGroup) ?? 0;
+    this.currentGroup = opened >= 0 && opened < this.groups.length ? opened : 0;
+    this.length = intOf(this.groups[this.currentGroup]?.['Count']) ?? 0;
+    this.videoNumber = 1;
+    this.pageController.onPageChanged = (p) => this.onPageChanged(p);
+    this.onDispose(() => {
+      this.closed = true;
+      this.subscription?.unsubscribe();
+      this.pageController.dispose();
+      const p = this.player;
+      this.player = null;
+      if (p) this.release(p);
+    });
+    this.getData(this.widget.groupId);
+  }
+
+  /** Loads a group's videos; a reply for a group that is no longer current is dropped. */
+  getData(groupId: unknown): void {
+    const request = ++this.request;
+    const group = this.currentGroup;
+    this.subscription?.unsubscribe();
+    this.subscription = get('/api/HomePage/GetMediaList', {
+      params: { typeid: groupId, type: this.widget.source, estateId: this.widget.estateId },
+    }).subscribe({
+      next: (res) => {
+        if (request === this.request && group === this.currentGroup) this.onMediaList(res);
+      },
+      error: () => undefined,
+    });
+  }
+
+  onMediaList(res: BaseResponse): void {
+    if (!this.mounted || this.closed) return;
+    if (res?.status !== 'Success') {
+      showToast(LOAD_FAILED);
+      return;
+    }
+    const videos = readVideos(res.data);
+    this.setState(() => (this.videos = videos));
+    this.replacePlayer(videos[0]);
+    this.resetting = true;
+    try {
+      this.pageController.jumpToPage(0);
+    } finally {
+      this.resetting = false;
+    }
+    this.setState();
+  }
+
+  /** The page's player gives way to one for the given video (none for a video that cannot play). */
+  private replacePlayer(video: VideoRecord | undefined): void {
+    const previous = this.player;
+    this.player = video && isPlayableAddress(video.path) ? createNetworkVideoPlayer(video.path.trim()) : null;
+    if (previous) afterNextFrame(() => this.release(previous));
+  }
+
+  private release(player: VideoPlayerController): void {
+    if (this.released.has(player)) return;
+    this.released.add(player);
+    void player.dispose();
+  }
+
+  onChipTap(i: number): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.currentGroup = i;
+      this.videoNumber = 1;
+      this.length = intOf(this.groups[i]?.['Count']) ?? 0;
+      this.coverHidden = false;
+    });
+    this.getData(this.groups[i]?.['Id']);
+  }
+
+  onPageChanged(p: number): void {
+    if (!this.mounted || this.resetting) return;
+    this.videoNumber = p + 1;
+    this.coverHidden = false;
+    this.replacePlayer(this.videos[p]);
+    this.setState();
+  }
+
+  onCoverTap(): void {
+    if (!this.mounted) return;
+    const player = this.player;
+    this.setState(() => (this.coverHidden = true));
+    if (!player) return;
+    player.initialize().then(
+      () => {
+        // A player that finished preparing after a swipe or close is not played.
+        if (!this.mounted || this.closed || this.player !== player || player.isDisposed) return;
+        this.setState(() => (this.aspectRatio = player.value.aspectRatio));
+        void player.play();
+      },
+      (e: unknown) => console.log(e),
+    );
+  }
+
+  get currentVideo(): VideoRecord | undefined {
+    return this.videos[this.videoNumber - 1];
+  }
+}
+
+/** A group chip's label: the group's name directly followed by its count in parentheses. */
+export function chipLabel(group: Record<string, unknown>): string {
+  return `${textOf(group['Type'])}(${intOf(group['Count']) ?? 0})`;
+}
+
+/** The videos of an estate, group by group, one per page under its cover. */
+export function Video(props: VideoProps) {
+  const context = useBuildContext();
+  const s = useViewState<_Video, VideoProps & { context?: BuildContext }>(() => new _Video(), { ...props, context });
+  const current = s.currentVideo;
+  return (
+    <div data-testid="video-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <MediaTitleBar title={`${s.videoNumber}/${s.length}`} onBack={() => NavigatorUtil.pop(context)} />
+      <div style={{ width: w(375), height: h(600), background: '#000', overflow: 'hidden' }}>
+        <div data-testid="video-chips" style={{ width: w(375), height: w(50), boxSizing: 'border-box', padding: `0 ${w(8)}px`, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+          {s.groups.map((g, i) => {
+            const selected = i === s.currentGroup;
+            return (
+              <div
+                key={i}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => s.onChipTap(i)}
+                style={{
+                  flexShrink: 0,
+                  margin: `0 ${w(8)}px`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: sp(14),
+                  fontWeight: 500,
+                  color: selected ? ORANGE : '#fff',
+                  borderBottom: `4px solid ${selected ? ORANGE : '#000'}`,
+                  cursor: 'pointer',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {chipLabel(g)}
+              </div>
+            );
+          })}
+        </div>
+        <div style={{ marginTop: w(10), width: w(375), height: w(228) }}>
+          <PageView controller={s.pageController} testId="video-pager" style={{ width: w(375), height: w(228) }}>
+            {s.videos.length === 0
+              ? [<div key="empty" />]
+              : s.videos.map((_, i) => (
+                  <div key={i} style={{ position: 'relative', width: w(375), height: w(228) }}>
+                    {s.player && i === s.videoNumber - 1 && <VideoPlayerView key={s.player.id} controller={s.player} aspectRatio={s.aspectRatio} showControls allowFullScreen looping={false} />}
+                    {!s.coverHidden && (
+                      <div data-testid="video-cover" onClick={() => s.onCoverTap()} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
+                        {ImageUtil.getImage(current?.cover, { width: w(375), height: w(230), fit: 'fill', ossFit: 'm_fixed' })}
+                        <img
+                          src={assetUrl('assets/images/videoicons.png')}
+                          alt="播放"
+                          draggable={false}
+                          style={{ position: 'absolute', width: w(48), height: w(48), top: w(80), left: w(375 / 2 - 24) }}
+                        />
+                      </div>
+                    )}
+                  </div>
+                ))}
+          </PageView>
+        </div>
+      </div>
+    </div>
+  );
 }
