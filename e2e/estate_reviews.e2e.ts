@@ -211,8 +211,7 @@ test.describe('reviews page', () => {
     await list.getByTestId('house-keeper-avatar').first().click();
     // The consultant's page, titled with the name the lookup answered.
     await expect.poll(async () => (await requests(server, '/api/Page/GetHouseKeeper')).length).toBe(1);
-    await expect(page.getByText('该页面尚未开放').last()).toBeVisible();
-    await expect(page.getByText('孙婷婷', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('house-keeper-page').getByTestId('house-keeper-name')).toHaveText('孙婷婷');
     const lookups = await requests(server, '/api/Page/GetHouseKeeper');
     expect(lookups).toHaveLength(1);
     expect(queryOf(lookups[0]).get('id')).toBe('206');
@@ -260,8 +259,8 @@ test.describe('writing a review', () => {
     const page = await openApp({ skipSplash: true });
     await openReviewForm(page);
     await page.getByRole('button', { name: '实地看房', exact: true }).click();
-    await page.getByTestId('star').nth(3).click();
-    await expect(page.getByTestId('star-bar')).toHaveAttribute('data-value', '4');
+    await page.getByTestId('comment-page').getByTestId('star').nth(3).click();
+    await expect(page.getByTestId('comment-page').getByTestId('star-bar')).toHaveAttribute('data-value', '4');
     await page.getByTestId('comment-content').fill('小区环境很好，交通方便。');
     await expect(page.getByTestId('comment-counter')).toHaveText('12/100');
 
