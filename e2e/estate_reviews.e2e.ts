@@ -137,11 +137,12 @@ test.describe('reviews page', () => {
     await expect(page.getByRole('button', { name: '写点评，晒心得' })).toBeVisible();
     await expect(rows.first().getByTestId('stars')).toHaveAttribute('data-stars', '3');
     await expect(rows.first().getByTestId('stars').locator('[data-filled="true"]')).toHaveCount(3);
-    await expect(rows.nth(1).getByTestId('stars').locator('[data-filled="true"]')).toHaveCount(0);
+    await expect(rows.nth(4).getByTestId('stars').locator('[data-filled="true"]')).toHaveCount(0);
+    await expect(rows.nth(4).getByTestId('stars').locator('[data-filled="false"]')).toHaveCount(5);
     await expect(rows.first().getByTestId('seen-tag')).toHaveText('实看客户');
     await expect(rows.nth(1).getByTestId('seen-tag')).toHaveCount(0);
     await expect(rows.first().getByTestId('comment-date')).toHaveText('2025年10月16日');
-    await expect(rows.nth(2).getByTestId('comment-date')).toHaveText('-');
+    await expect(rows.nth(5).getByTestId('comment-date')).toHaveText('-');
     const like = rows.first().getByTestId('like');
     await expect(like).toHaveText(/\(8\)$/);
 
@@ -175,18 +176,18 @@ test.describe('reviews page', () => {
     expect(likes.map((r) => [...queryOf(r).entries()])).toEqual([
       [
         ['customerId', '1'],
-        ['commentId', '9001'],
+        ['commentId', '501'],
       ],
       [
         ['customerId', '1'],
-        ['commentId', '9001'],
+        ['commentId', '501'],
       ],
     ]);
     expect(likes.every((r) => /^Bearer \S+/.test(r.headers['authorization'] ?? ''))).toBe(true);
 
     // The next customers' page asks with the signed-in customer.
     await scrollToEnd(page.getByTestId('customer-comments'));
-    await expect(rows).toHaveCount(13);
+    await expect(rows).toHaveCount(16);
     const later = await requests(server, '/api/HomePage/GetCustomerCommentList');
     expect(queryOf(later[later.length - 1]).get('customerId')).toBe('1');
     expect(queryOf(later[later.length - 1]).get('pageIndex')).toBe('2');
@@ -300,7 +301,7 @@ test.describe('writing a review', () => {
     expect(body.paths[0]).toEqual({ url: expect.stringMatching(/^\/PublicBucket\/Image\/[\w-]+\.jpg$/) });
     // Held for moderation: not listed.
     const listed = await (await fetch(`${server.url}/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=2&pageSize=10`)).json();
-    expect(listed.Data).toHaveLength(3);
+    expect(listed.Data).toHaveLength(6);
   });
 
   test('a failed upload frees its slot; nine pictures hide the add tile', async ({ openApp, server }) => {

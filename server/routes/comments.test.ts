@@ -34,7 +34,7 @@ describe('news and review lists', () => {
     ['/api/Dynamic/GetDynamicListApp?estateId=1020&PageIndex=1&PageSize=10', 0],
     ['/api/Dynamic/GetDynamicListApp?estateId=1002&PageIndex=1&PageSize=10', 3],
     ['/api/HomePage/GetHouseKeeperCommentList?estateId=1001&PageIndex=2&PageSize=10', 2],
-    ['/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10', 10],
+    ['/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=2&pageSize=10', 6],
   ])('%s gives %d records', async (url, n) => {
     const res = await get(url);
     expect(res.Status).toBe('Success');
@@ -46,6 +46,24 @@ describe('news and review lists', () => {
   });
 });
 
+describe('customer reviews', () => {
+  it('read the shared sample reviews in the keys the app reads', async () => {
+    const res = await get('/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10');
+    expect(res.Data[0]).toEqual({
+      Id: 501,
+      Avatar: `${standIn.server.url}/pic/avatar_07.png`,
+      UserName: '李先生',
+      Islook: true,
+      Star: 3,
+      Content: '小区绿化好，适合带孩子的家庭。',
+      Paths: [],
+      CreateTime: '2025-10-16T21:21:00',
+      Liked: false,
+      LikeNumber: 8,
+    });
+  });
+});
+
 describe('likes', () => {
   const like = (customerId: number, t: string | null = token) =>
     get(`/api/HomePage/CustomerCommenLike?customerId=${customerId}&commentId=9001`, t ? bearer(t) : {});
@@ -53,9 +71,9 @@ describe('likes', () => {
   it('toggle and answer the new state, seen in the list of that customer only', async () => {
     expect((await like(1)).Data).toBe(true);
     const mine = await get('/api/HomePage/GetCustomerCommentList?customerId=1&estateId=1001&pageIndex=1&pageSize=10');
-    expect(mine.Data[0]).toMatchObject({ Id: 9001, Liked: true, LikeNumber: 9 });
+    expect(mine.Data.find((r: { Id: number }) => r.Id === 9001)).toMatchObject({ Liked: true, LikeNumber: 9 });
     const anyone = await get('/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10');
-    expect(anyone.Data[0]).toMatchObject({ Liked: false, LikeNumber: 9 });
+    expect(anyone.Data.find((r: { Id: number }) => r.Id === 9001)).toMatchObject({ Liked: false, LikeNumber: 9 });
     expect((await like(1)).Data).toBe(false);
   });
 
@@ -84,10 +102,10 @@ describe('review pictures and reviews', () => {
   });
 
   it('holds a review for moderation and never lists it', async () => {
-    const res = await review({ estateId: 1003, content: '好', from: '用户App', islook: true, star: 4, paths: [] });
+    const res = await review({ estateId: 1020, content: '好', from: '用户App', islook: true, star: 4, paths: [] });
     expect(((await res.json()) as { Status: string }).Status).toBe('Success');
     expect(standIn.server.db.table(HELD_REVIEWS)).toHaveLength(1);
-    expect((await get('/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1003&pageIndex=1&pageSize=10')).Data).toEqual([]);
+    expect((await get('/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1020&pageIndex=1&pageSize=10')).Data).toEqual([]);
   });
 
   it.each([

@@ -36,21 +36,37 @@ function byEstate(db: Db, table: string, query: Params): DbRecord[] | null {
   return db.table(table).filter((r) => Number(r.EstateId) === estateId);
 }
 
-/** A customer review as the app reads it, "Liked" for the customer who asks. */
+/**
+ * A customer review as the app reads it, "Liked" for the customer who asks. Records of `reviews`
+ * (the shared sample reviews) name their fields their own way; a review a consultant led counts as
+ * seen in person.
+ */
 function customerReview(row: DbRecord, customerId: number): DbRecord {
   const likedBy: unknown[] = Array.isArray(row.LikedBy) ? row.LikedBy : [];
+  const paths = row.Paths ?? row.Images;
   return {
     Id: row.Id,
-    Avatar: row.Avatar ?? '',
-    UserName: row.UserName ?? '',
-    Islook: row.Islook === true,
+    Avatar: row.Avatar ?? row.CustomerAvatar ?? '',
+    UserName: row.UserName ?? row.CustomerName ?? '',
+    Islook: typeof row.Islook === 'boolean' ? row.Islook : Number(row.ConsultantId ?? 0) > 0,
     Star: row.Star,
     Content: row.Content ?? '',
-    Paths: Array.isArray(row.Paths) ? row.Paths : [],
+    Paths: Array.isArray(paths) ? paths : [],
     CreateTime: row.CreateTime ?? null,
     Liked: customerId >= 1 && likedBy.some((id) => Number(id) === customerId),
-    LikeNumber: likedBy.length + Number(row.LikeNumber ?? 0),
+    LikeNumber: likedBy.length + Number(row.LikeNumber ?? row.LikeCount ?? 0),
   };
+}
+
+/** An estate's customers' reviews: the shared sample reviews first, then the further ones. */
+function customerReviews(db: Db, query: Params): DbRecord[] | null {
+  const shared = byEstate(db, 'reviews', query);
+  const more = byEstate(db, 'customer_comments', query);
+  return shared && more ? [...shared, ...more] : null;
+}
+
+function findCustomerReview(db: Db, id: number): DbRecord | undefined {
+  return db.find('reviews', id) ?? db.find('customer_comments', id);
 }
 
 const JPEG = (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
@@ -129,7 +145,7 @@ export function register(router: Router, db: Db): void {
   });
 
   router.get('/api/HomePage/GetCustomerCommentList', (ctx) => {
-    const rows = byEstate(db, 'customer_comments', ctx.query);
+    const rows = customerReviews(db, ctx.query);
     const page = rows && pageOf(rows, ctx.query);
     if (!page) return fail('Err_InvalidInput');
     const customerId = whole(ctx.query, 'customerId') ?? 0;
@@ -144,7 +160,7 @@ export function register(router: Router, db: Db): void {
     const commentId = whole(ctx.query, 'commentId');
     if (customerId === null || commentId === null) return fail('Err_InvalidInput');
     if (customerId !== Number(who.customer.Id)) return fail('Err_Forbidden');
-    const review = db.find('customer_comments', commentId);
+    const review = findCustomerReview(db, commentId);
     if (!review) return fail('Err_CommentNotFound');
     const likedBy: unknown[] = Array.isArray(review.LikedBy) ? review.LikedBy : [];
     const liked = likedBy.some((id) => Number(id) === customerId);
