@@ -34,6 +34,8 @@ describe('news and review lists', () => {
     ['/api/Dynamic/GetDynamicListApp?estateId=1020&PageIndex=1&PageSize=10', 0],
     ['/api/Dynamic/GetDynamicListApp?estateId=1002&PageIndex=1&PageSize=10', 3],
     ['/api/HomePage/GetHouseKeeperCommentList?estateId=1001&PageIndex=2&PageSize=10', 2],
+    ['/api/HomePage/GetHouseKeeperCommentList?estateId=1003&PageIndex=1&PageSize=10', 1],
+    ['/api/HomePage/GetHouseKeeperCommentList?estateId=1020&PageIndex=1&PageSize=10', 0],
     ['/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=2&pageSize=10', 6],
   ])('%s gives %d records', async (url, n) => {
     const res = await get(url);

@@ -111,11 +111,16 @@ function timeline(db: Db, query: Params): DbRecord[] | null {
   return [...fromSite, ...more].sort(byTimeDesc);
 }
 
-/** An estate's consultants' reviews: those of the estate site first, then the further ones; counts from the consultant. */
+/**
+ * An estate's consultants' reviews: those the estate site shows first (its own, else the consultants'
+ * commentaries on the estate, named after their consultant), then the further ones; counts from the consultant.
+ */
 function houseKeeperReviews(db: Db, query: Params): DbRecord[] | null {
-  const site = byEstate(db, 'housekeeper_comments', query);
+  const own = byEstate(db, 'housekeeper_comments', query);
+  const commentaries = byEstate(db, 'house_keeper_commentaries', query);
   const more = byEstate(db, 'house_keeper_comments', query);
-  if (!site || !more) return null;
+  if (!own || !commentaries || !more) return null;
+  const site: DbRecord[] = own.length ? own : commentaries.map((c): DbRecord => ({ ...c, UserName: db.find('consultants', c.HouseKeeperId)?.Name ?? '' }));
   return [...site, ...more].map((c) => {
     const who = db.find('consultants', c.HouseKeeperId);
     return {
