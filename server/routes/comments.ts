@@ -101,7 +101,7 @@ function byTimeDesc(a: DbRecord, b: DbRecord): number {
 
 /**
  * An estate's whole news timeline: the news the estate site shows (`news`, HTML turned into plain
- * text, its picture as the picture list) and the older timeline entries (`estate_dynamics`).
+ * text, its picture as the picture list) and the further entries (`estate_dynamics`), newest first.
  */
 function timeline(db: Db, query: Params): DbRecord[] | null {
   const site = byEstate(db, 'news', query);
