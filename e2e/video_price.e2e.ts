@@ -219,9 +219,14 @@ test.describe('price trend', () => {
 
   test('asks for three things in order and shows the chart, the consultants and the estates', async ({ openApp, server }) => {
     const page = await openHome(openApp);
+    // The three go out at once, so the order is the one the page sent them in, not their arrival.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET') sent.push(decodeURIComponent(new URL(r.url()).pathname + new URL(r.url()).search).replace(/^\/+/, '/'));
+    });
     const p = await open(page);
     await expect(p.getByTestId('price-chart')).toHaveAttribute('data-series', '["南通"]');
-    expect(asked(await gets(server.url))).toEqual([
+    expect(asked(sent)).toEqual([
       '/api/Page/GetRecommendEstate?cityId=1&PageSize=3',
       '/api/HomePage/GetChartByCityId?cityId=1&isCity=true',
       '/api/Page/GetHouseKeeperBySiteWeight?cityId=1',

@@ -22,6 +22,7 @@ import * as media from './media.ts';
 import * as map from './map.ts';
 import * as houseKeeper from './house_keeper.ts';
 import * as videoList from './video_list.ts';
+import * as mine from './mine.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   map,
   houseKeeper,
   videoList,
+  mine,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */

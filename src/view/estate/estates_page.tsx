@@ -27,7 +27,7 @@ import { DropDownHeader, DropDownHeaderItem, PRIMARY_COLOR } from './estate_drop
 import { DropDownMenu, DropdownMenuBuilder } from './estate_dropdown_menu';
 import { DropdownMenuController } from './estate_dropdown_menu_controller';
 import { SelectRegionWidget } from './estate_dropdown_selectRegion';
-import { EstateHomePage } from './estate_home_page';
+import { Routes } from '../../ui/root_router';
 import {
   addOnce,
   DECORATE_OPTIONS,
@@ -890,7 +890,7 @@ export function PageBar({ cityName, callback, routes, searchKey = true, radius =
 
 function routesFor(context: BuildContext | undefined): EstatesPageRoutes {
   return {
-    openEstate: (id) => void NavigatorUtil.push(context, <EstateHomePage id={id} />),
+    openEstate: (id) => void NavigatorUtil.pushNamed(context, Routes.estate, { id }),
     openFindPage: () => void NavigatorUtil.push(context, <FindPage contact={null} pushed />),
     openHouseKeeper: (model) => void NavigatorUtil.push(context, <HouseKeeperPage model={model} />),
     openChat: (model) => void SignalRUtil.initChat(context, model),
