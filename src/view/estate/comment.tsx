@@ -13,7 +13,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickersDialog } from '../component/imagePickersDialog';
 import { PhotoView } from '../component/photo_view_gallery';
-import { isMap, textOf } from '../home/records';
+import { isMap, textOf } from '../../model/json_read';
 import { DetailAppBar, pushPage } from './detail_bar';
 import { clampStar, isWebAddress } from './review_format';
 

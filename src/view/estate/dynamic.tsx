@@ -13,7 +13,7 @@ import { BottomConsult } from '../component/bottom_consult';
 import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
 import { PhotoView } from '../component/photo_view_gallery';
-import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { isMap, mapsOf, textOf, type JsonMap } from '../../model/json_read';
 import { DetailAppBar, pushPage } from './detail_bar';
 import type { EstateSitePageProps } from './estate_details';
 import { dotDate, webPictures } from './review_format';

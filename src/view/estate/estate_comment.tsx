@@ -20,7 +20,7 @@ import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
 import { PhotoView } from '../component/photo_view_gallery';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { intOf, isMap, textOf, type JsonMap } from '../home/records';
+import { intOf, isMap, textOf, type JsonMap } from '../../model/json_read';
 import { Comment } from './comment';
 import { DETAIL_SOURCE_ID, DetailAppBar, pushPage } from './detail_bar';
 import { pageOverlay, pageRecords } from './dynamic';
