@@ -29,7 +29,7 @@ async function acknowledge(page: Page) {
   await expect(page.getByRole('button', { name: '知道了' })).toHaveCount(0);
 }
 
-test('a new visitor: splash, home, a filtered search, an estate, its details and styles, a poster, and Back home', async ({ openApp, server }) => {
+test('a new visitor: splash, home, a filtered search, an estate, its details, a style, news and reviews, a poster, and Back home', async ({ openApp, server }) => {
   const page = await openApp();
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
@@ -78,11 +78,22 @@ test('a new visitor: splash, home, a filtered search, an estate, its details and
   await back(page);
   await expect(page.getByTestId('house-styles-page')).toHaveCount(0);
 
-  // Its news and reviews on the site.
+  // Its news timeline and its reviews page.
   await site(page).getByRole('tab', { name: '动态', exact: true }).click();
   await expect(site(page).getByTestId('news-row').first()).toBeVisible();
+  await site(page).getByTestId('news-section').getByRole('button', { name: '查看更多 >' }).click();
+  const news = page.getByTestId('dynamic-page');
+  await expect(news.getByTestId('dynamic-entry')).toHaveCount(10);
+  await expect(news.getByTestId('dynamic-title').first()).not.toHaveText('');
+  await back(page);
+  await expect(news).toHaveCount(0);
   await site(page).getByRole('tab', { name: '点评', exact: true }).click();
-  await expect(site(page).getByTestId('review-row').first()).toBeVisible();
+  await site(page).getByTestId('review-section').getByRole('button', { name: '查看更多 >' }).click();
+  const reviews = page.getByTestId('estate-comment-page');
+  await expect(reviews.getByTestId('house-keeper-comment').first()).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await back(page);
+  await expect(reviews).toHaveCount(0);
 
   // A poster to Moments.
   await site(page).getByTestId('estate-share').click();
