@@ -98,6 +98,22 @@ test.describe('quick-question button on the site', () => {
     ]);
   });
 
+  test('signed in: the card and the question go at once and the chat page opens', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.getByRole('tab', { name: '消息' }).click();
+    await authPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await openEstate(page, 1001);
+    await site(page).getByTestId('popup-fab-button').click();
+    await questions(page).nth(6).getByRole('button').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByText('孙婷婷').last()).toBeVisible();
+    await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.invocations.map((i: any) => i.arguments[2])).toEqual([3, 1]);
+    const { invocations } = (await (await fetch(`${server.url}/__test/hub`)).json()).Data;
+    expect(JSON.parse(invocations[0].arguments[1]).Name).toBe('星湖壹号院');
+    expect(invocations[1].arguments[1]).toBe('项目前景和性价比如何，请分析下优劣势?');
+  });
+
   test('an estate without consultants answers "无可咨询管家"', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
     await page.evaluate(() => (window as any).__device.showcase?.signIn({ Id: 1, Name: '张三', PhoneNumber: '13800000001' }));
