@@ -263,9 +263,9 @@ test.describe('bottom consult bar', () => {
     await expect(page.getByTestId('showcase-page')).toHaveCount(0);
     await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: 'abc' });
     await page.getByTestId('bottom-consult').getByText('在线咨询').click();
-    await expect(page.getByText('王晓丽')).toBeVisible();
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toBeVisible();
     await back(page);
-    await expect(page.getByText('王晓丽')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toHaveCount(0);
     await page.getByTestId('bottom-consult').getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
     expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-6000']);
@@ -277,7 +277,7 @@ test.describe('bottom consult bar', () => {
     const bar = page.getByTestId('bottom-consult');
     await bar.getByText('在线咨询').click();
     await expect(page.locator('[data-dialog="login"]')).toBeVisible();
-    await expect(page.getByText('王晓丽')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page').getByText('王晓丽')).toHaveCount(0);
     await back(page);
     await expect(page.locator('[data-dialog="login"]')).toHaveCount(0);
     await bar.getByText('电话咨询').click();

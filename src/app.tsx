@@ -148,6 +148,8 @@ export function main(): void {
     registerDialogTestHooks();
     registerChatTestHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePages());
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/help_find/find_page_test_hooks').then((m) => m.registerFindPageTestHooks());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_media_test_hooks').then((m) => m.registerEstateMediaTestHooks());
   }
   exposeDevice();

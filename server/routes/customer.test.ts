@@ -168,7 +168,7 @@ describe('requirement form', () => {
 
   it.each([
     [{ Mobile: '' }, 'Err_EmptyInput'],
-    [{ Mobile: 'abc13800000001' }, 'Err_MobileInvalid'],
+    [{ Mobile: '1380000000' }, 'Err_MobileInvalid'],
     [{ MinBudget: 300 }, 'Err_InvalidInput'],
   ])('refuses %j', async (change, code) => {
     expect(await send({ ...form, ...change })).toMatchObject({ Status: 'Fail', ErrorMessage: code });

@@ -1,5 +1,5 @@
-// The signed-in customer's endpoints (CustomerService), the chat read receipt,
-// the requirement form and the uploaded pictures.
+// The signed-in customer's endpoints (CustomerService), the chat read receipt
+// and the uploaded pictures. The requirement form is in requirement.ts.
 import { authStore, requireCustomer } from '../auth_store.ts';
 import type { Db, DbRecord } from '../db.ts';
 import { serveFile } from '../pic.ts';
@@ -204,31 +204,4 @@ export function register(router: Router, db: Db): void {
       return ok(null);
     }),
   );
-
-  // The requirement form; sent without a token.
-  router.post('/api/CustomerService/AddRequirement', (ctx) => {
-    const body = jsonObject(ctx);
-    if (!body) return fail('Err_InvalidInput');
-    const mobile = typeof body.Mobile === 'string' ? body.Mobile.trim() : '';
-    if (mobile === '') return fail('Err_EmptyInput');
-    if (!/^1\d{10}$/.test(mobile)) return fail('Err_MobileInvalid');
-    const min = toInt(body.MinBudget);
-    const max = toInt(body.MaxBudget);
-    const cityId = toInt(body.CityId);
-    if (min === null || max === null || min < 0 || max < min || cityId === null) return fail('Err_InvalidInput');
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    db.table('requirements').push({
-      Id: db.nextId('requirements'),
-      MinBudget: min,
-      MaxBudget: max,
-      SourceId: toInt(body.SourceId),
-      RegionId: text(body.RegionId),
-      RoomCount: text(body.RoomCount),
-      RegionAndMetro: text(body.RegionAndMetro),
-      Mobile: mobile,
-      CityId: cityId,
-      CreateTime: new Date().toISOString(),
-    });
-    return ok(null);
-  });
 }

@@ -6,16 +6,20 @@ import * as auth from './auth.ts';
 import * as city from './city.ts';
 import * as customer from './customer.ts';
 import * as estate from './estate.ts';
+import * as estateDetails from './estate_details.ts';
 import * as estateSite from './estate_site.ts';
 import * as pic from './pic.ts';
 import * as qr from './qr.ts';
+import * as search from './search.ts';
 import * as home from './home.ts';
 import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as requirement from './requirement.ts';
 import * as media from './media.ts';
 import * as map from './map.ts';
+import * as houseKeeper from './house_keeper.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -28,13 +32,18 @@ export const routeModules: RouteModule[] = [
   customer,
   city,
   estate,
+  estateDetails,
   estateSite,
   home,
   hub,
   sms,
   carrier,
+  search,
+  requirement,
   media,
   map,
+  // last: it leaves alone a consultant list that another module registered
+  houseKeeper,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */

@@ -159,7 +159,7 @@ export interface RefreshListProps {
   /** The end of the list came into view; absent: the list has one page only. */
   onLoad?: () => void;
   /** Changes after each appended page (the item count), so a short page asks for the next one. */
-  itemCount: number;
+  itemCount: number | string;
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;

@@ -1,7 +1,426 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { UserRepo } from '../../api/user_respository';
 import type { Contacts } from '../../model/contact';
-import { NotBuiltPage } from '../component/not_built_page';
+import type { Message } from '../../model/message';
+import type { User } from '../../model/user';
+import { useBuildContext, type BuildContext } from '../../ui/navigator';
+import { read, useWatch } from '../../ui/notifier';
+import { ScreenUtil, sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { CommonUtil } from '../../utils/common_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { SignalRUtil } from '../../utils/signalr_util';
+import { SignalrProvider } from '../../viewmodel/signalr_provider';
+import { LoadingDialog } from '../component/dialog';
+import { PhotoView } from '../component/photo_view_gallery';
+import { ChatInput, type ChatInputHost } from './chat_input';
+import { cardPicture, keyboardInset, cardValue, chatTimeText, decodeCard, pictureAddress, pictureOrPlaceholder, priceLine, skillsLine } from './chat_messages';
 
-/** The conversation with one consultant (not open yet). */
-export function ChatDetailPage(props: { contact: Contacts }) {
-  return <NotBuiltPage title={props.contact?.name ?? '聊天'} />;
+export interface ChatDetailPageProps {
+  contact: Contacts;
+}
+
+/** What the list height depends on, in pixels. */
+export interface ListHeightInput {
+  screenHeight: number;
+  /** The input row's height as last laid out. */
+  inputRowHeight: number;
+  showQuick: boolean;
+  showTools: boolean;
+}
+
+/** The message box's height for the open panels; never below 0. */
+export function listViewHeightFor({ screenHeight: H, inputRowHeight: R, showQuick, showTools }: ListHeightInput): number {
+  let v: number;
+  if (showQuick) v = H - w(64) - w(56) - R - w(150);
+  else if (showTools) v = H - w(64) - w(56) - R - w(56) - w(25) - w(24);
+  else v = H - w(64) - w(56) - R - w(12);
+  return Math.max(0, v);
+}
+
+/** Whether a message is the customer's own: by its flag, by the sender only when the flag is absent. */
+export function isMine(message: Message, user: User | null | undefined): boolean {
+  if (typeof message.isSendByCustomer === 'boolean') return message.isSendByCustomer;
+  return user?.id != null && message.senderId === user.id;
+}
+
+export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implements ChatInputHost {
+  readonly userRepo = new UserRepo();
+  showTools = false;
+  showQuick = true;
+  showSend = false;
+  /** The whole bottom area and its input row, as laid out. */
+  bottomElement: HTMLElement | null = null;
+  inputRowElement: HTMLElement | null = null;
+  readonly appBarHeight = 64;
+  readonly buttonsHeight = 24;
+  readonly quickHeight = 150;
+  readonly toolHeight = 56;
+  listViewHeight: number | null = null;
+  /** The input field's text. */
+  text = '';
+  listElement: HTMLElement | null = null;
+  inputElement: HTMLTextAreaElement | null = null;
+  readonly loadingDialog = new LoadingDialog();
+  context: BuildContext | undefined;
+  /** Grows at each redraw of the whole page (the message list then forgets what it showed). */
+  pageBuild = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get contact(): Contacts {
+    return this.widget.contact;
+  }
+
+  override initState(): void {
+    this.onDispose(() => {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+      this.listElement = null;
+      this.inputElement = null;
+    });
+  }
+
+  override didFirstFrame(): void {
+    this._afterLayout();
+  }
+
+  /** Runs `fn` once after `ms`, never after the page closed. */
+  later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** The read receipt, the unread count, then the list height with the quick phrases open. */
+  _afterLayout(): void {
+    const contact = this.contact;
+    const customerId = AppConfig.user?.id;
+    if (customerId != null && contact?.id != null) {
+      this.userRepo.uploadMessageStatus(customerId, contact.id).subscribe({ error: () => undefined });
+    }
+    if (contact) {
+      contact.unReadMessage = 0;
+      read(SignalrProvider).setContactMessageStatus(contact);
+    }
+    const bottom = this.bottomElement?.getBoundingClientRect().height ?? 0;
+    this.setState(() => (this.listViewHeight = Math.max(0, ScreenUtil.screenHeight - w(70) - bottom)));
+    this.later(200, () => this.jumpToEnd());
+  }
+
+  /** The list height for the open panels; also jumps to the end a second later. */
+  _getListViewHeight(_context?: BuildContext): number {
+    this.later(1000, () => this.jumpToEnd());
+    return listViewHeightFor({
+      screenHeight: ScreenUtil.screenHeight,
+      inputRowHeight: this.inputRowElement?.getBoundingClientRect().height ?? 0,
+      showQuick: this.showQuick,
+      showTools: this.showTools,
+    });
+  }
+
+  jumpToEnd(): void {
+    const el = this.listElement;
+    if (!this.mounted || !el) return;
+    el.scrollTop = el.scrollHeight;
+  }
+
+  onFocusChange(focused: boolean): void {
+    if (focused) {
+      this.setState(() => {
+        this.showTools = false;
+        this.showQuick = false;
+        this.listViewHeight = Math.max(0, this._getListViewHeight() - keyboardInset());
+      });
+    } else {
+      this.setState(() => (this.listViewHeight = this._getListViewHeight()));
+    }
+  }
+
+  /** Removes the focus from the input field (the keyboard closes). */
+  unfocus(): void {
+    this.inputElement?.blur();
+  }
+
+  // ---- the bottom area
+
+  onQuickButton(): void {
+    this.setState(() => {
+      this.showTools = false;
+      this.showQuick = !this.showQuick;
+      this.listViewHeight = this._getListViewHeight();
+    });
+  }
+
+  onAddButton(): void {
+    this.setState(() => {
+      this.showTools = !this.showTools;
+      if (this.showQuick) this.showQuick = false;
+      this.listViewHeight = this._getListViewHeight();
+    });
+  }
+
+  onTextChanged(text: string): void {
+    this.setState(() => {
+      this.text = text;
+      if (text !== '') this.showSend = true;
+    });
+  }
+
+  onPhrase(phrase: string): void {
+    this.setState(() => {
+      this.text = phrase;
+      this.showQuick = false;
+      this.showSend = true;
+      this.listViewHeight = this._getListViewHeight();
+    });
+  }
+
+  private message(content: string, type: number): Message {
+    return SignalRUtil.getMessage(content, type, AppConfig.user?.id ?? 0, this.contact.id ?? 0);
+  }
+
+  onSend(): void {
+    const text = this.text;
+    if (text === '') return;
+    void new SignalRUtil().sendChatMessage(this.message(text, 1), this.context, this.contact);
+    this.setState(() => {
+      this.text = '';
+      this.showSend = false;
+    });
+    this.unfocus();
+    this.later(1000, () => this.jumpToEnd());
+  }
+
+  /** "购房需求": the requirement form in chat mode; its text goes out as one message. */
+  async onRequirement(openForm: () => Promise<unknown> | undefined): Promise<void> {
+    const result = await openForm();
+    if (!this.mounted || typeof result !== 'string' || result === '') return;
+    await new SignalRUtil().sendChatMessage(this.message(result, 1), this.context, this.contact);
+    this.jumpToEnd();
+  }
+
+  /** A picked picture, compressed and uploaded, goes out as a picture message. */
+  sendPicture(file: File): void {
+    this.loadingDialog.show(this.context);
+    let done = false;
+    const finish = () => {
+      if (done) return false;
+      done = true;
+      this.loadingDialog.hide(this.context);
+      return true;
+    };
+    this.userRepo.uploadMessageImage(file).subscribe({
+      next: (res) => {
+        if (!finish()) return;
+        if (!this.mounted || res?.Status !== 'Success' || typeof res.Data !== 'string' || res.Data === '') return;
+        void new SignalRUtil().sendChatMessage(this.message(res.Data, 2), this.context, this.contact);
+        this.later(1000, () => this.jumpToEnd());
+      },
+      error: () => void finish(),
+      complete: () => void finish(),
+    });
+  }
+
+  // ---- message items
+
+  _returnChatItem(message: Message, user: User | null, key: number): ReactElement {
+    const mine = isMine(message, user);
+    const avatar = (
+      <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+        {pictureOrPlaceholder(mine ? (user?.avatar ?? null) : (this.contact.avatar ?? null), w(48), w(48))}
+      </div>
+    );
+    const bubble = (
+      <div
+        data-testid="chat-bubble"
+        style={{
+          maxWidth: ScreenUtil.screenWidth - w(100),
+          padding: w(6),
+          boxSizing: 'border-box',
+          background: mine ? '#E3E6F5' : '#2776F9',
+          borderRadius: mine ? `${w(8)}px 0 ${w(8)}px ${w(8)}px` : `0 ${w(8)}px ${w(8)}px ${w(8)}px`,
+          margin: `0 ${w(8)}px`,
+          minHeight: w(20),
+          minWidth: w(10),
+        }}
+      >
+        {this._returnMessageItem(message, mine)}
+      </div>
+    );
+    return (
+      <div key={key} data-testid="chat-item" data-mine={mine ? 'true' : 'false'} style={{ padding: `${w(10)}px 0` }}>
+        <div data-testid="chat-time" style={{ textAlign: 'center', color: '#666666', fontSize: sp(14), marginBottom: w(6) }}>
+          {chatTimeText(message.sendTime)}
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+          {mine ? (
+            <>
+              {bubble}
+              {avatar}
+            </>
+          ) : (
+            <>
+              {avatar}
+              {bubble}
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  _returnMessageItem(message: Message, mine: boolean): ReactElement {
+    switch (message.messageType) {
+      case 1:
+        return (
+          <div data-testid="chat-text" style={{ fontSize: sp(14), textAlign: 'left', color: mine ? '#000' : '#fff', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            {message.messageContent ?? ''}
+          </div>
+        );
+      case 2:
+        return this._returnImageMessageItem(message);
+      case 3:
+        return this._returnEstateCartWidget(message.messageContent);
+      case 4:
+        return this._returnHouseKeeperCartWidget(message.messageContent);
+      default:
+        return <span />;
+    }
+  }
+
+  _returnImageMessageItem(message: Message): ReactElement {
+    const address = pictureAddress(message.messageContent);
+    const open = () => {
+      if (!address) return;
+      const navigator = this.context?.navigator;
+      if (navigator) void navigator.push(<PhotoView pictures={[address]} index={0} />, { transition: 'default' });
+    };
+    return (
+      <div data-testid="chat-picture" role={address ? 'button' : undefined} onClick={open} style={{ width: w(64), height: w(64), cursor: address ? 'pointer' : 'default' }}>
+        {pictureOrPlaceholder(address, w(64), w(64))}
+      </div>
+    );
+  }
+
+  _returnEstateCartWidget(content: string | null): ReactElement {
+    if (!content) return <span />;
+    const card = decodeCard(content);
+    if (!card) return <div data-testid="estate-card" style={{ width: w(200), minHeight: w(20) }} />;
+    const line = { padding: `${w(7)}px ${w(5)}px ${w(6)}px`, textAlign: 'left' as const, fontSize: sp(14), color: '#000', wordBreak: 'break-word' as const };
+    return (
+      <div data-testid="estate-card" style={{ width: w(200), background: '#fff' }}>
+        <div style={{ padding: `${w(7)}px ${w(5)}px ${w(6)}px` }}>{pictureOrPlaceholder(cardPicture(card['coverimg']), w(190), w(190))}</div>
+        {card['EstateName'] != null && <div style={line}>{cardValue(card['EstateName'])}</div>}
+        <div style={line}>{cardValue(card['Name'])}</div>
+        <div data-testid="estate-card-price" style={{ ...line, color: '#FF3A4B' }}>
+          {priceLine(card)}
+        </div>
+        <div style={line}>{cardValue(card['Address'])}</div>
+      </div>
+    );
+  }
+
+  _returnHouseKeeperCartWidget(content: string | null): ReactElement {
+    if (!content) return <span />;
+    const card = decodeCard(content);
+    const cardStyle = { height: w(109), background: '#fff', boxShadow: `0 0 ${w(10)}px rgba(0,0,0,0.06)`, display: 'flex', flexDirection: 'row' as const, alignItems: 'flex-start', borderRadius: w(4) };
+    if (!card) return <div data-testid="house-keeper-card" style={{ ...cardStyle, width: w(220) }} />;
+    return (
+      <div
+        data-testid="house-keeper-card"
+        style={cardStyle}
+      >
+        <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', marginLeft: w(5), marginTop: w(18), flexShrink: 0 }}>
+          {pictureOrPlaceholder(cardPicture(card['avatar']), w(48), w(48))}
+        </div>
+        <div style={{ width: w(158), marginLeft: w(6), marginTop: w(18) }}>
+          <div style={{ fontSize: sp(15), fontWeight: 600, color: '#000' }}>{cardValue(card['name'])}</div>
+          <div style={{ marginTop: w(10), fontSize: sp(14), height: w(59), overflow: 'hidden', color: '#000' }}>{skillsLine(card)}</div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The message list: redraws on every change of the chat state and jumps to its end when its length changes. */
+function MessageList({ state }: { state: ChatDetailPageState }) {
+  const chat = useWatch(SignalrProvider);
+  const messages = state.contact?.id != null ? chat.currentUserMessageList(state.contact.id) : [];
+  const shown = useRef({ build: -1, count: 0 });
+  if (shown.current.build !== state.pageBuild) shown.current = { build: state.pageBuild, count: 0 };
+  const changed = shown.current.count !== messages.length;
+  shown.current.count = messages.length;
+  useEffect(() => {
+    if (changed) state.later(1000, () => state.jumpToEnd());
+  });
+  const user = AppConfig.user;
+  return (
+    <div
+      ref={(el) => {
+        state.listElement = el;
+      }}
+      data-testid="chat-list"
+      style={{
+        height: state.listViewHeight ?? undefined,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        padding: `0 ${w(20)}px ${w(10)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {messages.map((m, i) => state._returnChatItem(m, user, i))}
+    </div>
+  );
+}
+
+/** The conversation with one consultant. */
+export function ChatDetailPage(props: ChatDetailPageProps) {
+  const state = useViewState(() => new ChatDetailPageState(), props);
+  const context = useBuildContext();
+  state.context = context;
+  state.pageBuild += 1;
+  // Screen changes (the keyboard) redraw the whole page.
+  useEffect(() => {
+    const vv = window.visualViewport;
+    const redraw = () => state.setState();
+    window.addEventListener('resize', redraw);
+    vv?.addEventListener('resize', redraw);
+    return () => {
+      window.removeEventListener('resize', redraw);
+      vv?.removeEventListener('resize', redraw);
+    };
+  }, [state]);
+  const name = props.contact?.name ?? '';
+  return (
+    <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: w(64), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: '#fff' }}>
+        <button
+          aria-label="返回"
+          onClick={() => NavigatorUtil.pop(context)}
+          style={{ position: 'absolute', left: w(8), border: 'none', background: 'none', fontSize: sp(22), cursor: 'pointer' }}
+        >
+          {CommonUtil.getBackIcon()}
+        </button>
+        <span data-testid="chat-title" style={{ fontSize: sp(17), fontWeight: 600 }}>
+          {name}
+        </span>
+      </div>
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onMouseDown={(e) => {
+          const t = e.target as HTMLElement;
+          if (!t.closest('button, textarea, input, [role="button"]')) state.unfocus();
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ height: 1, background: '#eee' }} />
+          <MessageList state={state} />
+        </div>
+        <ChatInput host={state} context={context} />
+      </div>
+    </div>
+  );
 }

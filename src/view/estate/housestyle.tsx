@@ -1,9 +1,211 @@
-import { NotBuiltPage } from '../component/not_built_page';
-
+import type { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../model/base';
+import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
+import { read } from '../../ui/notifier';
+import { ScreenUtil, sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { ImageUtil } from '../../utils/image_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { get } from '../../utils/net_util';
+import { SignalRUtil } from '../../utils/signalr_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { BottomConsult } from '../component/bottom_consult';
+import { showLoginAlert } from '../component/client_login';
+import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
+import { isMap, mapsOf, type JsonMap } from '../home/records';
+import { registerWeChat, ShareFlow } from '../share/share_flow';
+import { SharePosterSlot } from '../share/share_flow_view';
 import type { EstateSitePageProps } from './estate_details';
+import { valueText } from './estate_details_text';
+import { EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
+import { builtAreaText, explainText, groupStyles, houseStyleListPosterData, priceText, styleTypeText } from './house_style_text';
+import { CONSULT_SOURCE_ID, CONSULTANTS_PATH, ConsultantRow, FramedChip, HouseStyleDetails, SaleChip, SectionHeading } from './housestyledetails';
+
 export type HousestyleProps = EstateSitePageProps;
 
-/** Not open yet: a later release builds this page. */
-export function Housestyle(_props: HousestyleProps) {
-  return <NotBuiltPage title="户型列表" />;
+export const STYLE_LIST_PATH = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId';
+const PRICE_RED = 'rgb(255, 58, 75)';
+
+const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
+
+export class _Housestyle extends ViewState<HousestyleProps> {
+  context: BuildContext | undefined;
+  estateId = 0;
+  hotline = '';
+  cityId = 0;
+  houseKeeper: JsonMap = {};
+  names: string[] = ['全部'];
+  /** Styles by tab name; no entry for a tab until the list has come. */
+  styles = new Map<string, JsonMap[]>();
+  tabIndex = 0;
+  /** Each tab keeps its own scroll offset. */
+  readonly offsets = new Map<string, number>();
+  body: HTMLElement | null = null;
+  userProvider!: UserProvider;
+  share!: ShareFlow;
+  private readonly subs: Subscription[] = [];
+
+  override initState(): void {
+    this.estateId = this.widget.id;
+    this.hotline = this.widget.hotline;
+    this.userProvider = read(UserProvider);
+    registerWeChat();
+    this.share = new ShareFlow('HouseStyle', {
+      target: () => {
+        const estate = this.widget.estate ?? {};
+        const first = this.styles.get('全部')?.[0];
+        const cover = first?.['PhotoUrl'];
+        return { id: estate['Id'], title: valueText(estate['Name']), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
+      },
+      onChange: () => this.setState(),
+    });
+    this.onDispose(() => {
+      this.share.dispose();
+      for (const s of this.subs.splice(0)) s.unsubscribe();
+    });
+    this._getData();
+  }
+
+  _getData(): void {
+    listenOnce(this, this.subs, get(STYLE_LIST_PATH, { params: { estateId: orZero(this.estateId) } }), (res) => this.onList(res));
+  }
+
+  onList(res: BaseResponse): void {
+    if (res.status !== 'Success' || !isMap(res.data)) return;
+    const { names, byName } = groupStyles(mapsOf(res.data['Data']));
+    this.setState(() => {
+      this.tabIndex = 0;
+      this.cityId = read(CityProvide).cityId ?? 0;
+      this.names = names;
+      this.styles = byName;
+    });
+    this._getHouseKeeperListAndEstateFirstByEstate();
+  }
+
+  _getHouseKeeperListAndEstateFirstByEstate(): void {
+    listenOnce(this, this.subs, get(CONSULTANTS_PATH, { params: { cityId: orZero(this.cityId), estateId: orZero(this.estateId) } }), (res) => {
+      const first = res.status === 'Success' && isMap(res.data) ? mapsOf(res.data['HouseKeeper'])[0] : undefined;
+      if (first) this.setState(() => (this.houseKeeper = first));
+    });
+  }
+
+  /** The rows of a tab: its styles, or one empty row when the tab has no entry yet. */
+  rowsOf(name: string): Array<JsonMap | null> {
+    const list = this.styles.get(name);
+    return list === undefined ? [null] : list;
+  }
+
+  selectTab(index: number): void {
+    const from = this.names[Math.min(this.tabIndex, this.names.length - 1)];
+    if (this.body) this.offsets.set(from, this.body.scrollTop);
+    this.setState(() => (this.tabIndex = index));
+    const to = this.names[index];
+    // Once the tab's rows are drawn.
+    requestAnimationFrame(() => {
+      if (this.mounted && this.body) this.body.scrollTop = this.offsets.get(to) ?? 0;
+    });
+  }
+
+  openStyle(style: JsonMap): void {
+    const { hotline, id, houseKeeper, estate } = this.widget;
+    void this.context?.navigator.push(<HouseStyleDetails houseStyleId={style['Id']} hotline={hotline} estateId={id} houseKeeper={houseKeeper} estate={estate} />, {
+      transition: 'default',
+    });
+  }
+
+  openConsultant(): void {
+    void NavigatorUtil.push(this.context, <HouseKeeperPage model={this.houseKeeper} />);
+  }
+
+  chat(): void {
+    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeper).catch((e) => console.log(String(e)));
+    if (this.userProvider.isOnline) chat();
+    else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
+  }
+
+  goBack(): void {
+    if (this.share.closeSheet()) return;
+    this.context?.navigator.pop();
+  }
+}
+
+/** One style row of the list. */
+export function wrapLists(s: _Housestyle, item: JsonMap | null, index: number) {
+  if (!item || Object.keys(item).length === 0) {
+    return (
+      <div key={index} data-testid="style-row-empty" style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(14) }}>
+        暂无户型信息
+      </div>
+    );
+  }
+  const half = ScreenUtil.screenWidth / 2;
+  const detailed = valueText(item['StyleTypeDetailedName']);
+  return (
+    <div key={index} data-testid="style-row" role="button" tabIndex={0} onClick={() => s.openStyle(item)} style={{ height: 160, boxSizing: 'border-box', padding: `${w(10)}px ${w(16)}px 0`, borderBottom: '1px solid #eee', cursor: 'pointer' }}>
+      <div style={{ display: 'flex', gap: w(10) }}>
+        <div style={{ width: w(137), height: w(89), border: '1px solid #eee', flexShrink: 0 }}>
+          {ImageUtil.getImage(valueText(item['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+        </div>
+        <div style={{ width: half, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', fontSize: sp(13) }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <b data-testid="style-row-name" style={{ fontSize: sp(15) }}>
+              {valueText(item['Name'])}
+            </b>
+            <SaleChip status={item['SaleStatus']} />
+          </div>
+          <div data-testid="style-row-area" style={{ color: '#666' }}>
+            {builtAreaText(item['BuiltupArea'])}
+          </div>
+          <div style={{ display: 'flex', gap: w(6) }}>
+            <FramedChip text={styleTypeText(item['StyleTypeName'])} />
+            {detailed !== '' && <FramedChip text={detailed} />}
+          </div>
+          <div data-testid="style-row-price" style={{ color: PRICE_RED }}>
+            {priceText(item['TotalPrice'])}
+          </div>
+        </div>
+      </div>
+      <div data-testid="style-row-explain" style={{ marginTop: w(8), height: 32, lineHeight: '32px', background: '#f5f6f8', padding: `0 ${w(8)}px`, color: '#666', fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {explainText(item['Explain'])}
+      </div>
+    </div>
+  );
+}
+
+/** All house styles of one estate, in tabs by style name, with one of the estate's consultants. */
+export function Housestyle(props: HousestyleProps) {
+  const s = useViewState(() => new _Housestyle(), props);
+  s.context = useBuildContext();
+  useWillPop(() => {
+    s.goBack();
+    return false;
+  });
+  const tab = s.names[Math.min(s.tabIndex, s.names.length - 1)];
+  return (
+    <div data-testid="house-styles-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <EstatePageTitleBar title="户型列表" onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)}>
+        <div style={{ height: 54, display: 'flex', alignItems: 'center' }}>
+          <TabStrip names={s.names} selected={Math.min(s.tabIndex, s.names.length - 1)} onTap={(i) => s.selectTab(i)} indicator={5} testId="style-tabs" />
+        </div>
+      </EstatePageTitleBar>
+      <div data-testid="house-styles-body" ref={(el) => void (s.body = el)} style={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
+        <div style={{ position: 'relative', minHeight: '100%' }}>
+          <SharePosterSlot flow={s.share} />
+          <div key={tab} style={{ position: 'relative', zIndex: 1, background: '#fff', minHeight: '100%' }}>
+            <div style={{ height: 5 }} />
+            {s.rowsOf(tab).map((item, i) => wrapLists(s, item, i))}
+            <div style={{ height: 5 }} />
+            {Object.keys(s.houseKeeper).length > 0 && (
+              <div data-testid="style-list-consultant" style={{ height: 145, overflow: 'hidden' }}>
+                <SectionHeading title="更多详情咨询" />
+                <ConsultantRow consultant={s.houseKeeper} onOpen={() => s.openConsultant()} onChat={() => s.chat()} />
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+      <BottomConsult hotline={props.hotline} houseKeeper={props.houseKeeper} />
+    </div>
+  );
 }

@@ -1,4 +1,41 @@
-import { NotBuiltPage } from '../component/not_built_page';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import { AppConfig } from '../../config/app_config';
+import type { BaseResponse } from '../../model/base';
+import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
+import { read } from '../../ui/notifier';
+import { showToast } from '../../ui/overlay';
+import { sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { assetUrl, ImageUtil } from '../../utils/image_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { get } from '../../utils/net_util';
+import { SignalRUtil } from '../../utils/signalr_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { BottomConsult } from '../component/bottom_consult';
+import { showLoginAlert } from '../component/client_login';
+import { PageInterval } from '../component/interval';
+import { PhotoView } from '../component/photo_view_gallery';
+import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
+import { intOf, isMap, mapsOf, type JsonMap } from '../home/records';
+import { registerWeChat, ShareFlow } from '../share/share_flow';
+import { SharePosterSlot } from '../share/share_flow_view';
+import { EstateHomePage } from './estate_home_page';
+import { BRAND_BLUE, EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
+import { isMissing, valueText } from './estate_details_text';
+import {
+  areaText,
+  builtAreaText,
+  cardStyleText,
+  headerStyleText,
+  houseStyleCard,
+  houseStylePosterData,
+  houseStyleShareTitle,
+  priceText,
+  saleStatusText,
+  styleTypeText,
+} from './house_style_text';
 
 export interface HouseStyleDetailsProps {
   /** The house style's "Id" as the server gives it. */
@@ -7,9 +44,398 @@ export interface HouseStyleDetailsProps {
   estateId: number;
   houseKeeper: Record<string, unknown> | null;
   estate: Record<string, unknown>;
+  /**
+   * Opened from a style of another estate: the given estate values are not this style's, so the
+   * page takes its estate, consultant and estate record from its own replies.
+   */
+  ownEstate?: boolean;
 }
 
-/** Not open yet: a later release builds this page. */
-export function HouseStyleDetails(_props: HouseStyleDetailsProps) {
-  return <NotBuiltPage title="户型图" />;
+export const STYLE_DETAILS_PATH = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId';
+export const CONSULTANTS_PATH = '/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate';
+export const SAME_CITY_PATH = '/api/NoCompanyHouseStyle/GetSomeCitySomeHouseStyleByEstate';
+export const PRICE_DROP_SOURCE_ID = 220;
+export const CONSULT_SOURCE_ID = 228;
+export const QUESTION_SOURCE_ID = 161;
+export const QUESTION_TEXT = '您好，我想咨询这个户型的信息';
+const PRICE_RED = 'rgb(255, 58, 75)';
+
+const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
+
+export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
+  context: BuildContext | undefined;
+  houseStyleId: unknown = null;
+  cityId = 0;
+  styleNames: string[] = ['全部'];
+  houseStyleDetailedData: JsonMap = {};
+  houseKeeperInfo: JsonMap = {};
+  houseStyleList: JsonMap = {};
+  estateInfo: JsonMap = {};
+  sameCityStyles: JsonMap[] = [];
+  styleEstateId = 0;
+  tabIndex = 0;
+  userProvider!: UserProvider;
+  share!: ShareFlow;
+  private readonly subs: Subscription[] = [];
+
+  override initState(): void {
+    this.houseStyleId = this.widget.houseStyleId;
+    this.userProvider = read(UserProvider);
+    registerWeChat();
+    this.share = new ShareFlow('HouseStyleDetails', {
+      target: () => ({
+        id: this.houseStyleDetailedData['Id'],
+        title: houseStyleShareTitle(this.houseStyleDetailedData, this.estate),
+        image: this.houseStyleDetailedData['PhotoUrl'],
+        posterData: houseStylePosterData(this.houseStyleDetailedData, this.estate),
+      }),
+      onChange: () => this.setState(),
+    });
+    this.onDispose(() => {
+      this.share.dispose();
+      for (const s of this.subs.splice(0)) s.unsubscribe();
+    });
+    this._getData();
+  }
+
+  /** The estate values this page acts for: the given ones, or for another estate's style its own. */
+  get estate(): JsonMap {
+    return this.widget.ownEstate ? this.estateInfo : (this.widget.estate ?? {});
+  }
+
+  get houseKeeper(): JsonMap | null {
+    if (!this.widget.ownEstate) return this.widget.houseKeeper ?? null;
+    return Object.keys(this.houseKeeperInfo).length > 0 ? this.houseKeeperInfo : null;
+  }
+
+  get estateId(): number {
+    return this.widget.ownEstate ? this.styleEstateId : this.widget.estateId;
+  }
+
+  get hotline(): string {
+    return this.widget.ownEstate ? '' : this.widget.hotline;
+  }
+
+  get hasData(): boolean {
+    return Object.keys(this.houseStyleDetailedData).length > 0;
+  }
+
+  private listen(path: string, params: Record<string, unknown>, next: (res: BaseResponse) => void): void {
+    listenOnce(this, this.subs, get(path, { params }), next);
+  }
+
+  _getData(): void {
+    this.listen(STYLE_DETAILS_PATH, { houseStyleId: orZero(this.houseStyleId) }, (res) => this.onStyle(res));
+  }
+
+  onStyle(res: BaseResponse): void {
+    if (res.status !== 'Success' || !isMap(res.data)) return;
+    const data = res.data;
+    const detail = isMap(data['HouseStyleDetailedData']) ? data['HouseStyleDetailedData'] : {};
+    this.setState(() => {
+      this.cityId = read(CityProvide).cityId ?? 0;
+      this.styleEstateId = intOf(detail['EstateId']) ?? 0;
+      this.houseStyleList = isMap(data['HouseStyleList']) ? data['HouseStyleList'] : {};
+      this.houseStyleDetailedData = detail;
+    });
+    this._getShowData();
+    this._getSomeCitySomeHouseStyleByEstate();
+  }
+
+  _getShowData(): void {
+    this.listen(CONSULTANTS_PATH, { cityId: orZero(this.cityId), estateId: orZero(this.styleEstateId) }, (res) => this.onConsultants(res));
+    const names = ['全部'];
+    for (const s of mapsOf(this.houseStyleList['Data'])) {
+      if (s['Id'] === this.houseStyleId) continue;
+      const name = s['Name'];
+      if (typeof name === 'string' && !names.includes(name)) names.push(name);
+    }
+    this.setState(() => {
+      this.styleNames = names;
+      this.tabIndex = 0;
+    });
+  }
+
+  onConsultants(res: BaseResponse): void {
+    if (res.status !== 'Success' || !isMap(res.data)) return;
+    const first = mapsOf(res.data['HouseKeeper'])[0];
+    if (first) this.setState(() => (this.houseKeeperInfo = first));
+    const info = res.data['EstateInfo'];
+    this.setState(() => (this.estateInfo = isMap(info) && Object.keys(info).length > 0 ? info : {}));
+  }
+
+  _getSomeCitySomeHouseStyleByEstate(): void {
+    this.listen(SAME_CITY_PATH, { houseStyleId: orZero(this.houseStyleId), cityId: orZero(this.cityId) }, (res) => {
+      const list = res.status === 'Success' ? mapsOf(res.data) : [];
+      if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
+    });
+  }
+
+  /** The styles of one other-styles tab (the style shown included). */
+  gethousestyles(name: string): JsonMap[] {
+    const list = mapsOf(this.houseStyleList['Data']);
+    if (list.length <= 1) return [];
+    return name === '全部' ? list : list.filter((s) => s['Name'] === name);
+  }
+
+  openStyle(style: JsonMap, sameCity: boolean): void {
+    const page = sameCity ? (
+      <HouseStyleDetails houseStyleId={style['Id']} hotline="" estateId={0} houseKeeper={null} estate={{}} ownEstate />
+    ) : (
+      <HouseStyleDetails houseStyleId={style['Id']} hotline={this.hotline} estateId={this.estateId} houseKeeper={this.houseKeeper} estate={this.estate} ownEstate={this.widget.ownEstate} />
+    );
+    void this.context?.navigator.push(page, { transition: 'default' });
+  }
+
+  openPhoto(): void {
+    void this.context?.navigator.push(<PhotoView pictures={[valueText(this.houseStyleDetailedData['PhotoUrl'])]} index={0} />, { transition: 'default' });
+  }
+
+  priceDrop(): void {
+    const estateId = this.estateId;
+    if (!estateId) return;
+    this.userProvider.subscribe(PRICE_DROP_SOURCE_ID, { estateId });
+  }
+
+  /** "咨询优惠": the style as an estate card, then the question, to the estate's consultant. */
+  consult(): void {
+    if (!this.hasData) return;
+    const houseKeeper = this.houseKeeper;
+    if (!houseKeeper) {
+      showToast('无可咨询管家');
+      return;
+    }
+    const card = houseStyleCard(this.houseStyleDetailedData, this.estateInfo, this.estate);
+    const send = () => {
+      const customerId = AppConfig.user?.id;
+      if (!this.mounted || typeof customerId !== 'number') return;
+      SignalRUtil.sendQuickQuestionMessage(this.context, QUESTION_TEXT, houseKeeper, card, customerId).catch((e) => console.log(String(e)));
+    };
+    if (this.userProvider.isOnline) send();
+    else showLoginAlert(send, null, QUESTION_SOURCE_ID);
+  }
+
+  openConsultant(): void {
+    void NavigatorUtil.push(this.context, <HouseKeeperPage model={this.houseKeeperInfo} />);
+  }
+
+  chat(): void {
+    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeperInfo).catch((e) => console.log(String(e)));
+    if (this.userProvider.isOnline) chat();
+    else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
+  }
+
+  openEstate(): void {
+    const id = this.styleEstateId;
+    if (!id) return;
+    void AppConfig.insertHistory(String(id));
+    void this.context?.navigator.push(<EstateHomePage id={id} />, { transition: 'default' });
+  }
+
+  goBack(): void {
+    if (this.share.closeSheet()) return;
+    this.context?.navigator.pop();
+  }
+}
+
+const chipStyle: CSSProperties = { display: 'inline-block', padding: `0 ${w(5)}px`, fontSize: sp(11), lineHeight: `${w(16)}px`, whiteSpace: 'nowrap' };
+
+export function SaleChip({ status }: { status: unknown }) {
+  return <span style={{ ...chipStyle, background: BRAND_BLUE, color: '#fff', borderRadius: 2 }}>{saleStatusText(status)}</span>;
+}
+
+export function FramedChip({ text }: { text: string }) {
+  return <span style={{ ...chipStyle, border: '1px solid #ccc', color: '#999', borderRadius: 2 }}>{text}</span>;
+}
+
+export function SectionHeading({ title }: { title: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${w(12)}px ${w(16)}px ${w(6)}px` }}>
+      <span style={{ width: w(4), height: w(14), background: BRAND_BLUE, marginRight: w(8) }} />
+      <b style={{ fontSize: sp(16) }}>{title}</b>
+    </div>
+  );
+}
+
+/** A consultant row: picture, name, years and counts, and a blue "咨询" button. */
+export function ConsultantRow({ consultant, onOpen, onChat, nameWidth }: { consultant: JsonMap; onOpen: () => void; onChat: () => void; nameWidth?: number }) {
+  const c = consultant;
+  return (
+    <div data-testid="consultant-row" style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px ${w(16)}px`, gap: w(10) }}>
+      <div role="button" tabIndex={0} onClick={onOpen} style={{ width: sp(64), height: sp(64), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
+        {ImageUtil.getImage(valueText(c['Thumbnail']), { width: sp(64), height: sp(64), fit: 'cover' })}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, width: nameWidth, position: 'relative', fontSize: sp(13), lineHeight: 1.6 }}>
+        <b role="button" tabIndex={0} onClick={onOpen} style={{ fontSize: sp(15), cursor: 'pointer' }} data-testid="consultant-name">
+          {valueText(c['Name'])}
+        </b>
+        <div style={{ color: BRAND_BLUE }}>{`从业：${valueText(c['ServicedYears'])}年`}</div>
+        <div style={{ color: '#666', whiteSpace: 'pre' }}>{`服务${valueText(c['CountOfServicedCustomer'])}人  带看${valueText(c['CountOfLook'])}次  成交${valueText(c['CountOfDeal'])}套`}</div>
+        <button
+          type="button"
+          onClick={onChat}
+          style={{ position: 'absolute', right: 0, top: 0, width: w(59), height: w(25), border: 'none', borderRadius: 3, background: BRAND_BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: sp(12), cursor: 'pointer' }}
+        >
+          <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(12), height: w(12) }} />
+          咨询
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function StyleCards({ list, onOpen, testId }: { list: JsonMap[]; onOpen: (s: JsonMap) => void; testId: string }) {
+  if (list.length === 0) return <div style={{ width: '100%', textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(16)}px 0` }}>暂无数据</div>;
+  return (
+    <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', padding: `0 ${w(16)}px`, height: '100%' }}>
+      {list.map((s, i) => (
+        <div key={i} data-testid="style-card" style={{ width: w(137), marginRight: w(5), flexShrink: 0, fontSize: sp(12) }}>
+          <div role="button" tabIndex={0} data-testid="style-card-picture" onClick={() => onOpen(s)} style={{ border: '1px solid #eee', height: w(89), cursor: 'pointer' }}>
+            {ImageUtil.getImage(valueText(s['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: w(4) }}>
+            <span style={{ fontWeight: 500, fontSize: sp(13) }}>{cardStyleText(s)}</span>
+            <SaleChip status={s['SaleStatus']} />
+          </div>
+          <div style={{ color: '#999' }}>{builtAreaText(s['BuiltupArea'])}</div>
+          <div style={{ color: PRICE_RED }}>{priceText(s['TotalPrice'])}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Divider() {
+  return <div style={{ height: 1, background: '#eee', margin: `0 ${w(16)}px` }} />;
+}
+
+function Fact({ label, value, half, children }: { label: string; value?: string; half?: boolean; children?: ReactNode }) {
+  return (
+    <div style={{ width: half ? '50%' : '100%', fontSize: sp(13), color: '#666', padding: `${w(4)}px 0` }}>
+      {label}
+      {children ?? <span style={{ color: '#333' }}>{value}</span>}
+    </div>
+  );
+}
+
+function Body({ s }: { s: _HouseStyleDetails }) {
+  const d = s.houseStyleDetailedData;
+  const info = s.estateInfo;
+  const several = s.styleNames.length > 1;
+  const tabs = several ? s.styleNames : ['全部'];
+  const explain = d['Explain'];
+  return (
+    <>
+      <div role="button" tabIndex={0} data-testid="style-picture" onClick={() => s.openPhoto()} style={{ height: w(244), cursor: 'pointer' }}>
+        {ImageUtil.getImage(valueText(d['PhotoUrl']), { width: w(750), height: w(488), fit: 'fill', ossFit: 'm_fixed', style: { width: '100%', height: '100%' } })}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(16)}px` }}>
+        <b data-testid="style-name" style={{ fontSize: sp(18) }}>
+          {valueText(d['Name'])}
+        </b>
+        <SaleChip status={d['SaleStatus']} />
+      </div>
+      <div data-testid="style-figures" style={{ padding: `0 ${w(16)}px ${w(10)}px` }}>
+        <div style={{ display: 'flex', fontSize: sp(12), color: '#999' }}>
+          <span style={{ flex: 1 }}>售价</span>
+          <span style={{ flex: 1 }}>户型</span>
+          <span style={{ flex: 1 }}>建筑面积</span>
+        </div>
+        <div style={{ display: 'flex', color: PRICE_RED, fontSize: sp(16), fontWeight: 600 }}>
+          <span data-testid="style-price" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {priceText(d['TotalPrice'])}
+          </span>
+          <span data-testid="style-layout" style={{ flex: 1 }}>
+            {headerStyleText(d)}
+          </span>
+          <span data-testid="style-area" style={{ flex: 1 }}>
+            {areaText(d['BuiltupArea'])}
+          </span>
+        </div>
+      </div>
+      <Divider />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', height: w(44) }}>
+        <button type="button" onClick={() => s.priceDrop()} style={actionStyle}>
+          <img src={assetUrl('assets/images/pricedown.png')} alt="" style={{ width: w(16), height: w(16) }} />
+          降价通知我
+        </button>
+        <span style={{ width: 1, height: w(16), background: '#ddd' }} />
+        <button type="button" onClick={() => s.consult()} style={actionStyle}>
+          <img src={assetUrl('assets/images/consulting2.png')} alt="" style={{ width: w(16), height: w(16) }} />
+          咨询优惠
+        </button>
+      </div>
+      <Divider />
+      <div style={{ display: 'flex', gap: w(8), padding: `${w(10)}px ${w(16)}px 0` }}>
+        <FramedChip text={styleTypeText(d['StyleTypeName'])} />
+        {!isMissing(d['StyleTypeDetailedName']) && valueText(d['StyleTypeDetailedName']) !== '' && <FramedChip text={valueText(d['StyleTypeDetailedName'])} />}
+      </div>
+      <div data-testid="style-facts" style={{ display: 'flex', flexWrap: 'wrap', padding: `${w(6)}px ${w(16)}px` }}>
+        <Fact half label="套内面积：" value={areaText(d['InsideArea'])} />
+        <Fact half label="朝向：" value={isMissing(d['OrientationNames']) || valueText(d['OrientationNames']) === '' ? '暂无信息' : valueText(d['OrientationNames'])} />
+        <Fact half label="物业类型：" value={isMissing(info['TypeName']) ? '住宅' : valueText(info['TypeName'])} />
+        <Fact half label="开盘期数：" value="暂无信息" />
+        <Fact label="所属楼盘：">
+          <span role="link" tabIndex={0} data-testid="style-estate-link" onClick={() => s.openEstate()} style={{ color: BRAND_BLUE, cursor: 'pointer' }}>
+            {valueText(info['Name'])}
+          </span>
+        </Fact>
+      </div>
+      <PageInterval />
+      {!isMissing(explain) && valueText(explain) !== '' && (
+        <div data-testid="style-explain">
+          <SectionHeading title="户型解读" />
+          <div style={{ padding: `0 ${w(16)}px ${w(10)}px`, fontSize: sp(14), lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{valueText(explain)}</div>
+        </div>
+      )}
+      <PageInterval />
+      {Object.keys(s.houseKeeperInfo).length > 0 && (
+        <div data-testid="style-consultant">
+          <SectionHeading title="更多详情咨询" />
+          <ConsultantRow consultant={s.houseKeeperInfo} onOpen={() => s.openConsultant()} onChat={() => s.chat()} />
+        </div>
+      )}
+      {several && <PageInterval />}
+      <SectionHeading title="此楼盘其它户型" />
+      <TabStrip names={tabs} selected={Math.min(s.tabIndex, tabs.length - 1)} onTap={(i) => s.setState(() => (s.tabIndex = i))} indicator={5} testId="other-style-tabs" />
+      <div data-testid="other-styles" style={{ height: several ? w(160) : w(50), paddingTop: w(6), boxSizing: 'border-box' }}>
+        {several ? (
+          <StyleCards list={s.gethousestyles(tabs[Math.min(s.tabIndex, tabs.length - 1)])} onOpen={(st) => s.openStyle(st, false)} testId="other-style-cards" />
+        ) : (
+          <div style={{ textAlign: 'center', color: '#999', fontSize: sp(14), paddingTop: w(10) }}>暂无其他户型</div>
+        )}
+      </div>
+      <PageInterval />
+      <SectionHeading title="同城市相同户型" />
+      <div data-testid="same-city-styles" style={{ height: w(160), paddingTop: w(6), boxSizing: 'border-box' }}>
+        <StyleCards list={s.sameCityStyles} onOpen={(st) => s.openStyle(st, true)} testId="same-city-cards" />
+      </div>
+    </>
+  );
+}
+
+const actionStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(4), border: 'none', background: 'none', fontSize: sp(14), color: '#333', cursor: 'pointer' };
+
+/** One house style of an estate: picture, figures, consultation, the estate's other styles and the city's like ones. */
+export function HouseStyleDetails(props: HouseStyleDetailsProps) {
+  const s = useViewState(() => new _HouseStyleDetails(), props);
+  s.context = useBuildContext();
+  useWillPop(() => {
+    s.goBack();
+    return false;
+  });
+  return (
+    <div data-testid="house-style-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <EstatePageTitleBar title="户型图" onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)} />
+      <div data-testid="house-style-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        <div style={{ position: 'relative' }}>
+          <SharePosterSlot flow={s.share} />
+          <div style={{ position: 'relative', zIndex: 1, background: '#fff' }}>
+            <Body s={s} />
+          </div>
+        </div>
+      </div>
+      <BottomConsult hotline={s.hotline} houseKeeper={s.houseKeeper} />
+    </div>
+  );
 }

@@ -17,7 +17,7 @@
  * // Back:        if (this.share.closeSheet()) return;  // the sheet closed; the page stays
  * ```
  */
-import { WeChat } from '../../platform/wechat';
+import { WeChat, WeChatSettings } from '../../platform/wechat';
 import { showToast, SmartDialog } from '../../ui/overlay';
 import { currencyShare } from './currency_share';
 import { EstateDetailsTimeLine } from './estatedetails_timeline';
@@ -247,4 +247,11 @@ function stripUndefined(o: ShareFlowOptions): Partial<ShareKindSettings> {
   if (o.useCache !== undefined) out.useCache = o.useCache;
   if (o.qrFailedToast !== undefined) out.qrFailedToast = o.qrFailedToast;
   return out;
+}
+
+/** Registers the app with WeChat (the answer is not waited for) — each sharing page does on creation. */
+export function registerWeChat(): void {
+  WeChat()
+    .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
+    .catch(() => undefined);
 }

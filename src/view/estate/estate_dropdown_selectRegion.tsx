@@ -1,0 +1,265 @@
+import { useEffect } from 'react';
+import type { Subscription } from 'rxjs';
+import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { assetUrl } from '../../utils/image_util';
+import { get } from '../../utils/net_util';
+import type { DropdownMenuController } from './estate_dropdown_menu_controller';
+
+const BLUE = '#2776F9';
+const DARK = '#333333';
+
+/** District id, street ids, line id, station ids and the names to show. */
+export type SelectRegionCallback = (regionId: number, streetIds: number[], metroId: number, stationIds: number[], names: string[]) => void;
+
+export interface SelectRegionWidgetProps {
+  cityId: number;
+  controller: DropdownMenuController;
+  /** Preset line (0 for none); read only when the panel is made. */
+  metroId: number;
+  /** Preset station (0 for none); read only when the panel is made. */
+  stationId: number;
+  callback: SelectRegionCallback;
+}
+
+/** The state of the region and metro panel: one district with its streets and one line with its stations. */
+export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
+  cityDetail: JsonMap = {};
+  hasMetro = false;
+  regionTabOn = true;
+  currentRegion: JsonMap = {};
+  currentLine: JsonMap = {};
+  selectedRegionId = 0;
+  selectedStreetIds: number[] = [];
+  selectedMetroId = 0;
+  selectedStationIds: number[] = [];
+  selectedNames: string[] = [];
+  /** The name each chosen street or station added, so that dropping it drops its name. */
+  private namesOf = new Map<string, string>();
+  private requested = false;
+  private sub: Subscription | null = null;
+
+  override initState(): void {
+    const { metroId, stationId } = this.widget;
+    if (metroId > 0) {
+      this.selectedMetroId = metroId;
+      if (stationId > 0) this.selectedStationIds.push(stationId);
+      this.regionTabOn = false;
+    }
+    this.onDispose(() => this.sub?.unsubscribe());
+    this.load();
+  }
+
+  /** Asks once for the city's districts and lines, as soon as the city is known. */
+  load(): void {
+    const cityId = this.widget.cityId;
+    if (this.requested || !(cityId >= 1)) return;
+    this.requested = true;
+    this.sub = get('api/City/GetCityDetail', { params: { cityId } }).subscribe({
+      next: (res) => {
+        if (res?.status !== 'Success' || !isMap(res.data)) return;
+        const data = res.data;
+        this.setState(() => {
+          this.cityDetail = data;
+          if (data['IsHasMetro'] === true) this.hasMetro = true;
+        });
+      },
+      error: () => undefined,
+    });
+  }
+
+  get regions(): JsonMap[] {
+    return mapsOf(this.cityDetail['AreaList']);
+  }
+
+  get lines(): JsonMap[] {
+    return mapsOf(this.cityDetail['Metro']);
+  }
+
+  get streets(): JsonMap[] {
+    return (intOf(this.currentRegion['Id']) ?? 0) === 0 ? [] : mapsOf(this.currentRegion['Street']);
+  }
+
+  get stations(): JsonMap[] {
+    return (intOf(this.currentLine['Id']) ?? 0) === 0 ? [] : mapsOf(this.currentLine['Stations']);
+  }
+
+  tabChange(regionTab: boolean): void {
+    this.setState(() => (this.regionTabOn = regionTab));
+  }
+
+  private dropAll(kind: 'street' | 'station'): void {
+    const ids = kind === 'street' ? this.selectedStreetIds : this.selectedStationIds;
+    for (const id of ids) this.dropName(`${kind}:${id}`);
+    if (kind === 'street') this.selectedStreetIds = [];
+    else this.selectedStationIds = [];
+  }
+
+  private dropName(key: string): void {
+    const name = this.namesOf.get(key);
+    this.namesOf.delete(key);
+    if (name === undefined) return;
+    const i = this.selectedNames.indexOf(name);
+    if (i >= 0) this.selectedNames.splice(i, 1);
+  }
+
+  private toggle(kind: 'street' | 'station', id: number, name: string): void {
+    const ids = kind === 'street' ? this.selectedStreetIds : this.selectedStationIds;
+    const key = `${kind}:${id}`;
+    const at = ids.indexOf(id);
+    if (at >= 0) {
+      ids.splice(at, 1);
+      this.dropName(key);
+    } else {
+      ids.push(id);
+      this.namesOf.set(key, name);
+      this.selectedNames.push(name);
+    }
+  }
+
+  /** A district becomes the one whose streets show; another district's streets are dropped. */
+  regionClick(region: JsonMap): void {
+    const id = intOf(region['Id']) ?? 0;
+    this.setState(() => {
+      if (id !== this.selectedRegionId) this.dropAll('street');
+      this.selectedRegionId = id;
+      this.currentRegion = region;
+    });
+  }
+
+  metroClick(line: JsonMap): void {
+    const id = intOf(line['Id']) ?? 0;
+    this.setState(() => {
+      if (id !== this.selectedMetroId) this.dropAll('station');
+      this.currentLine = line;
+      this.selectedMetroId = id;
+    });
+  }
+
+  streetClick(streetId: number, regionId: number, name: string): void {
+    this.setState(() => {
+      if (regionId !== this.selectedRegionId) this.dropAll('street');
+      this.toggle('street', streetId, name);
+      this.selectedRegionId = regionId;
+    });
+  }
+
+  stationClick(stationId: number, lineId: number, name: string): void {
+    this.setState(() => {
+      if (lineId !== this.selectedMetroId) this.dropAll('station');
+      this.toggle('station', stationId, name);
+      this.selectedMetroId = lineId;
+    });
+  }
+
+  submit(): void {
+    this.widget.controller.hide({ isShowHideAnimation: true });
+    this.widget.callback(this.selectedRegionId, [...this.selectedStreetIds], this.selectedMetroId, [...this.selectedStationIds], [...this.selectedNames]);
+  }
+
+  clear(): void {
+    this.setState(() => {
+      this.regionTabOn = true;
+      this.selectedRegionId = 0;
+      this.selectedMetroId = 0;
+      this.selectedStreetIds = [];
+      this.selectedStationIds = [];
+      this.selectedNames = [];
+      this.namesOf.clear();
+    });
+    this.widget.controller.hide({ isShowHideAnimation: true });
+    this.widget.callback(0, [], 0, [], []);
+  }
+}
+
+function Cell({ text, on, onTap, testId }: { text: string; on: boolean; onTap: () => void; testId: string }) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      data-on={on || undefined}
+      onClick={onTap}
+      style={{ height: w(38), display: 'flex', alignItems: 'center', justifyContent: 'center', color: on ? BLUE : DARK, fontSize: sp(14), cursor: 'pointer' }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The panel behind "区域": districts with their streets, and metro lines with their stations. */
+export function SelectRegionWidget(props: SelectRegionWidgetProps) {
+  const s = useViewState(() => new _SelectRegionWidget(), props);
+  useEffect(() => s.load(), [s, props.cityId]);
+  const tab = (text: string, current: boolean, onTap: () => void) => (
+    <div
+      role="button"
+      data-testid={`region-tab-${text}`}
+      data-current={current || undefined}
+      onClick={onTap}
+      style={{
+        height: w(38),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: current ? '#F2F4F7' : '#E1E3EA',
+        color: current ? BLUE : DARK,
+        fontSize: sp(14),
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </div>
+  );
+  const rows = s.regionTabOn
+    ? s.streets.map((street) => {
+        const id = intOf(street['Id']) ?? 0;
+        const name = textOf(street['ShortName']);
+        return { id, name, on: s.selectedStreetIds.includes(id), tap: () => s.streetClick(id, intOf(s.currentRegion['Id']) ?? 0, name) };
+      })
+    : s.stations.map((station) => {
+        const id = intOf(station['Id']) ?? 0;
+        const name = textOf(station['Name']);
+        return { id, name, on: s.selectedStationIds.includes(id), tap: () => s.stationClick(id, intOf(s.currentLine['Id']) ?? 0, name) };
+      });
+  const button = (text: string, onTap: () => void) => (
+    <div
+      role="button"
+      onClick={onTap}
+      style={{ width: w(160), height: w(35), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), cursor: 'pointer', borderRadius: w(4) }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div data-testid="region-panel" style={{ height: w(310), background: '#fff' }}>
+      <div style={{ display: 'flex', height: w(260) }}>
+        <div style={{ width: w(100), background: '#E1E3EA', flexShrink: 0 }}>
+          {tab('区域', s.regionTabOn, () => s.tabChange(true))}
+          {s.hasMetro ? tab('地铁', !s.regionTabOn, () => s.tabChange(false)) : null}
+        </div>
+        <div data-testid="region-middle" style={{ width: w(100), overflowY: 'auto', flexShrink: 0, background: '#F2F4F7' }}>
+          {s.regionTabOn
+            ? s.regions.map((region, i) => (
+                <Cell key={i} testId="region-cell" text={textOf(region['ShortName'])} on={(intOf(region['Id']) ?? 0) === s.selectedRegionId && s.selectedRegionId !== 0} onTap={() => s.regionClick(region)} />
+              ))
+            : s.lines.map((line, i) => (
+                <Cell key={i} testId="region-cell" text={textOf(line['Name'])} on={(intOf(line['Id']) ?? 0) === s.selectedMetroId && s.selectedMetroId !== 0} onTap={() => s.metroClick(line)} />
+              ))}
+        </div>
+        <div data-testid="region-right" style={{ width: w(175), overflowY: 'auto', background: '#fff' }}>
+          {rows.map((row) => (
+            <div key={row.id} role="button" data-testid="region-row" data-on={row.on || undefined} onClick={row.tap} style={{ height: w(38), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px`, cursor: 'pointer' }}>
+              <span style={{ width: w(120), color: row.on ? BLUE : DARK, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.name}</span>
+              <img src={assetUrl(row.on ? 'assets/images/checked.png' : 'assets/images/check.png')} alt="" style={{ width: w(14), height: w(14), marginLeft: 'auto' }} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ height: w(50), display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        {button('重置', () => s.clear())}
+        {button('确定', () => s.submit())}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../model/base';
+import type { BuildContext } from '../../ui/navigator';
+import { read } from '../../ui/notifier';
+import { SmartDialog } from '../../ui/overlay';
+import { sp, w } from '../../ui/scale';
+import type { ViewState } from '../../ui/view_state';
+import { CommonUtil } from '../../utils/common_util';
+import { assetUrl, ImageUtil } from '../../utils/image_util';
+import type { get } from '../../utils/net_util';
+import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { showLoginAlert } from '../component/client_login';
+import { MessagePage } from '../customer/message_page';
+
+/** What the estate detail pages share: the brand colour, title bar, tab strip, message icon and picture overlay. */
+export const BRAND_BLUE = '#2776f9';
+export const MESSAGES_SOURCE_ID = 161;
+
+/** Shows one picture in a centred box over everything, the share sheet included; a tap outside closes it. */
+export function showImage(path: unknown): void {
+  SmartDialog.show(
+    <div data-testid="image-overlay" style={{ background: '#fff', borderRadius: 4, padding: w(6), maxWidth: '90vw', maxHeight: '80vh', overflow: 'auto' }}>
+      {ImageUtil.getImage(typeof path === 'string' ? path : '', { style: { maxWidth: '100%', display: 'block' } })}
+    </div>,
+    { alignment: 'center', useExtraLayer: true, clickBgDismissTemp: true },
+  );
+}
+
+/** The message icon of the estate pages: the messages page, after a login when nobody is signed in. */
+export function openMessages(context: BuildContext | undefined): void {
+  const open = () => {
+    const navigator = context?.navigator;
+    if (navigator) void navigator.push(<MessagePage />, { transition: 'default' });
+  };
+  if (read(UserProvider).isOnline) open();
+  else showLoginAlert(open, null, MESSAGES_SOURCE_ID);
+}
+
+/** Unsubscribes every listener of a single-value reply stream at dispose. */
+export function listenOnce(state: ViewState<unknown>, subs: Subscription[], stream: ReturnType<typeof get>, next: (res: BaseResponse) => void, done?: () => void): void {
+  subs.push(
+    stream.subscribe({
+      next: (res) => {
+        if (state.mounted) next(res);
+      },
+      error: () => done?.(),
+      complete: () => done?.(),
+    }),
+  );
+}
+
+/** The title bar of the estate pages: back arrow, centred title, share and message icons. */
+export function EstatePageTitleBar({ title, onBack, onShare, onMessages, children }: { title: string; onBack: () => void; onShare: () => void; onMessages: () => void; children?: ReactNode }) {
+  const icon = (src: string, label: string, onTap: () => void) => (
+    <button type="button" aria-label={label} onClick={onTap} style={{ border: 'none', background: 'none', padding: w(4), cursor: 'pointer' }}>
+      <img src={assetUrl(src)} alt="" style={{ width: w(24), height: w(24), display: 'block' }} />
+    </button>
+  );
+  return (
+    <div style={{ background: '#fff', flexShrink: 0, position: 'relative', zIndex: 2 }}>
+      <div style={{ height: 48, display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <button type="button" aria-label="返回" onClick={onBack} style={{ border: 'none', background: 'none', fontSize: 22, padding: `0 ${w(12)}px`, cursor: 'pointer', zIndex: 1 }}>
+          {CommonUtil.getBackIcon()}
+        </button>
+        <div data-testid="page-title-text" style={{ position: 'absolute', left: 60, right: 80, textAlign: 'center', fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </div>
+        <div style={{ marginLeft: 'auto', display: 'flex', paddingRight: w(8), zIndex: 1 }}>
+          {icon('assets/images/share.png', '分享', onShare)}
+          {icon('assets/images/message3.png', '消息', onMessages)}
+        </div>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** A tab strip: scrolls sideways when it does not fit; the selected tab blue, underlined. */
+export function TabStrip({
+  names,
+  selected,
+  onTap,
+  height = 40,
+  indicator = 3,
+  testId = 'tab-strip',
+}: {
+  names: readonly string[];
+  selected: number;
+  onTap: (i: number) => void;
+  height?: number;
+  /** The selected tab's underline, in pixels. */
+  indicator?: number;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current?.children[selected] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div ref={ref} role="tablist" data-testid={testId} style={{ display: 'flex', overflowX: 'auto', height, alignItems: 'stretch', background: '#fff', scrollbarWidth: 'none' }}>
+      {names.map((n, i) => (
+        <button
+          key={n + i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          onClick={() => onTap(i)}
+          style={{
+            flexShrink: 0,
+            border: 'none',
+            background: 'none',
+            padding: `0 ${w(12)}px`,
+            fontSize: sp(14),
+            fontWeight: 600,
+            color: i === selected ? BRAND_BLUE : '#000',
+            borderBottom: `${i === selected ? indicator : 0}px solid ${BRAND_BLUE}`,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {n}
+        </button>
+      ))}
+    </div>
+  );
+}
+

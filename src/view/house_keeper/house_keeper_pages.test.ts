@@ -1,0 +1,135 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '../../model/base';
+import { read, resetProviders } from '../../ui/notifier';
+import { get } from '../../utils/net_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { HouseKeeperListPageState } from './house_keeper_list_page';
+import { HouseKeeperState } from './house_keeper_page';
+
+vi.mock('../../utils/net_util', async (importOriginal) => ({ ...(await importOriginal<object>()), get: vi.fn() }));
+
+type Sent = { path: string; params: Record<string, unknown>; reply: Subject<BaseResponse> };
+let sent: Sent[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetProviders();
+  sent = [];
+  vi.mocked(get).mockImplementation((path: string, opts: any = {}) => {
+    const reply = new Subject<BaseResponse>();
+    sent.push({ path, params: opts.params, reply });
+    return reply.asObservable();
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const ok = (data: unknown) => new BaseResponse('Success', null, data);
+const rows = (...ids: number[]) => ids.map((Id) => ({ Id, Name: `顾问${Id}` }));
+
+function answer(i: number, res: BaseResponse) {
+  sent[i].reply.next(res);
+  sent[i].reply.complete();
+}
+
+function listPage(): HouseKeeperListPageState {
+  const s = new HouseKeeperListPageState();
+  s.widget = { inTab: true };
+  s.attach(() => undefined);
+  s.controller.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
+  s.initState();
+  return s;
+}
+
+describe('consultant list', () => {
+  it('asks nothing without a city; a city refreshes 300 ms later', () => {
+    const s = listPage();
+    s.controller.callRefresh();
+    expect(sent).toHaveLength(0);
+    expect(s.controller.refreshStatus).toBe('idle');
+    read(CityProvide).cityId = 1;
+    vi.advanceTimersByTime(299);
+    expect(sent).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(sent.map((r) => r.params)).toEqual([{ cityId: 1, PageIndex: 1, PageSize: 10, RegionId: 0 }]);
+  });
+
+  it('drops replies for an earlier city or refresh', () => {
+    read(CityProvide).cityId = 1;
+    const s = listPage();
+    vi.advanceTimersByTime(300);
+    read(CityProvide).cityId = 2;
+    vi.advanceTimersByTime(300);
+    s.controller.callRefresh();
+    expect(sent.map((r) => r.params.cityId)).toEqual([1, 2, 2]);
+    answer(0, ok(rows(1)));
+    answer(1, ok(rows(2)));
+    expect(s.houseKeepers).toEqual([]);
+    answer(2, ok(rows(3, 4)));
+    expect(s.houseKeepers.map((r) => r.Id)).toEqual([3, 4]);
+    expect(s.controller.refreshStatus).toBe('completed');
+  });
+
+  it('loads the next page after a success, ends at an empty page, keeps the page index after a failure', () => {
+    read(CityProvide).cityId = 1;
+    const s = listPage();
+    vi.advanceTimersByTime(300);
+    answer(0, ok(rows(1, 2)));
+    s.controller.callLoad();
+    answer(1, new BaseResponse('Fail', 'Err_X', null));
+    expect(s.controller.loadStatus).toBe('failed');
+    s.controller.callLoad();
+    answer(2, ok([]));
+    expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 3]);
+    expect(s.houseKeepers.map((r) => r.Id)).toEqual([1, 2]);
+    expect(s.controller.loadStatus).toBe('noMore');
+  });
+});
+
+describe('consultant page', () => {
+  function consultantPage(): HouseKeeperState {
+    read(CityProvide).cityId = 1;
+    const s = new HouseKeeperState();
+    s.widget = { model: { Id: 201, Name: '王晓丽' } };
+    s.attach(() => undefined);
+    s.controller.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
+    s.initState();
+    vi.advanceTimersByTime(0);
+    return s;
+  }
+
+  it('fills all three tabs at the start; only the shown tab ends the indicator', () => {
+    const s = consultantPage();
+    expect(sent.map((r) => [r.path, r.params])).toEqual([
+      ['/api/Page/GetHouseKeeperServicedEstates', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
+      ['/api/Page/GetHouseKeeperCommentFromCustomer', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
+      ['/api/Page/GetCommentFromHouseKeeper', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
+    ]);
+    answer(1, ok({ Data: [{ Star: 4.5 }] }));
+    answer(2, ok({ Data: [] }));
+    expect(s.controller.refreshStatus).toBe('refreshing');
+    expect(s.reviews).toHaveLength(1);
+    answer(0, ok({ Data: [{ Id: 1002 }] }));
+    expect(s.controller.refreshStatus).toBe('completed');
+    expect(s.controller.loadStatus).toBe('idle');
+  });
+
+  it('folds every commentary again after each load, and a new tab may load again after the end of another', () => {
+    const s = consultantPage();
+    answer(0, ok({ Data: [] }));
+    answer(1, ok({ Data: [] }));
+    answer(2, ok({ Data: [{ CommentId: 9, Content: '长' }] }));
+    expect(s.controller.loadStatus).toBe('noMore');
+    s.switchTab(2);
+    expect(s.controller.loadStatus).toBe('idle');
+    s.toggleFold(9);
+    expect(s.unfolded.get(9)).toBe(true);
+    s.controller.callLoad();
+    expect(sent.at(-1)!.params.PageIndex).toBe(2);
+    answer(3, ok({ Data: [{ CommentId: 10, Content: '又' }] }));
+    expect([...s.unfolded.entries()]).toEqual([
+      [9, false],
+      [10, false],
+    ]);
+  });
+});
