@@ -86,7 +86,7 @@ test.describe('quick-question button on the site', () => {
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
     const grant = (await requests(server)).filter((r) => r.method === 'POST' && r.url.endsWith('/token')).at(-1);
     expect(new URLSearchParams(grant!.body).get('sourceId')).toBe('161');
-    await expect(page.getByText('孙婷婷').last()).toBeVisible();
+    await expect(page.getByTestId('chat-title')).toHaveText('孙婷婷');
 
     // The card is the estate record as the server sent it, then the question.
     const home = await (await fetch(`${server.url}/api/HomePage/GetHomePage?estateId=1001`)).json();
@@ -107,7 +107,7 @@ test.describe('quick-question button on the site', () => {
     await site(page).getByTestId('popup-fab-button').click();
     await questions(page).nth(6).getByRole('button').click();
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
-    await expect(page.getByText('孙婷婷').last()).toBeVisible();
+    await expect(page.getByTestId('chat-title')).toHaveText('孙婷婷');
     await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.invocations.map((i: any) => i.arguments[2])).toEqual([3, 1]);
     const { invocations } = (await (await fetch(`${server.url}/__test/hub`)).json()).Data;
     expect(JSON.parse(invocations[0].arguments[1]).Name).toBe('星湖壹号院');
