@@ -12,8 +12,6 @@ import type { Router } from '../router.ts';
 import { pageOf, paging } from './estate.ts';
 import { estateSummary } from './home.ts';
 
-const LIST_PATH = '/api/Page/GetHouseKeeperList';
-
 /** Adds the extra consultants and the profile keys to the consultant records (after each load). */
 export function completeConsultants(db: Db): void {
   const consultants = db.table('consultants');
@@ -50,20 +48,6 @@ export function register(router: Router, db: Db): void {
     const id = wholeNumber(query, 'houseKeeperId');
     return id === null ? undefined : db.find('consultants', id);
   };
-
-  // The consultant search may register this list too; then its version stands.
-  if (!router.match('GET', LIST_PATH)) {
-    router.get(LIST_PATH, (ctx) => {
-      const cityId = wholeNumber(ctx.query, 'cityId');
-      if (cityId === null) return fail('Err_InvalidInput');
-      const regionId = wholeNumber(ctx.query, 'RegionId') ?? 0;
-      const rows = db
-        .table('consultants')
-        .filter((c) => Number(c.CityId) === cityId && (regionId <= 0 || Number(c.AreaId) === regionId))
-        .sort((a, b) => Number(a.Id) - Number(b.Id));
-      return ok(pageOf(rows, ctx.query));
-    });
-  }
 
   router.get('/api/Page/GetHouseKeeperServicedEstates', (ctx) => {
     const keeper = consultantOf(ctx.query);
