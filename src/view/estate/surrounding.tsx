@@ -1,7 +1,7 @@
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { MapView, PoiNearbySearch, type MapController, type MapMarker, type MapOptions, type PoiInfo, type PoiSearchResult } from '../../platform/map';
+import { MapView, PoiNearbySearch, STANDARD_MAP_OPTIONS, type MapController, type MapMarker, type MapOptions, type PoiInfo, type PoiSearchResult } from '../../platform/map';
 import { cssColor } from '../../utils/common_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import {
@@ -51,27 +51,7 @@ export function distanceText(place: PoiInfo): string {
 }
 
 export function blockMapOptions(center: { latitude: number; longitude: number }): MapOptions {
-  return {
-    mapType: 'standard',
-    center: { ...center },
-    zoomLevel: 14,
-    scrollEnabled: false,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    compassEnabled: false,
-    showZoomControl: false,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
-    showHeatMap: false,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    gesturesCenterType: 'mapCenter',
-  };
+  return { ...STANDARD_MAP_OPTIONS, center: { ...center }, zoomLevel: 14, scrollEnabled: false, showZoomControl: false };
 }
 
 export class _SurroundingState extends ViewState<SurroundingProps & { context?: BuildContext }> {

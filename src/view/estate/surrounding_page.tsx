@@ -5,6 +5,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import {
   MapView,
   PoiNearbySearch,
+  STANDARD_MAP_OPTIONS,
   type LatLng,
   type MapController,
   type MapMarker,
@@ -107,27 +108,7 @@ export function markersFor(estate: MapMarker, places: ReadonlyArray<PoiInfo> | n
 
 /** The page map's options; without a centre when they are applied again after a result. */
 export function pageMapOptions(center: LatLng | null, showZoomControl: boolean): MapOptions {
-  return {
-    mapType: 'standard',
-    ...(center ? { center: { ...center } } : {}),
-    zoomLevel: 15,
-    scrollEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    compassEnabled: false,
-    showZoomControl,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
-    showHeatMap: false,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    gesturesCenterType: 'mapCenter',
-  };
+  return { ...STANDARD_MAP_OPTIONS, ...(center ? { center: { ...center } } : {}), zoomLevel: 15, scrollEnabled: true, showZoomControl };
 }
 
 export class _SurroundingPageState extends ViewState<SurroundingPageProps & { context?: BuildContext }> {
