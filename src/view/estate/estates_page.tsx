@@ -17,6 +17,7 @@ import { SelectCity } from '../city/city_page';
 import { showLoginAlert } from '../component/client_login';
 import { EstateListItem, estatePriceText } from '../component/estateListItem';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
+import { BackArrow } from '../component/title_bar';
 import { MessagePage } from '../customer/message_page';
 import { FindPage } from '../help_find/find_page';
 import { intOf, mapsOf, textOf, type JsonMap } from '../home/records';
@@ -636,9 +637,7 @@ export function FilterListFrame({ s, back, bar, quick, body, menus, ...root }: {
     <div {...root} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 20 }}>
         <div role="button" aria-label="返回" data-testid={back.testId} onClick={() => NavigatorUtil.pop(context)} style={{ ...back.style, height: w(48), display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
-          </svg>
+          <BackArrow />
         </div>
         {bar}
       </div>
