@@ -3,7 +3,7 @@
 // heap after a full collection after the 30th cycle against after the first (the goal: no more than
 // 2 MiB of growth), and what is left alive then: charts, players, maps, hub handlers, notifier
 // listeners, timers and intervals. Each figure is the median of 5 runs (fresh pages) at 4× CPU slowdown.
-import { RUNS, heapUsed, launchBrowser, median, mib, newPage, shutdown, signIn, signedMib, startApp } from './lib.mjs';
+import { RUNS, heapUsed, launchBrowser, median, mib, newPage, shutdown, signIn, signedMib, startApp } from './bench_util.mjs';
 
 const CYCLES = Number(process.env.BENCH_CYCLES || 30);
 const GOAL = 2 * 1024 * 1024;

@@ -4,7 +4,7 @@
 // REST requests in the same order and drawing their records, measured in the same run.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RUNS, floorScript, launchBrowser, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './lib.mjs';
+import { RUNS, floorScript, launchBrowser, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './bench_util.mjs';
 
 const CHAT_MESSAGES = 30;
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { phonePage, waitUp } from './bench_util.mjs';
 
 /** A port nobody listens on now (others may run the bench on the same machine). */
 function freePort() {
@@ -107,17 +108,6 @@ const text = (v) => (v == null ? '' : String(v));
 const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
 started.push(preview);
 const url = `http://localhost:${port}/`;
-async function waitUp(address) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(address);
-      return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 await waitUp(url);
 await waitUp(serverRoot + 'pic/none');
 
@@ -127,13 +117,9 @@ const shell = [];
 const home = [];
 const floor = [];
 const requests = [];
-const filtered = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await phonePage(browser);
     let count = 0;
     let counting = true;
     page.on('request', (r) => {
@@ -161,37 +147,6 @@ try {
     floor.push(await floorPage.evaluate(() => performance.now()));
     await bare.close();
   }
-  // The estate search: from a filter's "确定" to its new first page drawn.
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-    await page.getByText('请输入楼盘名或区域').click();
-    await page.locator('[data-testid="result-list"][data-replies="1"]').waitFor({ timeout: 15000 });
-    await page.getByTestId('dropdown-title-2').click();
-    const houses = page.getByTestId('dropdown-panel-2');
-    await houses.getByText('3居').click();
-    filtered.push(
-      await houses.getByText('确定').evaluate(
-        (button) =>
-          new Promise((resolve) => {
-            const list = () => document.querySelector('[data-testid="result-list"]');
-            const before = list()?.getAttribute('data-replies');
-            const t0 = performance.now();
-            button.click();
-            const check = () => {
-              if (list()?.getAttribute('data-replies') !== before) requestAnimationFrame(() => resolve(performance.now() - t0));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      ),
-    );
-    await context.close();
-  }
 } finally {
   await browser.close();
   endAll();
@@ -203,4 +158,3 @@ console.log(`Navigation to splash drawn (median of ${runs}): ${median(splash).to
 console.log(`Navigation to home tab fully drawn, all four home replies shown (median of ${runs}): ${median(home).toFixed(0)} ms (${ratio(median(home))})`);
 console.log(`REST requests of the home tab on a cold start: ${requests.join(', ')}`);
 console.log(`Navigation to shell ready (median of ${runs}, includes the 2 s countdown): ${median(shell).toFixed(0)} ms`);
-console.log(`Estate search, a filter's "确定" to its new first page drawn (median of ${runs}): ${median(filtered).toFixed(0)} ms`);

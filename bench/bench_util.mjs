@@ -1,4 +1,4 @@
-// Shared pieces of the benchmarks: ports, the build, the stand-in server, the static server, headless
+// Helpers of the benchmarks: ports, the build, the stand-in server, the static server, headless
 // Chromium at phone size with a 4× CPU slowdown, and the figures' medians. Every process started here
 // is ended when the bench ends, whichever way it ends (normal end, a thrown error, Ctrl-C).
 import { spawn, spawnSync } from 'node:child_process';
@@ -65,7 +65,8 @@ export async function portFrom(name) {
   return given;
 }
 
-async function waitUp(address) {
+/** Resolves once the address answers; throws when it never does. */
+export async function waitUp(address) {
   for (let i = 0; i < 300; i++) {
     try {
       await fetch(address);
@@ -146,9 +147,9 @@ export async function shutdown() {
   endAll();
 }
 
-/** A fresh phone-size page with the CPU slowed down, and its DevTools session. */
-export async function newPage(initScript) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A fresh 375 × 667 context with one page whose CPU runs 4× slower, and its DevTools session. */
+export async function phonePage(onBrowser, initScript) {
+  const context = await onBrowser.newContext({ viewport: VIEWPORT });
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -156,10 +157,8 @@ export async function newPage(initScript) {
   return { context, page, cdp };
 }
 
-/** Skips the splash countdown (test builds only) and seeds nothing else. */
-export const skipSplashScript = () => {
-  window.__device = { splash: { skip: true } };
-};
+/** `phonePage` on the browser of `launchBrowser`. */
+export const newPage = (initScript) => phonePage(browser, initScript);
 
 /** The JS heap in use after a full garbage collection. */
 export async function heapUsed(cdp) {
