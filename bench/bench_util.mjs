@@ -309,6 +309,8 @@ export function lazyParts(outDir) {
   const first = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
   return readdirSync(join(outDir, 'assets'))
     .filter((f) => /\.(js|css)$/.test(f) && !first.has(`assets/${f}`))
-    .map((f) => ({ name: f.replace(/-[\w-]{8}(\.\w+)$/, '$1'), gzip: gzipSync(readFileSync(join(outDir, 'assets', f))).length }))
-    .sort((a, b) => b.gzip - a.gzip);
+    .map((f) => ({ file: f, name: f.replace(/-[\w-]{8}(\.\w+)$/, '$1'), gzip: gzipSync(readFileSync(join(outDir, 'assets', f))).length }))
+    .sort((a, b) => b.gzip - a.gzip)
+    // Parts of one name (the web stand-ins of several plugins) keep their hash.
+    .map((p, _, all) => ({ name: all.filter((q) => q.name === p.name).length > 1 ? p.file : p.name, gzip: p.gzip }));
 }
