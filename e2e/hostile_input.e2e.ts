@@ -1,0 +1,269 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Hostile content from the server and from a chat peer: every shown text carries markup, script and
+// quote payloads (POST /__test/hostile), pictures and links are hostile addresses. None may run
+// (window.__hostileRan stays unset) and plain texts show the payload literally.
+
+const FLAG = '__hostileRan';
+const site = (page: Page) => page.getByTestId('estate-home-page').last();
+const back = (page: Page) => page.evaluate(() => (window as any).__device.back());
+const authPage = (page: Page) => page.getByTestId('carrier-auth-page');
+
+async function seed(server: { url: string }): Promise<{ fields: number; payloads: string[] }> {
+  const res = await fetch(`${server.url}/__test/hostile`, { method: 'POST', body: '{}' });
+  expect(res.status).toBe(200);
+  return (await res.json()).Data;
+}
+
+async function push(server: { url: string }, body: object) {
+  const res = await fetch(`${server.url}/__test/push`, { method: 'POST', body: JSON.stringify({ customerId: 1, houseKeeperId: 201, ...body }) });
+  expect(res.status).toBe(200);
+}
+
+/** Nothing ran, and no payload became live markup: no handler attributes, scripts, frames with content or script links. */
+async function expectInert(page: Page): Promise<void> {
+  const found = await page.evaluate((flag) => {
+    const bad: string[] = [];
+    if ((window as any)[flag] !== undefined) bad.push('flag set');
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      for (const a of Array.from(el.attributes)) {
+        if (/^on/i.test(a.name)) bad.push(`${el.tagName} ${a.name}`);
+        // A picture's src never runs script; links, frames and forms would.
+        const live = /^(A|AREA|IFRAME|FRAME|EMBED|OBJECT|FORM|BUTTON)$/.test(el.tagName) || /href$/i.test(a.name);
+        if (live && /^(href|src|data|action|formaction|xlink:href)$/i.test(a.name) && /^\s*(javascript|data:text\/html)/i.test(a.value)) bad.push(`${el.tagName} ${a.name}=${a.value} in ${el.closest('[data-testid]')?.getAttribute('data-testid')}`);
+      }
+      if (el.tagName === 'SCRIPT') bad.push('script in body');
+      if (el.tagName === 'IFRAME' && el.hasAttribute('srcdoc')) bad.push('iframe srcdoc');
+    }
+    return bad;
+  }, FLAG);
+  expect(found).toEqual([]);
+}
+
+/** The element shows a payload as literal text. */
+async function expectLiteral(target: Locator, payloads: string[]): Promise<void> {
+  await expect.poll(async () => {
+    const text = (await target.textContent()) ?? '';
+    return payloads.some((p) => text.includes(p));
+  }).toBe(true);
+}
+
+/** Pages on the stack, not counting one that is leaving. */
+const pages = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((el) => el.style.pointerEvents !== 'none').length);
+
+/** Taps every visible element of `targets`; whatever a tap opens (a page, a dialog) is closed again with Back. */
+async function tapEach(page: Page, targets: Locator, limit = 12): Promise<void> {
+  const n = Math.min(await targets.count(), limit);
+  for (let i = 0; i < n; i++) {
+    const t = targets.nth(i);
+    if (!(await t.isVisible())) continue;
+    const before = await pages(page);
+    await t.click({ timeout: 1500 }).catch(() => undefined);
+    await page.waitForTimeout(200);
+    await expectInert(page);
+    for (let k = 0; k < 4; k++) {
+      const open = (await pages(page)) > before || (await page.getByTestId('dialog-barrier').count()) > 0;
+      if (!open) break;
+      await back(page);
+      await page.waitForTimeout(400);
+    }
+  }
+}
+
+/** Taps the tabs of `screen`, then its buttons, links and pictures (at most `limit` of them). */
+async function tapAll(page: Page, screen: Locator, limit = 20): Promise<void> {
+  await tapEach(page, screen.getByRole('tab'), limit);
+  await tapEach(page, screen.locator(':is(button, a, [role="button"], img):not([aria-label="返回"])'), limit);
+}
+
+test.beforeEach(async ({ page }) => {
+  page.on('dialog', (d) => void d.dismiss());
+});
+
+test('the check itself: each text payload, put into the page as markup, runs or stays live', async ({ openApp, server }) => {
+  const { payloads } = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  for (const payload of payloads.slice(0, 3)) {
+    const ran = await page.evaluate(
+      async ([html, flag]) => {
+        (window as any)[flag] = undefined;
+        const box = document.createElement('div');
+        box.innerHTML = html;
+        document.body.append(box);
+        await new Promise((r) => setTimeout(r, 100));
+        const live = (window as any)[flag] === 1 || !!box.querySelector('[onerror], [onload], script');
+        box.remove();
+        (window as any)[flag] = undefined;
+        return live;
+      },
+      [payload, FLAG] as const,
+    );
+    expect(ran, payload).toBe(true);
+  }
+});
+
+test('server texts with payloads: home, search, the estate site and its pages', async ({ openApp, server }) => {
+  const seeded = await seed(server);
+  expect(seeded.fields).toBeGreaterThan(300);
+  const page = await openApp({ skipSplash: true });
+  const home = page.getByTestId('index-page');
+  const row = home.getByTestId('estate-row').first();
+  await expectLiteral(row, seeded.payloads);
+  await expectInert(page);
+
+  // Banner and the middle advert.
+  await tapEach(page, home.getByTestId('banner'));
+  await tapEach(page, home.getByTestId('home-middle-ad'));
+
+  // The estate site, every tab.
+  await row.click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+  await expectLiteral(site(page).getByTestId('estate-name'), seeded.payloads);
+  await expectInert(page);
+  for (const name of ['户型', '点评', '走势', '动态']) {
+    await site(page).getByRole('tab', { name, exact: true }).click();
+    await expectInert(page);
+    if (name === '走势') {
+      const chart = site(page).getByTestId('estate-chart');
+      await chart.scrollIntoViewIfNeeded();
+      const box = await chart.boundingBox();
+      if (box) for (const x of [0.2, 0.5, 0.8]) await page.mouse.move(box.x + box.width * x, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      await expectInert(page);
+    }
+  }
+  // Carousel pages: VR, videos, album.
+  for (const source of ['vr', 'video', 'album']) {
+    const item = site(page).locator(`[data-testid="media-page"][data-source="${source}"]`).first();
+    if ((await item.count()) === 0) continue;
+    await item.dispatchEvent('click');
+    await page.waitForTimeout(400);
+    await expectInert(page);
+    await tapEach(page, page.locator('[data-testid="video-cover"], [data-testid="album-picture"]'), 2);
+    await back(page);
+    await expect(site(page)).toBeVisible();
+  }
+  await expectInert(page);
+});
+
+test('the estate pages: details with "Project_Info", the house styles, and the consultants of the site', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByTestId('estate-row').first().click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+
+  await site(page).getByRole('button', { name: '详情 ›' }).click();
+  const details = page.getByTestId('estate-details-page');
+  await expectLiteral(details.getByTestId('page-title-text'), seeded.payloads);
+  await expect(details.getByTestId('project-block').first()).toBeVisible();
+  await expectInert(page);
+  await tapAll(page, details);
+  for (let k = 0; k < 3 && (await details.count()) > 0; k++) {
+    await back(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(details).toHaveCount(0);
+  await expect(site(page)).toBeVisible();
+
+  await site(page).getByRole('tab', { name: '户型', exact: true }).click();
+  await site(page).getByTestId('house-style-section').getByRole('button', { name: /查看更多/ }).click();
+  const styles = page.getByTestId('house-styles-page');
+  await expect(styles.getByTestId('style-row').first()).toBeVisible();
+  await expectInert(page);
+  await styles.getByTestId('style-row').first().click();
+  await expectLiteral(page.getByTestId('style-name'), seeded.payloads);
+  await expectInert(page);
+  await back(page);
+  await expect(page.getByTestId('style-name')).toHaveCount(0);
+  await back(page);
+  await expect(styles).toHaveCount(0);
+  await expect(site(page)).toBeVisible();
+
+  await tapEach(page, site(page).getByTestId('house-keeper-row'), 3);
+  await expect(site(page)).toBeVisible();
+  await site(page).getByRole('tab', { name: '点评', exact: true }).click();
+  await tapEach(page, site(page).getByTestId('review-name'), 3);
+  await site(page).getByRole('tab', { name: '动态', exact: true }).click();
+  await tapEach(page, site(page).getByTestId('news-row'), 3);
+  await expectInert(page);
+});
+
+test('search results and the consultant list and page', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
+  const search = page.getByTestId('estates-page');
+  await expect(search.getByTestId('search-row').first()).toBeVisible();
+  await expectLiteral(search.getByTestId('search-row').first(), seeded.payloads);
+  await expectInert(page);
+  await back(page);
+
+  await page.getByRole('tab', { name: '找顾问' }).click();
+  const list = page.getByTestId('house-keeper-list-page');
+  const row = list.getByTestId('house-keeper-row').first();
+  await expectLiteral(row, seeded.payloads);
+  await expectInert(page);
+  await row.getByTestId('house-keeper-name').click();
+  const keeper = page.getByTestId('house-keeper-page');
+  await expectLiteral(keeper.getByTestId('house-keeper-name'), seeded.payloads);
+  for (const tab of ['tab-estates', 'tab-reviews', 'tab-commentaries']) {
+    await keeper.getByRole('tab').nth(['tab-estates', 'tab-reviews', 'tab-commentaries'].indexOf(tab)).click();
+    await expectInert(page);
+  }
+  await tapEach(page, keeper.getByTestId('fold-toggle'), 3);
+  await expectInert(page);
+});
+
+test('chat texts, pictures and cards from the consultant', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  await page.getByRole('tab', { name: '消息' }).click();
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  const conversations = page.getByTestId('message-page').getByTestId('conversation');
+  await expect(conversations).toHaveCount(1);
+  const text = seeded.payloads[0];
+  await push(server, { messageContent: text });
+  await expect(conversations.first().getByTestId('conversation-preview')).toContainText(text.slice(0, 12));
+  await expectLiteral(conversations.first().getByTestId('conversation-name'), seeded.payloads);
+  const [p0, p1, p2, p3] = seeded.payloads.map((p, i) => `第${i}条${p}`);
+  const estateCard = { Id: 1001, coverimg: 'javascript:window.__hostileRan=1', EstateName: p0, Name: p1, Price: p2, TotalPrice: p3, Address: p1 };
+  const keeperCard = { Id: 201, avatar: 'x" onerror="window.__hostileRan=1', name: p0, skill: p1, skillList: [p2, p3] };
+  for (const [messageType, messageContent] of [
+    [1, p1],
+    [1, p3],
+    [2, 'javascript:window.__hostileRan=1'],
+    [2, '/x" onerror="window.__hostileRan=1'],
+    [3, JSON.stringify(estateCard)],
+    [3, p0],
+    [4, JSON.stringify(keeperCard)],
+    [4, '{"name": 5, "skillList": "x"}'],
+  ] as const) {
+    await push(server, { messageType, messageContent });
+  }
+  await conversations.first().click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('chat-text').filter({ hasText: p1 })).toHaveCount(1);
+  await expect(chat.getByTestId('chat-text').filter({ hasText: p3 })).toHaveCount(1);
+  await expect(chat.getByTestId('estate-card').first()).toContainText(p0);
+  await expect(chat.getByTestId('house-keeper-card').first()).toContainText(p0);
+  await expectInert(page);
+  await tapEach(page, chat.locator('[data-testid="chat-picture"], [data-testid="estate-card"], [data-testid="house-keeper-card"]'));
+  await expectInert(page);
+});
+
+test('city names with payloads on the home tab and the city page', async ({ openApp, server }) => {
+  const res = await fetch(`${server.url}/__test/hostile`, { method: 'POST', body: JSON.stringify({ cities: true }) });
+  const { payloads } = (await res.json()).Data;
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByRole('button', { name: '选择城市' }).click();
+  await expect(page.locator('[data-route]').last()).toContainText('<');
+  await expectLiteral(page.locator('[data-route]').last(), payloads);
+  await expectInert(page);
+  await tapEach(page, page.locator('[data-route]').last().getByRole('button'), 6);
+  await expectInert(page);
+});
