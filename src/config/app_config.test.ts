@@ -37,6 +37,13 @@ describe('view history', () => {
     expect(AppConfig.histories.filter((x) => x === '50')).toHaveLength(1);
   });
 
+  it('drops stored entries that are no estate ids and writes the cleaned list back', async () => {
+    await keyValueStore.setStringList(HISTORY_KEY, ['1001', '', '{"Id":1}', '<img src=x>', '1002', '1001']);
+    await AppConfig.init();
+    expect(AppConfig.histories).toEqual(['1002', '1001']);
+    expect(stored()).toEqual(['1002', '1001']);
+  });
+
   it('empties the list and the stored entry on clean', async () => {
     await AppConfig.init();
     await AppConfig.insertHistory('3');

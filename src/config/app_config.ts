@@ -7,6 +7,18 @@ import { AppTools } from '../tools/app_tool';
 export const HISTORY_KEY = 'View_Histroy';
 const HISTORY_MAX = 100;
 
+/** The estate ids of a stored history, each once, the newest 100; anything that is no id is dropped. */
+export function soundHistory(list: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const id of list) {
+    if (!/^\d{1,12}$/.test(id)) continue;
+    const i = out.indexOf(id);
+    if (i >= 0) out.splice(i, 1);
+    out.push(id);
+  }
+  return out.slice(-HISTORY_MAX);
+}
+
 /** Process-wide state: the signed-in customer and the view history. */
 export class AppConfig {
   static user: User | null = new User();
@@ -35,13 +47,15 @@ export class AppConfig {
   private static loadHistory(): void {
     if (AppConfig.loaded) return;
     AppConfig.loaded = true;
-    const stored = keyValueStore.getStringList(HISTORY_KEY);
+    const raw = keyValueStore.getStringList(HISTORY_KEY);
+    const stored = raw ? soundHistory(raw) : null;
     if (stored) {
       // Anything recorded before loading is kept as the newest entries.
       const early = AppConfig.histories;
       AppConfig.histories = [...stored];
       for (const id of early) AppConfig.record(id);
-      if (early.length) void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);
+      // A list that held anything but estate ids is written back cleaned.
+      if (early.length || stored.length !== raw!.length) void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);
     } else {
       AppConfig.histories = [...AppConfig.histories];
       void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);

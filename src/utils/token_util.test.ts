@@ -23,6 +23,9 @@ describe('TokenModel', () => {
     ['no expiry', { access_token: 'a', time_expired: null }, false, ''],
     ['an unparseable expiry', { access_token: 'a', time_expired: '2999-13-45 99:00' }, false, ''],
     ['no access token', { access_token: null, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an access token that is a number', { access_token: 12345, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an access token that is an object', { access_token: { a: 1 }, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an expiry that is a number', { access_token: 'a', time_expired: 4102444800000 }, false, ''],
   ])('with %s is valid: %s', (_name, map, valid, access) => {
     const t = new TokenModel(map);
     expect([t.isValid(), t.accessToken]).toEqual([valid, access]);

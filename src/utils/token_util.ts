@@ -56,7 +56,8 @@ export class TokenModel {
   timeExpired: Date | null;
 
   constructor(map: Record<string, unknown> = {}) {
-    const text = (v: unknown) => (v == null ? '' : String(v));
+    // Only texts count: a token of another JSON type is no token.
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     this.accessToken = text(map['access_token']);
     this.refreshToken = text(map['refresh_token']);
     const t = map['time_expired'];
