@@ -53,6 +53,24 @@ async function expectLiteral(target: Locator, payloads: string[]): Promise<void>
 const pages = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((el) => el.style.pointerEvents !== 'none').length);
 
+/** Goes Back until no more than `n` pages are on the stack and no dialog is open. */
+async function backTo(page: Page, n: number): Promise<void> {
+  for (let k = 0; k < 5; k++) {
+    const open = await pages(page);
+    const dialog = (await page.getByTestId('dialog-barrier').count()) > 0;
+    if (open <= n && !dialog) return;
+    await back(page);
+    // Wait for the page (or dialog) to start leaving before looking again.
+    await page.waitForFunction(
+      ([before, hadDialog]) =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((el) => el.style.pointerEvents !== 'none').length < before ||
+        (hadDialog && !document.querySelector('[data-testid="dialog-barrier"]')),
+      [open, dialog] as const,
+      { timeout: 2000 },
+    ).catch(() => undefined);
+  }
+}
+
 /** Taps every visible element of `targets`; whatever a tap opens (a page, a dialog) is closed again with Back. */
 async function tapEach(page: Page, targets: Locator, limit = 12): Promise<void> {
   const n = Math.min(await targets.count(), limit);
@@ -63,12 +81,7 @@ async function tapEach(page: Page, targets: Locator, limit = 12): Promise<void> 
     await t.click({ timeout: 1500 }).catch(() => undefined);
     await page.waitForTimeout(200);
     await expectInert(page);
-    for (let k = 0; k < 4; k++) {
-      const open = (await pages(page)) > before || (await page.getByTestId('dialog-barrier').count()) > 0;
-      if (!open) break;
-      await back(page);
-      await page.waitForTimeout(400);
-    }
+    await backTo(page, before);
   }
 }
 
@@ -155,16 +168,14 @@ test('the estate pages: details with "Project_Info", the house styles, and the c
   await page.getByTestId('index-page').getByTestId('estate-row').first().click();
   await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
 
+  const onSite = await pages(page);
   await site(page).getByRole('button', { name: '详情 ›' }).click();
   const details = page.getByTestId('estate-details-page');
   await expectLiteral(details.getByTestId('page-title-text'), seeded.payloads);
   await expect(details.getByTestId('project-block').first()).toBeVisible();
   await expectInert(page);
   await tapAll(page, details);
-  for (let k = 0; k < 3 && (await details.count()) > 0; k++) {
-    await back(page);
-    await page.waitForTimeout(300);
-  }
+  await backTo(page, onSite);
   await expect(details).toHaveCount(0);
   await expect(site(page)).toBeVisible();
 
@@ -176,9 +187,7 @@ test('the estate pages: details with "Project_Info", the house styles, and the c
   await styles.getByTestId('style-row').first().click();
   await expectLiteral(page.getByTestId('style-name'), seeded.payloads);
   await expectInert(page);
-  await back(page);
-  await expect(page.getByTestId('style-name')).toHaveCount(0);
-  await back(page);
+  await backTo(page, onSite);
   await expect(styles).toHaveCount(0);
   await expect(site(page)).toBeVisible();
 
@@ -266,4 +275,106 @@ test('city names with payloads on the home tab and the city page', async ({ open
   await expectInert(page);
   await tapEach(page, page.locator('[data-route]').last().getByRole('button'), 6);
   await expectInert(page);
+});
+
+// ---- uploads and secrets
+
+type Logged = { method: string; url: string; headers: Record<string, string>; body: string };
+
+async function requests(server: { url: string }): Promise<Logged[]> {
+  return (await (await fetch(`${server.url}/__test/requests`)).json()).filter((r: Logged) => r.method !== 'OPTIONS');
+}
+
+async function invocations(server: { url: string }): Promise<Array<{ target: string }>> {
+  return (await (await fetch(`${server.url}/__test/hub`)).json()).Data.invocations;
+}
+
+async function openChat(page: Page, server: { url: string }): Promise<Locator> {
+  await page.getByRole('tab', { name: '消息' }).click();
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.connections.length).toBe(1);
+  await page.getByTestId('message-page').getByTestId('conversation').first().click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('chat-item').first()).toBeVisible();
+  return chat;
+}
+
+/** Puts the files the chooser will hand over; each is made in the page (`make` runs there). */
+const uploads: Array<{ name: string; toast: string; make: string }> = [
+  { name: 'a text file', toast: '仅支持JPG、PNG、GIF、WEBP格式的图片', make: `new File(['hello'], 'notes.txt', { type: 'text/plain' })` },
+  { name: 'an SVG picture', toast: '仅支持JPG、PNG、GIF、WEBP格式的图片', make: `new File(['<svg xmlns="http://www.w3.org/2000/svg" onload="window.__hostileRan=1"/>'], 'a.svg', { type: 'image/svg+xml' })` },
+  { name: 'markup named as a JPEG', toast: '仅支持JPG、PNG、GIF、WEBP格式的图片', make: `new File(['<script>window.__hostileRan=1</script>'], 'a.jpg', { type: 'image/jpeg' })` },
+  { name: 'an empty file without a type', toast: '仅支持JPG、PNG、GIF、WEBP格式的图片', make: `new File([], 'a')` },
+  {
+    name: 'a picture still over 5 MB once compressed',
+    toast: '图片不能超过5MB',
+    make: `(async () => {
+      const c = document.createElement('canvas');
+      c.width = 3600;
+      c.height = 3600;
+      const ctx = c.getContext('2d');
+      const img = ctx.createImageData(3600, 3600);
+      const rnd = new Uint32Array(img.data.buffer);
+      for (let i = 0; i < rnd.length; i += 16384) crypto.getRandomValues(rnd.subarray(i, Math.min(rnd.length, i + 16384)));
+      for (let i = 3; i < img.data.length; i += 4) img.data[i] = 255;
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise((r) => c.toBlob(r, 'image/png'));
+      return new File([blob], 'noise.png', { type: 'image/png' });
+    })()`,
+  },
+];
+
+for (const u of uploads) {
+  test(`chat upload of ${u.name} is refused with a toast; nothing is sent or shown`, async ({ openApp, server }) => {
+    test.setTimeout(90_000);
+    const page = await openApp({ skipSplash: true });
+    const chat = await openChat(page, server);
+    const pictures = await chat.getByTestId('chat-picture').count();
+    await chat.getByRole('button', { name: '更多' }).click();
+    await page.evaluate(async (make) => {
+      const file = await (0, eval)(make);
+      (window as any).__device.picker.supply([file]);
+    }, u.make);
+    await chat.getByRole('button', { name: '相片' }).click();
+    await expect(page.getByTestId('toast')).toHaveText(u.toast, { timeout: 45_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    expect((await requests(server)).filter((r) => r.url.includes('UploadMessageImage'))).toEqual([]);
+    expect(await invocations(server)).toEqual([]);
+    await expect(chat.getByTestId('chat-picture')).toHaveCount(pictures);
+    await expectInert(page);
+  });
+}
+
+test('no token, refresh token, hub token or client credential in any console line or page text during a sign-in and a chat', async ({ openApp, server, page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(e.message));
+  const p = await openApp({ skipSplash: true });
+  const chat = await openChat(p, server);
+  await chat.getByLabel('消息').fill('你好');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByTestId('chat-text').filter({ hasText: '已收到您的消息' })).toHaveCount(1);
+  await back(p);
+  await p.getByRole('tab', { name: '我的' }).click();
+  await p.waitForTimeout(500);
+
+  const token = JSON.parse((await p.evaluate(() => localStorage.getItem('hestrow.Estate_ID')))!);
+  const hubToken = await p.evaluate(() => localStorage.getItem('hestrow.Echo_User'));
+  const grant = (await requests(server)).find((r) => r.url.endsWith('/token'))!;
+  const credential = (grant.headers['authorization'] ?? '').replace(/^Basic /, '');
+  const decoded = Buffer.from(credential, 'base64').toString('utf8');
+  // The credential as sent and as "client:secret" (its secret part alone is too short a text to look for).
+  const secrets = [token.access_token, token.refresh_token, hubToken, credential, decoded].filter((s): s is string => typeof s === 'string' && s.length >= 8);
+  expect(secrets.length).toBe(5);
+
+  const shown = await p.evaluate(() => {
+    const texts = [document.body.innerText];
+    for (const el of Array.from(document.querySelectorAll('*'))) for (const a of Array.from(el.attributes)) texts.push(a.value);
+    for (const el of Array.from(document.querySelectorAll('input, textarea'))) texts.push((el as HTMLInputElement).value);
+    return texts.join('\n');
+  });
+  for (const secret of secrets) {
+    expect(lines.filter((l) => l.includes(secret)), 'console').toEqual([]);
+    expect(shown.includes(secret), `page text holds ${secret}`).toBe(false);
+  }
 });
