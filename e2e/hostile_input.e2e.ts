@@ -141,9 +141,11 @@ test('server texts with payloads: home, search, the estate site and its pages', 
     if (name === '走势') {
       const chart = site(page).getByTestId('estate-chart');
       await chart.scrollIntoViewIfNeeded();
-      const box = await chart.boundingBox();
-      if (box) for (const x of [0.2, 0.5, 0.8]) await page.mouse.move(box.x + box.width * x, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      // The tooltip is markup the chart builds from the series names and labels.
+      await expect(chart.locator('canvas').first()).toBeVisible();
+      const box = (await chart.boundingBox())!;
+      for (const x of [0.3, 0.5, 0.7]) await page.mouse.move(box.x + box.width * x, box.y + box.height / 2);
+      await expectLiteral(chart, seeded.payloads);
       await expectInert(page);
     }
   }
@@ -224,6 +226,12 @@ test('search results and the consultant list and page', async ({ openApp, server
     await expectInert(page);
   }
   await tapEach(page, keeper.getByTestId('fold-toggle'), 3);
+  await expectInert(page);
+  // The phone buttons: a number with a payload is never dialled.
+  await tapEach(page, keeper.locator('[role="button"], button').filter({ has: page.locator('img') }), 6);
+  await backTo(page, 1);
+  await tapEach(page, list.getByTestId('house-keeper-row').first().locator('[role="button"], button, img'), 6);
+  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([]);
   await expectInert(page);
 });
 

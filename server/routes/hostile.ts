@@ -40,8 +40,12 @@ export const LINK_PAYLOADS: readonly string[] = [
   `data:text/html,<script>parent.${HOSTILE_FLAG}=1</script>`,
 ];
 
+/** In place of numbers the app dials (customers keep theirs: sign-in finds them by it). */
+export const PHONE_PAYLOADS: readonly string[] = [`400-800-6000;${RUN}`, `javascript:${RUN}//13913570000`];
+
+const PHONE_KEYS = new Set(['PhoneNumber', 'Phone400No', 'MaterPhone']);
 const PICTURE_KEYS = new Set(['Thumbnail', 'CoverImg', 'Path', 'Avatar', 'CustomerAvatar', 'Cover', 'VrCoverImg', 'PhotoUrl', 'Images', 'Pictures']);
-const LINK_KEYS = new Set(['VrLink']);
+const LINK_KEYS = new Set(['VrLink', 'Url']);
 /** Values the app matches, dials or parses rather than shows. */
 const KEEP = /(Time|Date|Phone|PhoneNumber|Phone400No|No)$|^(Pinyin|FirstLetter|Position|Source|Url|CityId|sendTime)$/;
 /** Under these collections a video's `Path` is a video address rather than a picture. */
@@ -61,6 +65,7 @@ export function makeHostile(db: Db, opts: { cities?: boolean } = {}): HostileRes
       if (key === 'Path' && parents.some((p) => VIDEO_PARENTS.has(p))) return pick(LINK_PAYLOADS);
       if (PICTURE_KEYS.has(key) || parents.some((p) => p === 'Images' || p === 'Pictures')) return pick(PICTURE_PAYLOADS);
       if (LINK_KEYS.has(key)) return pick(LINK_PAYLOADS);
+      if (PHONE_KEYS.has(key) && parents[0] !== 'customers') return pick(PHONE_PAYLOADS);
       // Chart labels are dates in a list under "Date"; they are shown, so they get payloads too.
       if (KEEP.test(key) && !(key === 'Date' && parents[parents.length - 1] === 'Date[]')) return value;
       return value + pick(TEXT_PAYLOADS);
@@ -85,7 +90,7 @@ export function makeHostile(db: Db, opts: { cities?: boolean } = {}): HostileRes
     else if (current && typeof current === 'object' && fresh && typeof fresh === 'object') Object.assign(current, fresh);
     else db.set(name, fresh);
   }
-  return { fields: n, payloads: [...TEXT_PAYLOADS, ...PICTURE_PAYLOADS, ...LINK_PAYLOADS] };
+  return { fields: n, payloads: [...TEXT_PAYLOADS, ...PICTURE_PAYLOADS, ...LINK_PAYLOADS, ...PHONE_PAYLOADS] };
 }
 
 export function register(testRouter: Router, db: Db): void {
