@@ -386,3 +386,31 @@ test('no token, refresh token, hub token or client credential in any console lin
     expect(shown.includes(secret), `page text holds ${secret}`).toBe(false);
   }
 });
+
+const avatars: Array<{ name: string; toast: string; make: string }> = [
+  { name: 'a text file', toast: '仅支持JPG、PNG格式的图片', make: `new File(['hello'], 'me.txt', { type: 'text/plain' })` },
+  { name: 'a GIF', toast: '仅支持JPG、PNG格式的图片', make: `new File([new Uint8Array([71, 73, 70, 56, 57, 97, 1, 0])], 'me.gif', { type: 'image/gif' })` },
+  { name: 'an SVG picture', toast: '仅支持JPG、PNG格式的图片', make: `new File(['<svg xmlns="http://www.w3.org/2000/svg" onload="window.__hostileRan=1"/>'], 'me.svg', { type: 'image/svg+xml' })` },
+  { name: 'a PNG over 5 MB', toast: '图片不能超过5MB', make: `new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), new Uint8Array(5 * 1024 * 1024)], 'me.png', { type: 'image/png' })` },
+];
+
+for (const a of avatars) {
+  test(`an avatar that is ${a.name} is refused with a toast; nothing is sent or kept`, async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-name').click();
+    await authPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: '个人中心' }).click();
+    const centre = page.getByTestId('personal-center-page');
+    const before = await centre.getByTestId('avatar').innerHTML();
+    await centre.getByTestId('avatar-row').click();
+    await page.evaluate(async (make) => (window as any).__device.picker.supply([await (0, eval)(make)]), a.make);
+    await page.getByTestId('image-picker-sheet').getByText('相册').click();
+    await expect(page.getByTestId('toast')).toHaveText(a.toast);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    expect((await requests(server)).filter((r) => r.url.includes('UploadAvatar'))).toEqual([]);
+    expect(await centre.getByTestId('avatar').innerHTML()).toBe(before);
+    await expectInert(page);
+  });
+}

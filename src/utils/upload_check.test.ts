@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOT_A_PICTURE, PICTURE_TOO_LARGE, pictureSizeRefusal, pictureTypeRefusal, UPLOAD_MAX_BYTES } from './upload_check';
+import { avatarRefusal, NOT_A_PICTURE, NOT_AN_AVATAR, PICTURE_TOO_LARGE, pictureSizeRefusal, pictureTypeRefusal, UPLOAD_MAX_BYTES } from './upload_check';
 
 const blob = (size: number, type: string) => new Blob([new Uint8Array(size)], { type });
 
@@ -23,5 +23,18 @@ describe('upload checks', () => {
     [UPLOAD_MAX_BYTES + 1, PICTURE_TOO_LARGE],
   ])('a file of %i bytes: %s', (size, refusal) => {
     expect(pictureSizeRefusal(blob(size, 'image/jpeg'))).toBe(refusal);
+  });
+
+  it.each([
+    [10, 'image/png', null],
+    [10, 'image/jpeg', null],
+    [10, '', null],
+    [10, 'image/gif', NOT_AN_AVATAR],
+    [10, 'image/webp', NOT_AN_AVATAR],
+    [10, 'text/plain', NOT_AN_AVATAR],
+    [0, 'image/png', NOT_AN_AVATAR],
+    [UPLOAD_MAX_BYTES + 1, 'image/png', PICTURE_TOO_LARGE],
+  ])('an avatar of %i bytes and type %j: %s', (size, type, refusal) => {
+    expect(avatarRefusal(blob(size, type))).toBe(refusal);
   });
 });
