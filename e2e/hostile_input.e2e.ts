@@ -414,3 +414,66 @@ for (const a of avatars) {
     await expectInert(page);
   });
 }
+
+test('the user centre: name, favourites, history and activities with payloads', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true, device: { carrierLogin: { phone: '13800000002' } } });
+  // A viewed estate for the history.
+  await page.getByTestId('index-page').getByTestId('estate-row').first().click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+  await backTo(page, 1);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('my-page');
+  await mine.getByTestId('my-name').click();
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  await expectLiteral(mine.getByTestId('my-name'), seeded.payloads);
+  await expectInert(page);
+  for (const [label, testId] of [
+    ['浏览记录', 'my-history-page'],
+    ['我的关注', 'my-collection-page'],
+    ['参与的活动', 'my-activity-page'],
+  ]) {
+    const at = await pages(page);
+    await mine.getByText(label, { exact: true }).click();
+    const screen = page.getByTestId(testId);
+    await expectLiteral(screen, seeded.payloads);
+    await expectInert(page);
+    await tapEach(page, screen.locator('[role="button"]:not([aria-label="返回"])'), 4);
+    await backTo(page, at);
+  }
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await expectLiteral(page.getByTestId('personal-center-page').getByTestId('user-name'), seeded.payloads);
+  await expectInert(page);
+});
+
+test('the video list and its details, and the price page, with payloads', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByText('视频看房', { exact: true }).first().click();
+  const videos = page.getByTestId('estates-video-page');
+  await expectLiteral(videos.getByTestId('search-row').first(), seeded.payloads);
+  await expectInert(page);
+  await videos.getByTestId('search-row').first().click();
+  const details = page.getByTestId('video-details-page');
+  await expectLiteral(details.getByTestId('video-details-title'), seeded.payloads);
+  await page.waitForTimeout(500);
+  await expectInert(page);
+  await tapEach(page, details.locator('[role="button"]:not([aria-label="返回"]), video'), 4);
+  await backTo(page, 1);
+
+  await page.getByTestId('index-page').getByText('房价走势', { exact: true }).first().click();
+  const price = page.getByTestId('estate-price-page');
+  await expect(price.getByTestId('price-chart')).toBeVisible();
+  await expectLiteral(price.getByTestId('price-estates'), seeded.payloads);
+  const chart = price.getByTestId('price-chart');
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  for (const x of [0.3, 0.5, 0.7]) await page.mouse.move(box.x + box.width * x, box.y + box.height / 2);
+  await expectLiteral(chart, seeded.payloads);
+  await expectInert(page);
+  await tapEach(page, price.getByTestId('house-keeper-item'), 2);
+  await tapEach(page, price.getByTestId('price-estates').locator('[role="button"]'), 2);
+  await expectInert(page);
+});
