@@ -91,7 +91,8 @@ const cases: Case[] = [
       [JSON.stringify({ access_token: 'abc', time_expired: FUTURE })],
     ],
     check: async (page) => {
-      // Signed out: the gated tab asks for a login; after it the stored token is sound.
+      // Forgotten; signed out: the gated tab asks for a login; after it the stored token is sound.
+      await expect.poll(() => readStore(page, 'Estate_ID')).toBeNull();
       await signIn(page);
       await expect
         .poll(async () => {

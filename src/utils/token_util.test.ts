@@ -47,6 +47,17 @@ describe('TokenModel', () => {
     expect(stored()).toBeNull();
   });
 
+  it.each(['garbage', '', '[]', '"token"', JSON.stringify({ access_token: 5, refresh_token: {} }), '\u0001list:["a"]'])(
+    'forgets a stored entry %j that holds no token, and sends nothing',
+    async (text) => {
+      await keyValueStore.setString(TOKEN_KEY, text);
+      const t = await TokenModel.getToken();
+      expect([t.isValid(), t.accessToken, t.refreshToken]).toEqual([false, '', '']);
+      expect(keyValueStore.containsKey(TOKEN_KEY)).toBe(false);
+      expect(http.sent).toEqual([]);
+    },
+  );
+
   it('gives an invalid model without a stored token and sends nothing', async () => {
     const t = await TokenModel.getToken();
     expect([t.isValid(), t.accessToken]).toEqual([false, '']);
