@@ -168,7 +168,11 @@ test('settings: four rows and their effects, without a server call', async ({ op
   await expect(settings.getByRole('heading')).toHaveText('设置');
   const rows = settings.getByTestId('setting-item');
   await expect(rows.locator('span:first-child')).toHaveText(['推送设置', '清理推送', '清理缓存', '检查更新']);
-  const before = (await requests(server)).length;
+  // Pictures may still arrive from the tabs behind; only REST calls count, once the consultant tab
+  // (loaded after the start) has asked for its list.
+  const restCalls = async () => (await requests(server)).filter((r: { url: string }) => /\/api\//i.test(r.url)).length;
+  await expect.poll(async () => (await requests(server)).some((r) => r.url.includes('GetHouseKeeperList'))).toBe(true);
+  const before = await restCalls();
 
   await rows.nth(0).click();
   await expect.poll(() => device<number>(page, 'appSettings.opened')).toBe(1);
@@ -186,7 +190,7 @@ test('settings: four rows and their effects, without a server call', async ({ op
   await page.waitForTimeout(1100);
   await rows.nth(3).click();
   await expect(toast(page)).toHaveText('您当前使用的已经是最新版本');
-  expect((await requests(server)).length).toBe(before);
+  expect(await restCalls()).toBe(before);
 });
 
 test('about: icon, text, web site, contact and the version cut at its first "-"', async ({ openApp }) => {
