@@ -477,3 +477,19 @@ test('the video list and its details, and the price page, with payloads', async 
   await tapEach(page, price.getByTestId('price-estates').locator('[role="button"]'), 2);
   await expectInert(page);
 });
+
+test('push notifications with payloads in their ids open nothing and run nothing', async ({ openApp, server }) => {
+  const { payloads } = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  const at = await pages(page);
+  for (const p of payloads.slice(0, 4)) {
+    await page.evaluate(
+      (extra) => (window as any).__device.push.open({ extras: { 'cn.jpush.android.EXTRA': extra } }),
+      JSON.stringify({ id: '1001' + p, type: '1' }),
+    );
+    await page.evaluate((text) => (window as any).__device.push.open({ extras: { 'cn.jpush.android.EXTRA': text } }), p);
+  }
+  await page.waitForTimeout(1300);
+  expect(await pages(page)).toBe(at);
+  await expectInert(page);
+});
