@@ -44,6 +44,14 @@ describe('view history', () => {
     expect(stored()).toEqual(['1002', '1001']);
   });
 
+  it('keeps the newest 100 of a huge stored list and writes them back', async () => {
+    await keyValueStore.setStringList(HISTORY_KEY, Array.from({ length: 50_000 }, (_, i) => String(i + 1)));
+    await AppConfig.init();
+    expect(AppConfig.histories).toHaveLength(100);
+    expect(AppConfig.histories[0]).toBe('49901');
+    expect(stored()).toEqual(AppConfig.histories);
+  });
+
   it('empties the list and the stored entry on clean', async () => {
     await AppConfig.init();
     await AppConfig.insertHistory('3');

@@ -9,14 +9,16 @@ const HISTORY_MAX = 100;
 
 /** The estate ids of a stored history, each once, the newest 100; anything that is no id is dropped. */
 export function soundHistory(list: readonly string[]): string[] {
+  const seen = new Set<string>();
   const out: string[] = [];
-  for (const id of list) {
-    if (!/^\d{1,12}$/.test(id)) continue;
-    const i = out.indexOf(id);
-    if (i >= 0) out.splice(i, 1);
+  // From the newest back: the last place of an id counts.
+  for (let i = list.length - 1; i >= 0 && out.length < HISTORY_MAX; i--) {
+    const id = list[i];
+    if (!/^\d{1,12}$/.test(id) || seen.has(id)) continue;
+    seen.add(id);
     out.push(id);
   }
-  return out.slice(-HISTORY_MAX);
+  return out.reverse();
 }
 
 /** Process-wide state: the signed-in customer and the view history. */
