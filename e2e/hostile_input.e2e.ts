@@ -493,3 +493,62 @@ test('push notifications with payloads in their ids open nothing and run nothing
   expect(await pages(page)).toBe(at);
   await expectInert(page);
 });
+
+// ---- the estate's news and reviews
+
+const SITE_PROPS = { id: 1001, hotline: '400-800-6000', houseKeeper: { Id: 201, Name: '王晓丽', Thumbnail: '' }, estate: { Name: '星湖壹号院' } };
+
+async function openSitePage(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__device?.estatePages);
+  await page.evaluate(([n, p]) => (window as any).__device.estatePages.open(n, p), [name, SITE_PROPS] as const);
+}
+
+test('the news timeline and the reviews pages with payloads', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const seeded = await seed(server);
+  const page = await openApp({ skipSplash: true });
+  await openSitePage(page, 'dynamic');
+  const news = page.getByTestId('dynamic-page');
+  await expectLiteral(news.getByTestId('dynamic-entry').first(), seeded.payloads);
+  await expectInert(page);
+  await tapEach(page, news.locator('[data-testid="dynamic-picture"], [data-testid="disclaimers-link"]'), 4);
+  await backTo(page, 1);
+
+  await openSitePage(page, 'estateComment');
+  const reviews = page.getByTestId('estate-comment-page');
+  await expectLiteral(reviews.getByTestId('house-keeper-comment').first(), seeded.payloads);
+  await expectInert(page);
+  await tapEach(page, reviews.locator('[data-testid="house-keeper-avatar"], [data-testid="like"]'), 4);
+  await reviews.getByRole('tab', { name: '用户点评' }).click();
+  await expectLiteral(reviews.getByTestId('customer-comment').first(), seeded.payloads);
+  await expectInert(page);
+  await tapEach(page, reviews.locator('[data-testid="comment-picture"], [data-testid="like"]'), 4);
+  await expectInert(page);
+});
+
+const reviewPictures: Array<{ name: string; make: string }> = [
+  { name: 'markup without a type', make: `new File(['<svg xmlns="http://www.w3.org/2000/svg" onload="window.__hostileRan=1"/>'], 'a')` },
+  { name: 'markup named as a JPEG', make: `new File(['<script>window.__hostileRan=1</script>'], 'a.jpg', { type: 'image/jpeg' })` },
+];
+
+for (const r of reviewPictures) {
+  test(`a review picture that is ${r.name} is refused with a toast; nothing is sent or kept`, async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await openSitePage(page, 'estateComment');
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByRole('tab', { name: '用户点评' }).click();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: '写点评，晒心得' }).click();
+    await authPage(page).getByRole('button', { name: '立即登录' }).click();
+    const form = page.getByTestId('comment-page');
+    await expect(form).toBeVisible();
+    await form.getByTestId('add-picture').click();
+    await page.evaluate(async (make) => (window as any).__device.picker.supply([await (0, eval)(make)]), r.make);
+    await page.getByRole('button', { name: '相册' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('仅支持JPG、PNG、GIF、WEBP格式的图片');
+    await expect(form.getByTestId('upload-overlay')).toBeHidden();
+    await expect(form.getByTestId('comment-tile')).toHaveCount(0);
+    expect((await requests(server)).filter((q) => q.url.includes('/api/HomePage/Upload'))).toEqual([]);
+    await expectInert(page);
+  });
+}

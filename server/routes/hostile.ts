@@ -44,12 +44,12 @@ export const LINK_PAYLOADS: readonly string[] = [
 export const PHONE_PAYLOADS: readonly string[] = [`400-800-6000;${RUN}`, `javascript:${RUN}//13913570000`];
 
 const PHONE_KEYS = new Set(['PhoneNumber', 'Phone400No', 'MaterPhone']);
-const PICTURE_KEYS = new Set(['Thumbnail', 'CoverImg', 'Path', 'Avatar', 'CustomerAvatar', 'Cover', 'VrCoverImg', 'PhotoUrl', 'Images', 'Pictures']);
+const PICTURE_KEYS = new Set(['Thumbnail', 'CoverImg', 'Path', 'Avatar', 'CustomerAvatar', 'Cover', 'VrCoverImg', 'PhotoUrl', 'Images', 'Pictures', 'Paths']);
 const LINK_KEYS = new Set(['VrLink', 'Url']);
 /** Values the app matches, dials or parses rather than shows. */
 const KEEP = /(Time|Date|Phone|PhoneNumber|Phone400No|No)$|^(Pinyin|FirstLetter|Position|Source|Url|CityId|sendTime)$/;
 /** Under these collections a video's `Path` is a video address rather than a picture. */
-const VIDEO_PARENTS = new Set(['Videos', 'EstateVideo']);
+const VIDEO_PARENTS = new Set(['Videos', 'EstateVideo', 'estate_videos']);
 
 export interface HostileResult {
   fields: number;
@@ -63,7 +63,7 @@ export function makeHostile(db: Db, opts: { cities?: boolean } = {}): HostileRes
   const rewrite = (value: unknown, key: string, parents: string[]): unknown => {
     if (typeof value === 'string') {
       if (key === 'Path' && parents.some((p) => VIDEO_PARENTS.has(p))) return pick(LINK_PAYLOADS);
-      if (PICTURE_KEYS.has(key) || parents.some((p) => p === 'Images' || p === 'Pictures')) return pick(PICTURE_PAYLOADS);
+      if (PICTURE_KEYS.has(key) || parents.some((p) => p === 'Images' || p === 'Pictures' || p === 'Paths')) return pick(PICTURE_PAYLOADS);
       if (LINK_KEYS.has(key)) return pick(LINK_PAYLOADS);
       if (PHONE_KEYS.has(key) && parents[0] !== 'customers') return pick(PHONE_PAYLOADS);
       // Chart labels are dates in a list under "Date"; they are shown, so they get payloads too.

@@ -25,3 +25,10 @@ export function pictureSizeRefusal(file: Blob): string | null {
   if (file.size === 0) return NOT_A_PICTURE;
   return file.size > UPLOAD_MAX_BYTES ? PICTURE_TOO_LARGE : null;
 }
+
+/** Why bytes about to go out as a JPEG picture are refused (no JPEG, or over the size cap), or null. */
+export function jpegRefusal(bytes: ArrayBuffer): string | null {
+  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
+  if (head.length < 3 || head[0] !== 0xff || head[1] !== 0xd8 || head[2] !== 0xff) return NOT_A_PICTURE;
+  return bytes.byteLength > UPLOAD_MAX_BYTES ? PICTURE_TOO_LARGE : null;
+}
