@@ -129,7 +129,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
           {s.title}
         </span>
       </ArrowTitleBar>
-      <div data-testid="video-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="video-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {(s.videos ?? []).map((v, i) => (
           <VideoBlock key={i} s={s} video={v} i={i} />
         ))}

@@ -555,7 +555,7 @@ function ResultList({ s }: { s: _EstatesPageState }) {
           <div style={{ height: 8 }} />
           <div style={{ fontSize: sp(16), fontWeight: 700 }}>专业置业顾问</div>
           <div style={{ height: 8 }} />
-          <div data-testid="consultant-strip" style={{ height: w(80) + w(9), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+          <div data-testid="consultant-strip" style={{ height: w(80) + w(9), display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
             {s.houseKeepers.map((hk, k) => (
               <div key={textOf(hk['Id']) || k} style={{ marginRight: w(12), marginBottom: w(9), boxShadow: '0 3px 6px rgba(0,0,0,0.2)', flexShrink: 0 }}>
                 <HouseKeeperItem hk={hk} routes={routes} />

@@ -237,7 +237,7 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
   }
 
   buildServicedEstate(): ReactElement {
-    return <div data-testid="tab-estates">{this.estates.map((e, i) => <EstateListItem key={`${textOf(e['Id'])}-${i}`} estate={e} />)}</div>;
+    return <div data-testid="tab-estates" style={{ padding: `0 ${w(16)}px` }}>{this.estates.map((e, i) => <EstateListItem key={`${textOf(e['Id'])}-${i}`} estate={e} />)}</div>;
   }
 
   buildCommentFromCustomerItem(review: JsonMap, isLast: boolean): ReactElement {
