@@ -16,6 +16,7 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as hostile from './hostile.ts';
 import * as comments from './comments.ts';
 import * as requirement from './requirement.ts';
 import * as media from './media.ts';
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
 export const testRouteModules: RouteModule[] = [
   { register: hub.registerTest },
   testAuth,
+  hostile,
 ];
 
 export function registerRoutes(router: Router, db: Db): void {

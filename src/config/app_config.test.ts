@@ -37,6 +37,21 @@ describe('view history', () => {
     expect(AppConfig.histories.filter((x) => x === '50')).toHaveLength(1);
   });
 
+  it('drops stored entries that are no estate ids and writes the cleaned list back', async () => {
+    await keyValueStore.setStringList(HISTORY_KEY, ['1001', '', '{"Id":1}', '<img src=x>', '1002', '1001']);
+    await AppConfig.init();
+    expect(AppConfig.histories).toEqual(['1002', '1001']);
+    expect(stored()).toEqual(['1002', '1001']);
+  });
+
+  it('keeps the newest 100 of a huge stored list and writes them back', async () => {
+    await keyValueStore.setStringList(HISTORY_KEY, Array.from({ length: 50_000 }, (_, i) => String(i + 1)));
+    await AppConfig.init();
+    expect(AppConfig.histories).toHaveLength(100);
+    expect(AppConfig.histories[0]).toBe('49901');
+    expect(stored()).toEqual(AppConfig.histories);
+  });
+
   it('empties the list and the stored entry on clean', async () => {
     await AppConfig.init();
     await AppConfig.insertHistory('3');

@@ -7,6 +7,20 @@ import { AppTools } from '../tools/app_tool';
 export const HISTORY_KEY = 'View_Histroy';
 const HISTORY_MAX = 100;
 
+/** The estate ids of a stored history, each once, the newest 100; anything that is no id is dropped. */
+export function soundHistory(list: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  // From the newest back: the last place of an id counts.
+  for (let i = list.length - 1; i >= 0 && out.length < HISTORY_MAX; i--) {
+    const id = list[i];
+    if (!/^\d{1,12}$/.test(id) || seen.has(id)) continue;
+    seen.add(id);
+    out.push(id);
+  }
+  return out.reverse();
+}
+
 /** Process-wide state: the signed-in customer and the view history. */
 export class AppConfig {
   static user: User | null = new User();
@@ -41,13 +55,15 @@ export class AppConfig {
   private static loadHistory(): void {
     if (AppConfig.loaded) return;
     AppConfig.loaded = true;
-    const stored = keyValueStore.getStringList(HISTORY_KEY);
+    const raw = keyValueStore.getStringList(HISTORY_KEY);
+    const stored = raw ? soundHistory(raw) : null;
     if (stored) {
       // Anything recorded before loading is kept as the newest entries.
       const early = AppConfig.histories;
       AppConfig.histories = [...stored];
       for (const id of early) AppConfig.record(id);
-      if (early.length) void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);
+      // A list that held anything but estate ids is written back cleaned.
+      if (early.length || stored.length !== raw!.length) void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);
     } else {
       AppConfig.histories = [...AppConfig.histories];
       void keyValueStore.setStringList(HISTORY_KEY, AppConfig.histories);

@@ -11,6 +11,19 @@ describe('city cache', () => {
     expect(await CityCacheModel.getLocationCity()).toBe('');
   });
 
+  it.each([
+    ['南通', '南通'],
+    ['Hong Kong', 'Hong Kong'],
+    ['', ''],
+    ['<img src=x onerror=alert(1)>', ''],
+    ['{"city":"南通"}', ''],
+    ['南通\u0000', ''],
+    ['x'.repeat(10_000), ''],
+  ])('reads the stored located city %j as %j', async (stored, read) => {
+    await keyValueStore.setString('Location_City', stored);
+    expect(await CityCacheModel.getLocationCity()).toBe(read);
+  });
+
   it('gives back an equal record, nested lists included', async () => {
     const record = { Id: 1, ShortName: '南通', AreaList: [{ Id: 2, ShortName: '崇川区', Street: [{ Id: 3, ShortName: '和平桥' }] }], Metro: [] };
     expect(await CityCacheModel.saveCityModel(record)).toBe(true);

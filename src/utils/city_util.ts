@@ -4,6 +4,8 @@ export type CityRecord = Record<string, unknown>;
 
 const CITY_MODEL = 'City_Model';
 const LOCATION_CITY = 'Location_City';
+/** What a stored located city may look like: a short run of letters (a middle dot, hyphen or blank between). */
+const CITY_NAME = /^[\p{L}\p{M}][\p{L}\p{M}· -]{0,19}$/u;
 
 /** Keeps the last city record and the last located city name on the device. */
 export class CityCacheModel {
@@ -25,9 +27,11 @@ export class CityCacheModel {
     return keyValueStore.setString(CITY_MODEL, text);
   }
 
+  /** The stored located city name; the empty text when nothing that can be a city name is stored. */
   static async getLocationCity(): Promise<string> {
     await keyValueStore.open();
-    return keyValueStore.getString(LOCATION_CITY) ?? '';
+    const name = keyValueStore.getString(LOCATION_CITY) ?? '';
+    return CITY_NAME.test(name) ? name : '';
   }
 
   static async saveLocationCity(name: string): Promise<boolean> {

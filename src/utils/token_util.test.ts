@@ -23,6 +23,9 @@ describe('TokenModel', () => {
     ['no expiry', { access_token: 'a', time_expired: null }, false, ''],
     ['an unparseable expiry', { access_token: 'a', time_expired: '2999-13-45 99:00' }, false, ''],
     ['no access token', { access_token: null, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an access token that is a number', { access_token: 12345, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an access token that is an object', { access_token: { a: 1 }, time_expired: '2999-01-01 00:00:00.000' }, false, ''],
+    ['an expiry that is a number', { access_token: 'a', time_expired: 4102444800000 }, false, ''],
   ])('with %s is valid: %s', (_name, map, valid, access) => {
     const t = new TokenModel(map);
     expect([t.isValid(), t.accessToken]).toEqual([valid, access]);
@@ -43,6 +46,17 @@ describe('TokenModel', () => {
     await expect(TokenModel.saveToken({ access_token: 'a', refresh_token: 'r', expires_in: expiresIn })).rejects.toThrow();
     expect(stored()).toBeNull();
   });
+
+  it.each(['garbage', '', '[]', '"token"', JSON.stringify({ access_token: 5, refresh_token: {} }), '\u0001list:["a"]'])(
+    'forgets a stored entry %j that holds no token, and sends nothing',
+    async (text) => {
+      await keyValueStore.setString(TOKEN_KEY, text);
+      const t = await TokenModel.getToken();
+      expect([t.isValid(), t.accessToken, t.refreshToken]).toEqual([false, '', '']);
+      expect(keyValueStore.containsKey(TOKEN_KEY)).toBe(false);
+      expect(http.sent).toEqual([]);
+    },
+  );
 
   it('gives an invalid model without a stored token and sends nothing', async () => {
     const t = await TokenModel.getToken();

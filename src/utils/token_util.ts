@@ -56,7 +56,8 @@ export class TokenModel {
   timeExpired: Date | null;
 
   constructor(map: Record<string, unknown> = {}) {
-    const text = (v: unknown) => (v == null ? '' : String(v));
+    // Only texts count: a token of another JSON type is no token.
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     this.accessToken = text(map['access_token']);
     this.refreshToken = text(map['refresh_token']);
     const t = map['time_expired'];
@@ -93,13 +94,17 @@ export class TokenModel {
 
   private static async readStored(): Promise<TokenModel> {
     await keyValueStore.open();
-    const text = keyValueStore.getString(TOKEN_KEY) ?? '{}';
+    if (!keyValueStore.containsKey(TOKEN_KEY)) return new TokenModel({});
+    let model = new TokenModel({});
     try {
-      const map = JSON.parse(text);
-      return new TokenModel(isJsonObject(map) ? map : {});
+      const map = JSON.parse(keyValueStore.getString(TOKEN_KEY) ?? '');
+      if (isJsonObject(map)) model = new TokenModel(map);
     } catch {
-      return new TokenModel({});
+      // unreadable: as if there were none
     }
+    // An entry with neither token is of no use: it is forgotten.
+    if (model.accessToken === '' && model.refreshToken === '') await keyValueStore.remove(TOKEN_KEY);
+    return model;
   }
 
   /** One refresh grant at a time: callers that find one under way wait for it. */

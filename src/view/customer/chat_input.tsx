@@ -7,6 +7,8 @@ import type { BuildContext } from '../../ui/navigator';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
+import { NOT_A_PICTURE, pictureSizeRefusal, pictureTypeRefusal } from '../../utils/upload_check';
+import { showToast } from '../../ui/overlay';
 import { FindPage } from '../help_find/find_page';
 import { keyboardInset } from './chat_messages';
 
@@ -34,16 +36,29 @@ export interface ChatInputHost {
 export const PICTURE_QUALITY = 70;
 export const PICTURE_SCALE = 0.5;
 
-/** One picture from the camera or the album, compressed; null when none was taken or it cannot be read. */
+/**
+ * One picture from the camera or the album, compressed; null when none was taken. A file that is no
+ * picture, or still too large for the image host once compressed, is refused with a toast.
+ */
 export async function pickPicture(source: PickSource): Promise<File | null> {
   try {
     const file = await ImagePicker.pickImage({ source, preferredCameraDevice: 'rear' });
     if (!file) return null;
-    return await imageCompressor.compress(file, { quality: PICTURE_QUALITY, scale: PICTURE_SCALE });
+    const wrongType = pictureTypeRefusal(file);
+    if (wrongType) return refuse(wrongType);
+    const out = await imageCompressor.compress(file, { quality: PICTURE_QUALITY, scale: PICTURE_SCALE });
+    if (!out) return refuse(NOT_A_PICTURE);
+    const refusal = pictureTypeRefusal(out) ?? pictureSizeRefusal(out);
+    return refusal ? refuse(refusal) : out;
   } catch (e) {
     console.log(String(e));
     return null;
   }
+}
+
+function refuse(text: string): null {
+  showToast(text);
+  return null;
 }
 
 const pill = (width: number, selected: boolean): CSSProperties => ({

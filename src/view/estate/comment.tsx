@@ -9,6 +9,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { post, postFile } from '../../utils/net_util';
+import { jpegRefusal } from '../../utils/upload_check';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickersDialog } from '../component/imagePickersDialog';
@@ -170,6 +171,13 @@ export class _Comment extends ViewState<CommentProps> {
       if (!this.mounted) return;
       this.setState(() => (this.uploadProgress = (i + 1) / n));
       if (!bytes || bytes.byteLength === 0) {
+        this.pictureFailed(batch);
+        continue;
+      }
+      // A file that could not be reduced comes back as it was picked: only a JPEG within the cap goes out.
+      const refusal = jpegRefusal(bytes);
+      if (refusal) {
+        showToast(refusal);
         this.pictureFailed(batch);
         continue;
       }

@@ -4,11 +4,12 @@ import { AppConfig } from '../../config/app_config';
 import { UserRepo } from '../../api/user_respository';
 import { read, useWatch } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
-import { SmartDialog } from '../../ui/overlay';
+import { showToast, SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
+import { avatarRefusal } from '../../utils/upload_check';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickerDialog } from '../component/imagePickerDialog';
@@ -49,6 +50,12 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
 
   uploadAvatar(file: File): void {
     if (this.busy || !this.mounted) return;
+    // What the image host would refuse is not sent at all.
+    const refusal = avatarRefusal(file);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     this.busy = true;
     const end = () => {
       this.busy = false;
