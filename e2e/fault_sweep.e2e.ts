@@ -140,12 +140,19 @@ async function backUntilGone(page: Page, testId: string): Promise<void> {
 
 /** A mouse pull from the top of a list, far enough to refresh it. */
 async function pull(page: Page, list: Locator): Promise<void> {
+  // A finger pulls again once the last refresh's indicator has folded away.
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  // A finger neither selects nor drags what it pulls, as a mouse may.
+  await page.addStyleTag({ content: '* { -webkit-user-drag: none !important; user-select: none !important; }' });
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 30);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 30, { steps: 2 });
+  await expect(list.getByTestId('refresh-indicator')).toHaveText('释放刷新');
   await page.mouse.up();
 }
 
