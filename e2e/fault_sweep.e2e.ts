@@ -40,6 +40,8 @@ interface Ctx {
 }
 
 interface Endpoint {
+  /** Values for `window.__device` at start. */
+  device?: Record<string, unknown>;
   /** The path the screen asks for, as the fault matches it. */
   path: string;
   /** Where the screen is, for the test title. */
@@ -50,6 +52,10 @@ interface Endpoint {
   setup?: (c: Ctx) => Promise<void>;
   /** Makes the screen ask (opening it, refreshing it or tapping its control). */
   trigger: (c: Ctx) => Promise<void>;
+  /** Asks again once the fault is cleared (the trigger by default). */
+  retry?: (c: Ctx) => Promise<void>;
+  /** The toast the screen shows in place of the request layer's for an HTTP or network fault. */
+  screenToast?: string;
   /** The screen shows real content again. */
   ready: (c: Ctx) => Promise<void>;
   /** Leaves the screen, back to the point `trigger` starts from (Back by default; `null` stays). */
@@ -82,12 +88,14 @@ async function toasts(page: Page): Promise<string[]> {
 /** Every toast the page shows, in order, so a short one is not missed. */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
+    // Kept in the session too, so a cold start (reload) carries the list on.
+    const seen: string[] = JSON.parse(sessionStorage.getItem('__seenToasts') ?? '[]');
     (window as any).__seenToasts = seen;
     const look = (node: Node) => {
       if (!(node instanceof HTMLElement)) return;
       const found = node.matches('[data-testid="toast"]') ? [node] : [...node.querySelectorAll('[data-testid="toast"]')];
       for (const el of found) seen.push((el.textContent ?? '').trim());
+      sessionStorage.setItem('__seenToasts', JSON.stringify(seen));
     };
     new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(look))).observe(document, { childList: true, subtree: true });
   });
@@ -169,6 +177,74 @@ async function openSearch(page: Page): Promise<void> {
   await home(page).getByText('请输入楼盘名或区域').click();
   await expect(search(page)).toHaveCount(1);
 }
+
+
+const PHONE = '13800000001';
+const CREDENTIAL = 'aGVzdHJvd19hcHA6ZGV2';
+
+/** A stored token of customer 1, granted by the stand-in. */
+async function signedInToken(server: Server): Promise<string> {
+  await fetch(`${server.url}/api/Identity/SendSmsByCustomerLoginAsync`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: PHONE }) });
+  const res = await fetch(`${server.url}/auth//token`, {
+    method: 'POST',
+    headers: { authorization: 'Basic ' + CREDENTIAL, 'content-type': 'application/x-www-form-urlencoded' },
+    body: `username=${PHONE}&captcha=123456&loginMethod=1&cityId&estateId&sourceId=161&grant_type=password`,
+  });
+  const grant = await res.json();
+  return JSON.stringify({ access_token: grant.access_token, refresh_token: grant.refresh_token, time_expired: '2099-01-01 00:00:00.000' });
+}
+
+/** A cold start of the app, with what it stored kept. */
+async function coldStart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 8000 });
+}
+
+const sheet = (page: Page) => page.getByTestId('login-sheet');
+const authPage = (page: Page) => page.getByTestId('carrier-auth-page');
+const messagesTab = (page: Page) => page.getByRole('tab', { name: '消息' });
+const isOnline = (page: Page) => page.evaluate(() => (window as any).__device.chat.online === true);
+
+/** Back on the home tab, signed out, with no sheet open. */
+async function signedOutHome(page: Page): Promise<void> {
+  if ((await sheet(page).count()) > 0) await back(page);
+  await expect(sheet(page)).toHaveCount(0);
+  await page.evaluate(() => (window as any).__device.chat.logout());
+  await page.getByRole('tab', { name: '首页' }).click();
+}
+
+/** Closes the result dialog ("知道了") when one is open, or once it opens when `coming`. */
+async function dismissResult(page: Page, coming = false): Promise<void> {
+  const ok = page.getByTestId('subscribe-result').getByRole('button', { name: '知道了' });
+  if (coming) await expect(ok).toBeVisible();
+  if ((await ok.count()) > 0) await ok.click();
+  await expect(page.getByTestId('subscribe-result')).toHaveCount(0);
+}
+
+const site = (page: Page) => top(page, 'estate-home-page');
+const followText = (page: Page) => site(page).getByTestId('follow-text');
+
+async function openSignedInSite(page: Page, id = 1001): Promise<void> {
+  await openEstate(page, id);
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+}
+
+const chat = (page: Page) => page.getByTestId('chat-page');
+async function openConversation(page: Page): Promise<void> {
+  await messagesTab(page).click();
+  await page.getByTestId('message-page').getByTestId('conversation').first().click();
+  await expect(chat(page)).toHaveCount(1);
+}
+
+/** Hot cities of the city page; neighbours differ. */
+const HOT = ['上海', '北京', '苏州', '广州', '深圳', '南京'];
+async function chooseCity(page: Page, name: string): Promise<void> {
+  await home(page).getByTestId('home-city-name').click();
+  await page.getByTestId('hot-city').filter({ hasText: name }).click();
+  await expect(page.getByTestId('city-page')).toHaveCount(0);
+}
+
+const findForm = (page: Page) => page.locator('[data-tab-slot="1"]').getByTestId('find-page');
 
 // ---- the endpoints
 
@@ -299,6 +375,258 @@ const ENDPOINTS: Endpoint[] = [
     },
     leave: async ({ page }) => backUntilGone(page, 'estates-page'),
   },
+  // Cold start of the home tab.
+  ...(
+    [
+      ['/api/Page/GetRecommendEstate', (page: Page) => expect(home(page).getByTestId('estate-row').first()).toBeVisible()],
+      ['api/Page/GetAdvertisings', (page: Page) => expect(home(page).getByTestId('banner').first()).toBeAttached()],
+      ['api/HomePage/GetLastPriceByCityId', (page: Page) => expect(home(page).getByTestId('home-price-value')).not.toHaveText(/^0|^$/)],
+    ] as const
+  ).map(
+    ([path, shown]): Endpoint => ({
+      path,
+      screen: 'home tab (cold start)',
+      trigger: async ({ page }) => coldStart(page),
+      ready: async ({ page }) => shown(page),
+      leave: null,
+    }),
+  ),
+  {
+    path: 'api/City/GetCityDetailByName',
+    screen: 'home tab (city chosen on the city page)',
+    trigger: async ({ page, round }) => chooseCity(page, HOT[(2 * round) % HOT.length]),
+    // A city that could not be looked up is looked up again when the app comes back to the front.
+    retry: async ({ page }) => {
+      await page.evaluate(() => (window as any).__device.lifecycle('paused'));
+      await page.evaluate(() => (window as any).__device.lifecycle('resumed'));
+    },
+    ready: async ({ page, round }) => expect(home(page).getByTestId('home-city-name')).toHaveText(HOT[(2 * round) % HOT.length]),
+    leave: null,
+  },
+  {
+    path: '/api/CustomerService/GetUserInfo',
+    screen: 'shell (cold start, signed in)',
+    signedIn: true,
+    trigger: async ({ page }) => coldStart(page),
+    ready: async ({ page }) => expect.poll(() => isOnline(page)).toBe(true),
+    leave: null,
+  },
+  {
+    path: '/api/CustomerService/ChangeCity',
+    screen: 'home tab (signed-in city switch)',
+    signedIn: true,
+    busy: (page) => page.getByText('正在切换'),
+    trigger: async ({ page, round }) => chooseCity(page, HOT[(2 * round) % HOT.length]),
+    // A failed switch signs the customer out: sign in again, then switch.
+    retry: async ({ page, round }) => {
+      await messagesTab(page).click();
+      const gate = async () => ((await authPage(page).count()) > 0 ? 'login' : await messagesTab(page).getAttribute('aria-selected'));
+      await expect.poll(gate).toMatch(/login|true/);
+      if ((await gate()) === 'login') {
+        await authPage(page).getByRole('button', { name: '立即登录' }).click();
+        await expect(sheet(page)).toHaveCount(0);
+      }
+      await page.getByRole('tab', { name: '首页' }).click();
+      await chooseCity(page, HOT[(2 * round + 1) % HOT.length]);
+    },
+    ready: async ({ page, round }) => {
+      await expect(home(page).getByTestId('home-city-name')).toHaveText(HOT[(2 * round + 1) % HOT.length]);
+      await expect(page.getByText('正在切换')).toHaveCount(0);
+    },
+    leave: null,
+  },
+  // Sign-in.
+  ...(['/api/UnifiedVerification/JG', '/auth/token'] as const).map(
+    (path): Endpoint => ({
+      path,
+      screen: 'one-click login',
+      // The sheet falls back to the SMS form with its own text.
+      screenToast: '操作失败',
+      busy: (page) => page.getByTestId('login-cover'),
+      trigger: async ({ page }) => {
+        await messagesTab(page).click();
+        await authPage(page).getByRole('button', { name: '立即登录' }).click();
+      },
+      ready: async ({ page }) => {
+        await expect(sheet(page)).toHaveCount(0);
+        await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
+      },
+      leave: async ({ page }) => signedOutHome(page),
+    }),
+  ),
+  {
+    path: '/api/Identity/SendSmsByCustomerLoginAsync',
+    screen: 'SMS login',
+    device: { carrierLogin: { available: false } },
+    trigger: async ({ page, round }) => {
+      await messagesTab(page).click();
+      // One number per round: the stand-in sends one code a minute to a number.
+      await page.getByLabel('手机号').fill('1390000000' + round);
+      await page.getByTestId('code-button').click();
+    },
+    ready: async ({ page }) => expect(page.getByTestId('code-button')).toHaveText(/^1[12]\d s$/),
+    leave: async ({ page }) => signedOutHome(page),
+  },
+  // The estate site's actions, signed in.
+  {
+    path: '/api/CustomerService/AddPurposeEstate',
+    screen: 'estate site follow',
+    signedIn: true,
+    setup: async ({ page }) => openSignedInSite(page, 1002),
+    trigger: async ({ page }) => {
+      await expect(followText(page)).toHaveText('关注');
+      await site(page).getByTestId('follow-button').click();
+    },
+    ready: async ({ page }) => {
+      await dismissResult(page, true);
+      await expect(followText(page)).toHaveText('已关注');
+    },
+    leave: async ({ page }) => {
+      await dismissResult(page);
+      if ((await followText(page).textContent()) === '已关注') await site(page).getByTestId('follow-button').click();
+      await expect(followText(page)).toHaveText('关注');
+    },
+  },
+  {
+    path: '/api/CustomerService/RemovePurposeEstate',
+    screen: 'estate site unfollow',
+    signedIn: true,
+    // Customer 1 follows estate 1001.
+    setup: async ({ page }) => openSignedInSite(page, 1001),
+    trigger: async ({ page }) => {
+      await expect(followText(page)).toHaveText('已关注');
+      await site(page).getByTestId('follow-button').click();
+    },
+    ready: async ({ page }) => expect(followText(page)).toHaveText('关注'),
+    leave: async ({ page }) => {
+      if ((await followText(page).textContent()) === '关注') {
+        await site(page).getByTestId('follow-button').click();
+        await dismissResult(page, true);
+      }
+      await expect(followText(page)).toHaveText('已关注');
+    },
+  },
+  {
+    path: '/api/CustomerService/CustomerSubscrible',
+    screen: 'estate site subscription',
+    signedIn: true,
+    setup: async ({ page }) => openSignedInSite(page),
+    trigger: async ({ page }) => site(page).getByText('变价提醒我', { exact: true }).click(),
+    ready: async ({ page }) => {
+      await expect(page.getByTestId('subscribe-result')).toBeVisible();
+      await dismissResult(page);
+    },
+    leave: async ({ page }) => dismissResult(page),
+  },
+  {
+    path: '/api/CustomerService/AddPurposeActivity',
+    screen: 'estate site activity sign-up',
+    signedIn: true,
+    setup: async ({ page }) => openSignedInSite(page),
+    trigger: async ({ page }) => site(page).getByTestId('activity-card-2').getByRole('button', { name: '立即报名' }).click(),
+    ready: async ({ page }) => {
+      await expect(page.getByText('报名成功')).toBeVisible();
+      await dismissResult(page);
+    },
+    leave: async ({ page }) => dismissResult(page),
+  },
+  {
+    path: '/api/Page/GetHouseKeeper',
+    screen: 'estate site review author',
+    setup: async ({ page }) => {
+      await openSignedInSite(page);
+      await site(page).getByRole('tab', { name: '点评' }).click();
+    },
+    trigger: async ({ page }) => site(page).getByTestId('review-name').first().click(),
+    ready: async ({ page }) => expect(keeperPage(page)).toHaveCount(1),
+    leave: async ({ page }) => {
+      if ((await keeperPage(page).count()) > 0) await back(page);
+      await expect(keeperPage(page)).toHaveCount(0);
+    },
+  },
+  // Posters.
+  {
+    path: '/api/Qr/GetAppClientHouseStyleDetailsShare',
+    screen: 'house style poster',
+    setup: async ({ page, server }) => {
+      await openEstatePage(page, 'houseStyle', { houseStyleId: 5001, estateId: 1001, hotline: '400', houseKeeper: CONSULTANT, estate: estateOf(server) });
+      await expect(top(page, 'house-style-page').getByTestId('style-name')).not.toBeEmpty();
+    },
+    trigger: async ({ page }) => {
+      await top(page, 'house-style-page').getByRole('button', { name: '分享' }).click();
+      await page.getByTestId('share-sheet').getByText('微信朋友圈').click();
+    },
+    ready: async ({ page }) => expect.poll(() => toasts(page), { timeout: 8000 }).toContain('图片生成成功'),
+    leave: async ({ page }) => {
+      if ((await page.getByTestId('share-sheet').count()) > 0) await back(page);
+      await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+      await page.evaluate(() => ((window as any).__seenToasts.length = 0));
+    },
+  },
+  // The requirement form in its tab.
+  {
+    path: '/api/CustomerService/AddRequirement',
+    screen: 'requirement form',
+    setup: async ({ page }) => {
+      await expect(home(page).getByTestId('home-city-name')).toHaveText('南通');
+      await page.getByRole('tab', { name: '找房' }).click();
+      const form = findForm(page);
+      await form.getByTestId('room-chip').filter({ hasText: '3居' }).click();
+      await form.getByTestId('region-open').click();
+      const picker = page.getByTestId('select-region');
+      await picker.getByTestId('region-child').filter({ hasText: '和平桥街道' }).click();
+      await picker.getByRole('button', { name: '确定' }).click();
+      await expect(picker).toBeHidden();
+      await form.getByTestId('find-phone').fill('13800000009');
+      await form.getByTestId('find-agree').check();
+    },
+    trigger: async ({ page }) => findForm(page).getByRole('button', { name: '立即提交' }).click(),
+    ready: async ({ page }) => expect(page.getByTestId('subscribe-result').getByText('设置成功')).toBeVisible(),
+    leave: async ({ page }) => {
+      await dismissResult(page);
+      await page.getByRole('tab', { name: '找房' }).click();
+    },
+  },
+  // Chat.
+  {
+    path: '/api/Customer/UpdateChatMessageStatus',
+    screen: 'chat page',
+    signedIn: true,
+    setup: async ({ page }) => {
+      await expect.poll(() => isOnline(page)).toBe(true);
+    },
+    trigger: async ({ page }) => openConversation(page),
+    ready: async ({ page }) => expect(chat(page).getByTestId('chat-item').first()).toBeVisible(),
+    leave: async ({ page }) => {
+      await back(page);
+      await expect(chat(page)).toHaveCount(0);
+    },
+  },
+  {
+    path: '/api/CustomerService/UploadMessageImage',
+    screen: 'chat picture',
+    signedIn: true,
+    setup: async ({ page }) => {
+      await expect.poll(() => isOnline(page)).toBe(true);
+      await openConversation(page);
+      await chat(page).getByRole('button', { name: '更多' }).click();
+    },
+    trigger: async ({ page }) => {
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 20;
+        canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+        (window as any).__device.picker.supply([new File([blob], 'room.jpg', { type: 'image/jpeg' })]);
+        (window as any).__picturesBefore = document.querySelectorAll('[data-testid="chat-picture"]').length;
+      });
+      await chat(page).getByRole('button', { name: '相片' }).click();
+    },
+    ready: async ({ page }) =>
+      expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="chat-picture"]').length - (window as any).__picturesBefore)).toBe(1),
+    leave: null,
+  },
 ];
 
 // ---- the sweep
@@ -307,13 +635,14 @@ const BUSY = '[data-testid="loading-dialog"], [data-refresh="refreshing"], [data
 
 test.describe('fault sweep', () => {
   test.describe.configure({ timeout: 180_000 });
+  test.use({ actionTimeout: 10_000 });
 
   for (const ep of ENDPOINTS) {
     test(`${ep.screen}: ${ep.path}`, async ({ openApp, server, page }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
       await recordToasts(page);
-      await openApp({ skipSplash: true, device: { http: { timeoutMs: TIME_LIMIT_MS } } });
+      await openApp({ skipSplash: true, device: { ...ep.device, http: { timeoutMs: TIME_LIMIT_MS } }, store: ep.signedIn ? { Estate_ID: await signedInToken(server) } : {} });
       const ctx: Ctx = { page, server, round: 0 };
       await ep.setup?.(ctx);
       const leave = ep.leave === undefined ? async () => back(page) : ep.leave;
@@ -327,7 +656,8 @@ test.describe('fault sweep', () => {
           await ep.trigger(ctx);
           await expect.poll(() => requestCount(server, ep.path), { message: 'the screen asked' }).toBeGreaterThan(before);
           if (fault.toast) {
-            await expect.poll(async () => (await toasts(page)).slice(seen), { message: 'the request layer toast', timeout: SLOW_MS + 3000 }).toContain(fault.toast);
+            const toast = ep.screenToast ?? fault.toast;
+            await expect.poll(async () => (await toasts(page)).slice(seen), { message: 'the failure toast', timeout: SLOW_MS + 3000 }).toContain(toast);
           } else {
             // The app delivers a reply 200 ms after it came.
             await page.waitForTimeout(400);
@@ -338,7 +668,7 @@ test.describe('fault sweep', () => {
           if (leave) await leave(ctx);
 
           await setFault(server, {});
-          await ep.trigger(ctx);
+          await (ep.retry ?? ep.trigger)(ctx);
           await ep.ready(ctx);
           expect(errors, 'no uncaught page error').toEqual([]);
           if (leave) await leave(ctx);
