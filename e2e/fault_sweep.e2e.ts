@@ -221,6 +221,12 @@ async function dismissResult(page: Page, coming = false): Promise<void> {
   await expect(page.getByTestId('subscribe-result')).toHaveCount(0);
 }
 
+async function askForCode(page: Page, phone: string): Promise<void> {
+  await messagesTab(page).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByTestId('code-button').click();
+}
+
 const site = (page: Page) => top(page, 'estate-home-page');
 const followText = (page: Page) => site(page).getByTestId('follow-text');
 
@@ -458,12 +464,9 @@ const ENDPOINTS: Endpoint[] = [
     path: '/api/Identity/SendSmsByCustomerLoginAsync',
     screen: 'SMS login',
     device: { carrierLogin: { available: false } },
-    trigger: async ({ page, round }) => {
-      await messagesTab(page).click();
-      // One number per round: the stand-in sends one code a minute to a number.
-      await page.getByLabel('手机号').fill('1390000000' + round);
-      await page.getByTestId('code-button').click();
-    },
+    // One number per request: the stand-in sends one code a minute to a number.
+    trigger: async ({ page, round }) => askForCode(page, '139000000' + (10 + 2 * round)),
+    retry: async ({ page, round }) => askForCode(page, '139000000' + (11 + 2 * round)),
     ready: async ({ page }) => expect(page.getByTestId('code-button')).toHaveText(/^1[12]\d s$/),
     leave: async ({ page }) => signedOutHome(page),
   },
@@ -653,6 +656,7 @@ test.describe('fault sweep', () => {
           await setFault(server, { path: ep.path, ...fault.spec });
           const before = await requestCount(server, ep.path);
           const seen = (await toasts(page)).length;
+          const asked = Date.now();
           await ep.trigger(ctx);
           await expect.poll(() => requestCount(server, ep.path), { message: 'the screen asked' }).toBeGreaterThan(before);
           if (fault.toast) {
@@ -667,6 +671,8 @@ test.describe('fault sweep', () => {
           expect(errors, 'no uncaught page error').toEqual([]);
           if (leave) await leave(ctx);
 
+          // A slow reply the app gave up on is let through at the stand-in before the screen asks again.
+          if (fault.spec.delayMs) await page.waitForTimeout(Math.max(0, asked + SLOW_MS + 300 - Date.now()));
           await setFault(server, {});
           await (ep.retry ?? ep.trigger)(ctx);
           await ep.ready(ctx);
