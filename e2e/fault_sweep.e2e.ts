@@ -250,6 +250,22 @@ async function chooseCity(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('city-page')).toHaveCount(0);
 }
 
+/** The city page's own text for a name it cannot find. */
+const NO_CITY = '当前城市不存在，请重新输入！';
+async function searchCity(page: Page, name: string): Promise<void> {
+  await home(page).getByTestId('home-city-name').click();
+  const box = page.getByPlaceholder('请输入城市进行搜索');
+  await box.fill(name);
+  await box.press('Enter');
+}
+
+async function closeShareSheet(page: Page): Promise<void> {
+  if ((await page.getByTestId('share-sheet').count()) > 0) await back(page);
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  // The next poster's toast is looked for afresh.
+  await page.evaluate(() => ((window as any).__seenToasts.length = 0));
+}
+
 const findForm = (page: Page) => page.locator('[data-tab-slot="1"]').getByTestId('find-page');
 
 // ---- the endpoints
@@ -549,6 +565,32 @@ const ENDPOINTS: Endpoint[] = [
   },
   // Posters.
   {
+    path: 'api/City/GetCityIdByName',
+    screen: 'city page search',
+    trigger: async ({ page, round }) => searchCity(page, HOT[(2 * round) % HOT.length]),
+    retry: async ({ page, round }) => searchCity(page, HOT[(2 * round + 1) % HOT.length]),
+    screenToast: NO_CITY,
+    ready: async ({ page, round }) => {
+      await expect(page.getByTestId('city-page')).toHaveCount(0);
+      await expect(home(page).getByTestId('home-city-name')).toHaveText(HOT[(2 * round + 1) % HOT.length]);
+    },
+    leave: async ({ page }) => backUntilGone(page, 'city-page'),
+  },
+  {
+    path: '/api/Qr/GetAppEstateShare',
+    screen: 'house styles poster',
+    setup: async ({ page, server }) => {
+      await openEstatePage(page, 'houseStyles', { id: 1001, hotline: '', houseKeeper: null, estate: estateOf(server) });
+      await expect(top(page, 'house-styles-page').getByTestId('style-row')).toHaveCount(4);
+    },
+    trigger: async ({ page }) => {
+      await top(page, 'house-styles-page').getByRole('button', { name: '分享' }).click();
+      await page.getByTestId('share-sheet').getByText('微信朋友圈').click();
+    },
+    ready: async ({ page }) => expect.poll(() => toasts(page), { timeout: 8000 }).toContain('图片生成成功'),
+    leave: async ({ page }) => closeShareSheet(page),
+  },
+  {
     path: '/api/Qr/GetAppClientHouseStyleDetailsShare',
     screen: 'house style poster',
     setup: async ({ page, server }) => {
@@ -560,11 +602,7 @@ const ENDPOINTS: Endpoint[] = [
       await page.getByTestId('share-sheet').getByText('微信朋友圈').click();
     },
     ready: async ({ page }) => expect.poll(() => toasts(page), { timeout: 8000 }).toContain('图片生成成功'),
-    leave: async ({ page }) => {
-      if ((await page.getByTestId('share-sheet').count()) > 0) await back(page);
-      await expect(page.getByTestId('share-sheet')).toHaveCount(0);
-      await page.evaluate(() => ((window as any).__seenToasts.length = 0));
-    },
+    leave: async ({ page }) => closeShareSheet(page),
   },
   // The requirement form in its tab.
   {
