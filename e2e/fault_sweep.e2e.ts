@@ -37,6 +37,8 @@ interface Ctx {
   server: Server;
   /** Which round this is (0 for the first fault); screens that cache replies use it to ask for a fresh record. */
   round: number;
+  /** Whether the fault is on, or cleared and the screen asked again. */
+  phase: 'fault' | 'cleared';
 }
 
 interface Endpoint {
@@ -169,6 +171,11 @@ const keeperRows = (page: Page) => keeperList(page).getByTestId('house-keeper-ro
 async function openKeeperTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '找顾问' }).click();
   await expect(keeperRows(page)).toHaveCount(10);
+}
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await list.page().waitForTimeout(100);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 const keeperPage = (page: Page) => page.getByTestId('house-keeper-page');
 
@@ -343,6 +350,23 @@ const ENDPOINTS: Endpoint[] = [
       await expect(keeperRows(page)).toHaveCount(10);
     },
     leave: null,
+  },
+  {
+    path: '/api/Page/GetHouseKeeperList',
+    screen: 'consultant tab (load more)',
+    setup: async ({ page }) => openKeeperTab(page),
+    trigger: async ({ page }) => scrollToEnd(keeperList(page).getByTestId('house-keeper-list')),
+    // The list asks again and ends its load (a failed page is not asked for again: the next one is).
+    ready: async ({ page }) => {
+      await expect(keeperList(page).getByTestId('house-keeper-list')).toHaveAttribute('data-load', /^(idle|noMore)$/);
+      expect(await keeperRows(page).count()).toBeGreaterThanOrEqual(10);
+    },
+    // Back to the first page for the next round, once the fault is gone.
+    leave: async ({ page, phase }) => {
+      if (phase === 'fault') return;
+      await pull(page, keeperList(page).getByTestId('house-keeper-list'));
+      await expect(keeperRows(page)).toHaveCount(10);
+    },
   },
   ...(['/api/Page/GetHouseKeeperServicedEstates', '/api/Page/GetHouseKeeperCommentFromCustomer', '/api/Page/GetCommentFromHouseKeeper'] as const).map(
     (path, i): Endpoint => ({
@@ -684,12 +708,13 @@ test.describe('fault sweep', () => {
       page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
       await recordToasts(page);
       await openApp({ skipSplash: true, device: { ...ep.device, http: { timeoutMs: TIME_LIMIT_MS } }, store: ep.signedIn ? { Estate_ID: await signedInToken(server) } : {} });
-      const ctx: Ctx = { page, server, round: 0 };
+      const ctx: Ctx = { page, server, round: 0, phase: 'fault' };
       await ep.setup?.(ctx);
       const leave = ep.leave === undefined ? async () => back(page) : ep.leave;
 
       for (const [round, fault] of FAULTS.entries()) {
         ctx.round = round;
+        ctx.phase = 'fault';
         await test.step(fault.name, async () => {
           await setFault(server, { path: ep.path, ...fault.spec });
           const before = await requestCount(server, ep.path);
@@ -712,6 +737,7 @@ test.describe('fault sweep', () => {
           // A slow reply the app gave up on is let through at the stand-in before the screen asks again.
           if (fault.spec.delayMs) await page.waitForTimeout(Math.max(0, asked + SLOW_MS + 300 - Date.now()));
           await setFault(server, {});
+          ctx.phase = 'cleared';
           await (ep.retry ?? ep.trigger)(ctx);
           await ep.ready(ctx);
           expect(errors, 'no uncaught page error').toEqual([]);
