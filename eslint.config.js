@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const START_UP = ['app', 'app_seams', 'main'];
+
+/** Forbids the files of one layer to import the folders above it (or start-up). */
+function layer(files, above) {
+  const folders = above.join('|');
+  return [
+    {
+      files: files.map((f) => f + '/*.{ts,tsx}'),
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^\\.{1,2}/(?:\\.\\./)*(?:(?:${folders})/|(?:${START_UP.join('|')})$)`,
+                message: `This layer imports nothing from ${above.join(', ')} or start-up; reach them through a seam (src/ui/seams.ts) or a named route.`,
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -15,10 +41,24 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       // Names like _EstatesPageState and __setIndex are part of the app's vocabulary.
       'no-underscore-dangle': 'off',
     },
+  },
+  // Layers point down only: view → viewmodel → api → utils → ui → tools/config/model/platform.
+  // A lower layer reaches a screen, a dialog or a notifier through a seam start-up fills in
+  // (`src/ui/seams.ts`, the named routes of `src/ui/root_router.ts`). Tests may import anything.
+  ...layer(['src/config/**', 'src/model/**', 'src/platform/**', 'src/tools/**'], ['ui', 'utils', 'api', 'viewmodel', 'view']),
+  ...layer(['src/ui/**'], ['utils', 'api', 'viewmodel', 'view']),
+  ...layer(['src/utils/**'], ['api', 'viewmodel', 'view']),
+  ...layer(['src/api/**'], ['viewmodel', 'view']),
+  ...layer(['src/viewmodel/**'], ['view']),
+  {
+    // Tests and the stand-in server read loosely typed replies; the app itself does not. Browser
+    // tests reach the simulated phone through the typed `onDevice` helper of e2e/fixtures.ts.
+    files: ['**/*.test.{ts,tsx}', 'server/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Playwright fixtures call their own `use`, which is not React's.

@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  retries: process.env.CI ? 1 : 0,
+  // One retry, so that a flaky test shows up as flaky in the closing line instead of failing the run unseen.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, onDevice } from './fixtures';
 
 const MESSAGE = '当前账号已在另一设备上登录，请重新登录！若非您的操作，请及时修改密码。';
 
 const dialogs = (page: Page) => ({
   call: (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window as any).__device.dialogs[f as string](...(a as unknown[])), [fn, args] as const),
-  read: (key: string) => page.evaluate((k) => (window as any).__device.dialogs[k], key),
+    onDevice(page, (d, [f, a]) => (d.dialogs[f as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [fn, args] as const),
+  read: (key: string) => onDevice(page, (d, k) => d.dialogs[k], key),
 });
 
 /** Taps a dialog's background, away from its card. */
@@ -27,7 +27,7 @@ test('the invalid-login notice stays on a background tap; "确定" closes it and
 
 test('the agreement opens above an open dialog, scrolls, and a background tap closes only it', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
-  await page.evaluate(() => (window as any).__device.overlay.open('下层对话框'));
+  await onDevice(page, (d) => d.overlay.open('下层对话框'));
   await dialogs(page).call('agreement');
   const card = page.getByTestId('agreement');
   await expect(card.getByText('用户协议', { exact: true })).toBeVisible();
@@ -69,16 +69,18 @@ test('the result dialog shows its texts; a long text scrolls in three lines; "�
 
 test('Back does not close the loading spinner in a release build; hide does', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
-  await page.evaluate(() => (window as any).__device.dialogs.loading.show());
+  await page.clock.install();
+  await onDevice(page, (d) => d.dialogs.loading.show());
   const spinner = page.getByTestId('loading-dialog');
   await expect(spinner).toBeVisible();
-  await page.evaluate(() => (window as any).__device.back());
-  await page.waitForTimeout(300);
+  await onDevice(page, (d) => d.back());
+  // Past the navigator's closing transition.
+  await page.clock.runFor(300);
   await expect(spinner).toBeVisible();
   await expect(page.getByText('再次返回将退出程序')).toBeHidden();
-  await page.evaluate(() => (window as any).__device.dialogs.loading.hide());
+  await onDevice(page, (d) => d.dialogs.loading.hide());
   await expect(spinner).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).__device.dialogs.loading.isShowing)).toBe(false);
+  expect(await onDevice(page, (d) => d.dialogs.loading.isShowing)).toBe(false);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
 

@@ -240,7 +240,7 @@ test.describe('quick-question button', () => {
     await page.getByTestId('popup-fab-button').click();
     await questions(page).nth(3).getByRole('button').click();
     await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
-    await expect(page.getByText('王晓丽')).toBeVisible();
+    await expect(page.getByTestId('chat-title')).toHaveText('王晓丽');
     const grant = (await requests(server)).find((r) => r.method === 'POST' && r.url.endsWith('/token'));
     expect(new URLSearchParams(grant!.body).get('sourceId')).toBe('161');
     const { invocations } = (await (await fetch(`${server.url}/__test/hub`)).json()).Data;

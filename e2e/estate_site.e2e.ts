@@ -83,6 +83,18 @@ test('a failed first reply shows "获取数据失败" and asks for nothing more'
   await expect(site(page).getByTestId('home-page-swiper').getByTestId('media-page')).toHaveCount(0);
 });
 
+test('a reply that comes after the site has closed changes nothing and asks for nothing more', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 800 });
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+  await expect(site(page)).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(await siteRequests(server)).toEqual(['/api/HomePage/GetHomePage?estateId=1001']);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
 test('placeholders show before the replies; then the facts', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
@@ -102,6 +114,35 @@ test('placeholders show before the replies; then the facts', async ({ openApp, s
   await expect(site(page).getByTestId('estate-metro')).toHaveText('附近地铁：1号线平潮站');
   const tags = await site(page).getByTestId('news-row').evaluateAll((rows) => rows.map((r) => r.textContent!.split(' |')[0]));
   expect(tags.sort()).toEqual(['工程进度', '开盘', '楼盘动态']);
+});
+
+test('the carousel: chips jump to a kind, a swipe follows it, and a tap opens the group', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const swiper = site(page).getByTestId('home-page-swiper');
+  const chips = swiper.getByTestId('media-chip');
+  await expect(chips).toHaveText(['VR', '视频', '图片']);
+  await expect(swiper.locator('[data-testid="media-chip"][data-active]')).toHaveText('VR');
+  await expect(swiper.getByTestId('media-caption')).toHaveText(['航拍(2)', '样板间(3)', '效果图(4)', '实景图(6)', '样板间(2)']);
+  await chips.filter({ hasText: '图片' }).click();
+  await expect(swiper).toHaveAttribute('data-index', '3');
+  await expect(swiper.locator('.swiper-slide-active [data-testid="media-page"]')).toHaveAttribute('data-source', 'album');
+  await chips.filter({ hasText: '视频' }).click();
+  await expect(swiper).toHaveAttribute('data-index', '1');
+  await expect(swiper).toHaveAttribute('data-kind', '2');
+  // A swipe to the left: the next video group.
+  const box = (await swiper.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(swiper).toHaveAttribute('data-index', '2');
+  await expect(swiper.locator('[data-testid="media-chip"][data-active]')).toHaveText('视频');
+  await chips.filter({ hasText: '图片' }).click();
+  await expect(swiper).toHaveAttribute('data-kind', '3');
+  await page.waitForTimeout(400);
+  await swiper.locator('.swiper-slide-active [data-testid="media-page"]').click();
+  await expect(page.getByTestId('album-page')).toBeVisible();
 });
 
 test('the header shows the name from 160 px of scroll', async ({ openApp }) => {
@@ -137,6 +178,7 @@ test('the tabs: house styles, reviews, and the chart only while "走势" is show
   const chart = s.getByTestId('estate-chart');
   await expect(chart).toHaveAttribute('data-chart-ready', 'true');
   await expect(chart).toHaveAttribute('data-series', JSON.stringify(['崇川', '星湖壹号院']));
+  await expect(chart).toHaveAttribute('data-legend', JSON.stringify(['崇川', '星湖壹号院']));
   await expect(chart.locator('canvas')).toHaveCount(1);
   await s.getByRole('tab', { name: '动态' }).click();
   await expect(chart).toHaveCount(0);
@@ -224,6 +266,22 @@ test('activities: the countdown, and sign-ups with the source id of their type',
   await expect(page.getByTestId('activity-rule')).toHaveText('满10人成团，团购额外优惠2万元');
 });
 
+test('activities: four cards without a countdown when there is no end time; one card alone', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '碧桂园星荟');
+  const s = site(page);
+  await expect(s.getByTestId(/^activity-card-/)).toHaveCount(4);
+  await page.waitForTimeout(1300);
+  await expect(s.getByTestId('activity-countdown')).toHaveText('');
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toHaveCount(0);
+  await openFromHome(page, '万科翡翠公园');
+  const cards = site(page).getByTestId(/^activity-card-/);
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toHaveAttribute('data-testid', 'activity-card-3');
+  await expect(cards).toHaveCSS('background-image', /tuan\.png/);
+});
+
 test('consultants: rows, the dial fallback to the estate hotline and "暂无热线"', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');
@@ -241,6 +299,45 @@ test('consultants: rows, the dial fallback to the estate hotline and "暂无热�
   expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toHaveLength(2);
 });
 
+test('signed out: the consult strip asks for a login (161), then sends the estate card and the question', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByTestId('consult-surroundings').click();
+  expect(await confirmLoginSheet(page, server)).toBe('161');
+  await expect.poll(async () => (await hub(server)).invocations.length).toBe(2);
+  const [card, text] = (await hub(server)).invocations.map((i: any) => i.arguments);
+  expect([card[2], card[3], text[1], text[2]]).toEqual([3, '206', '您好，我想咨询周边配套及规划', 1]);
+  const sent = JSON.parse(card[1]);
+  expect(Object.keys(sent).slice(0, 3)).toEqual(['Id', 'Name', 'EstateTags']);
+  expect([sent.Id, sent.Name, sent.CriName]).toEqual([1001, '星湖壹号院', '崇川']);
+});
+
+test('the messages button asks for a login (161) and then opens the conversations; "查看更多" the consultants', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByText('查看更多 ›').click();
+  const top = page.locator('[data-route]').last();
+  await expect(top.getByTestId('house-keeper-list')).toBeVisible();
+  await page.evaluate(() => (window as any).__device.back());
+  await expect(site(page)).toBeVisible();
+  await site(page).getByTestId('estate-messages').click();
+  expect(await confirmLoginSheet(page, server)).toBe('161');
+  await expect(top.getByTestId('message-page')).toBeVisible();
+  await expect(site(page)).toBeHidden();
+});
+
+test('a tap on the page body closes the quick-question column', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const fab = site(page).getByTestId('popup-fab');
+  await site(page).getByTestId('popup-fab-button').click();
+  await expect(fab).toHaveAttribute('data-open', 'true');
+  // Beside the column of questions, on the facts.
+  const facts = (await site(page).getByTestId('estate-facts').boundingBox())!;
+  await page.mouse.click(facts.x + 4, facts.y + facts.height / 2);
+  await expect(fab).not.toHaveAttribute('data-open', 'true');
+});
+
 test('"猜你喜欢" opens another estate and records it first', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');
@@ -256,6 +353,9 @@ test('an estate without coordinates has no surroundings view; the strip still sh
   await openEstate(page, 1006);
   await expect(site(page).getByTestId('consult-surroundings')).toBeVisible();
   await expect(site(page).getByText('周边配套', { exact: true })).toBeVisible();
+  await expect(site(page).getByTestId('surrounding')).toHaveCount(0);
+  await openEstate(page, 1001);
+  await expect(site(page).getByTestId('surrounding')).toHaveCount(1);
 });
 
 test('the push twin: Back closes the estate and the forwarding page', async ({ openApp }) => {
@@ -267,4 +367,78 @@ test('the push twin: Back closes the estate and the forwarding page', async ({ o
   await expect(twin).toHaveCount(0);
   await expect(page.getByTestId('transition-page')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});
+
+test.describe('sharing', () => {
+  const shares = (page: Page) =>
+    page.evaluate(() => (window as any).__device.wechat.shares.map((s: any) => ({ kind: s.kind, scene: s.scene, path: s.path, title: s.title, bytes: s.source?.bytes?.length ?? 0 })));
+
+  test('a poster to Moments: the QR request, "图片生成中", the poster, then "图片生成成功" and the picture', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await openFromHome(page, '绿城桂语江南');
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await expect(page.getByTestId('share-sheet')).not.toContainText('复制链接');
+    await page.getByText('微信朋友圈').click();
+    await expect(page.getByTestId('toast')).toHaveText('图片生成中');
+    const qr = (await requests(server)).filter((r) => r.url.includes('GetAppEstateShare')).map((r) => r.url);
+    expect(qr).toEqual(['/api/Qr/GetAppEstateShare?Id=1006&shareId=0&type=C&shareType=E&PagePath=pages/authorization/index']);
+    const poster = site(page).getByTestId('poster-estate');
+    await expect(poster).toContainText('绿城桂语江南');
+    await expect(poster).toContainText('待定 元/平');
+    await expect(page.getByTestId('toast')).toHaveText('图片生成成功', { timeout: 8000 });
+    const [share] = await shares(page);
+    expect(share).toMatchObject({ kind: 'image', scene: 'timeline' });
+    expect(share.bytes).toBeGreaterThan(1000);
+  });
+
+  test('a card to a friend carries the scene "id_sharer_C_E"; Back with the sheet open closes only the sheet', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await signIn(page);
+    await openFromHome(page, '星湖壹号院');
+    await site(page).getByTestId('estate-share').click();
+    await page.getByText('微信好友').click();
+    await expect.poll(() => shares(page)).toEqual([{ kind: 'miniProgram', scene: undefined, path: 'pages/authorization/index?scene=1001_1_C_E', title: '星湖壹号院', bytes: 0 }]);
+
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+    await expect(site(page)).toBeVisible();
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(site(page)).toHaveCount(0);
+  });
+
+  test('the share button does nothing before the estate record has come', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+    await site(page).getByTestId('estate-share').click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a vertical swipe over the chart scrolls the page', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await openFromHome(page, '星湖壹号院');
+    await site(page).getByRole('tab', { name: '走势' }).click();
+    const chart = site(page).getByTestId('estate-chart');
+    await expect(chart).toHaveAttribute('data-chart-ready', 'true');
+    await chart.scrollIntoViewIfNeeded();
+    const scroller = site(page).getByTestId('estate-scroll');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    const box = (await chart.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
+  });
 });

@@ -1,12 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app.ts';
+import type { DeviceControls, DevicePreset } from '../src/platform/device_contract.ts';
 
 export interface AppOptions {
   /** Values merged into `window.__device` before the app starts (e.g. { platform: 'android' }). */
-  device?: Record<string, unknown>;
+  device?: DevicePreset;
   /** Values put into the device store before the app starts (key → text, or list of texts). */
   store?: Record<string, string | string[]>;
-  /** Wait for the splash to lift. */
+  /**
+   * Start past the splash (the `splash.skip` preset, so its countdown does not run) and wait for the
+   * tab shell. Tests of the splash itself leave this off and see the real countdown.
+   */
   skipSplash?: boolean;
 }
 
@@ -34,7 +38,8 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
     await use(async (opts: AppOptions = {}) => {
       await page.addInitScript(
         ({ device, store }) => {
-          (window as any).__device = device;
+          // Presets only: the app takes them over when each simulator registers.
+          (window as { __device?: unknown }).__device = device;
           // Seed the store on the first load only, so a reload sees what the app wrote.
           if (!sessionStorage.getItem('__seeded')) {
             sessionStorage.setItem('__seeded', '1');
@@ -43,16 +48,33 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
             }
           }
         },
-        { device: opts.device ?? {}, store: opts.store ?? {} },
+        { device: opts.skipSplash ? { splash: { skip: true }, ...opts.device } : (opts.device ?? {}), store: opts.store ?? {} },
       );
       await page.goto(`/?server=${encodeURIComponent(server.url + '/')}`);
-      if (opts.skipSplash) await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+      if (opts.skipSplash) {
+        await expect(page.getByTestId('container-page')).toBeVisible({ timeout: 6000 });
+        await expect(page.getByTestId('splash')).toBeHidden();
+      }
       return page;
     });
   },
 });
 
 export { expect };
+
+/**
+ * Runs `fn` in the page with the simulated phone (`window.__device`), typed by its contract. `fn` is
+ * sent to the page as source, so it may use only its two parameters.
+ */
+export function onDevice<R, A = undefined>(page: Page, fn: (device: DeviceControls, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return page.evaluate(
+    ([source, a]) => {
+      const run = new Function('d', 'a', `return (${source})(d, a);`) as (d: unknown, a: unknown) => unknown;
+      return run(window.__device, a);
+    },
+    [fn.toString(), arg ?? null] as const,
+  ) as Promise<R>;
+}
 
 /** The texts of the store entry, as the app wrote them. */
 export async function readStore(page: Page, key: string): Promise<string | null> {

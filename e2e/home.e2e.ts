@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, readStore, readStoreList } from './fixtures';
+import { test, expect, readStore, readStoreList, onDevice } from './fixtures';
 import { smsLogin } from '../server/auth_test_util.ts';
 
 const home = (page: Page) => page.getByTestId('index-page');
@@ -46,15 +46,15 @@ test('a refused location permission falls back to 南通', async ({ openApp }) =
   const page = await openApp({ device: { location: { permission: 'denied' } }, skipSplash: true });
   await expect(home(page).getByTestId('home-city-name')).toHaveText('南通');
   await expect(home(page).getByTestId('home-price-value')).toHaveText('17800元/㎡');
-  expect(await page.evaluate(() => (window as any).__device.push.tags)).toEqual([]);
+  expect(await onDevice(page, (d) => d.push.tags)).toEqual([]);
 });
 
 test('a stored city is used without locating, and its id is added as a push tag', async ({ openApp }) => {
   const page = await openApp({ store: { City_Model: JSON.stringify({ Id: 66, ShortName: '苏州' }) }, skipSplash: true });
   await expect(home(page).getByTestId('home-city-name')).toHaveText('苏州');
   await expect(home(page).getByTestId('estate-row').first()).toContainText('苏州湾璟园');
-  expect(await page.evaluate(() => (window as any).__device.location.starts)).toBe(0);
-  expect(await page.evaluate(() => (window as any).__device.push.tags)).toEqual(['66']);
+  expect(await onDevice(page, (d) => d.location.starts)).toBe(0);
+  expect(await onDevice(page, (d) => d.push.tags)).toEqual(['66']);
 });
 
 for (const [which, id] of [
@@ -96,7 +96,7 @@ test('choosing another city rebuilds the shell on tab 0 with that city', async (
   expect(await requested(server.url)).toContain('/api/City/GetCityDetailByName?name=苏州市');
   expect(JSON.parse((await readStore(page, 'City_Model'))!).Id).toBe(66);
   // The new shell still asks twice before the app is left.
-  await page.evaluate(() => (window as any).__device.back());
+  await onDevice(page, (d) => d.back());
   await expect(page.getByText('再次返回将退出程序')).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, onDevice } from './fixtures';
 import { DEFAULT_SMS_CODE } from '../server/auth_store.ts';
 
 const PHONE = '13800000001'; // customer 1 in the sample data
@@ -44,7 +44,7 @@ test('an SMS login from the "消息" gate closes the sheet and lands on "消息"
   await expect(sheet(page)).toHaveCount(0);
   await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await hub(server)).connections).toEqual([{ customerId: 1 }]);
-  expect(await page.evaluate(() => (window as any).__device.push.alias)).toBeNull();
+  expect(await onDevice(page, (d) => d.push.alias)).toBeNull();
 });
 
 test('one-click login signs in by default, with the exchanged login token in the grant', async ({ openApp, server }) => {
@@ -55,17 +55,22 @@ test('one-click login signs in by default, with the exchanged login token in the
   const form = new URLSearchParams(grant.body);
   expect([form.get('username'), form.get('loginMethod'), form.get('captcha')]).toEqual([PHONE, '5', null]);
   expect(form.get('loginToken')).toMatch(/^jv-13800000001-/);
-  expect(await page.evaluate(() => (window as any).__device.push.alias)).toBe('1');
+  expect(await onDevice(page, (d) => d.push.alias)).toBe('1');
+});
+
+test('a login token the exchange refuses closes the sheet with "操作失败"', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await onDevice(page, (d) => d.carrierLogin.script({ code: 6000, token: 'forged' }));
+  await messagesTab(page).click();
+  await expect(page.getByRole('status')).toHaveText('操作失败');
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
 });
 
 test.describe('one-click failures fall back to the SMS form', () => {
-  for (const [name, device, text] of [
-    ['unavailable', { carrierLogin: { available: false } }, '请打开数据流量才能使用一键登录'],
-    ['a login token the exchange refuses', {}, '操作失败'],
-  ] as const) {
+  for (const [name, device, text] of [['unavailable', { carrierLogin: { available: false } }, '请打开数据流量才能使用一键登录']] as const) {
     test(name, async ({ openApp }) => {
       const page = await openApp({ skipSplash: true, device });
-      await page.evaluate(() => (window as any).__device.carrierLogin.script({ code: 6000, token: 'forged' }));
+      await onDevice(page, (d) => d.carrierLogin.script({ code: 6000, token: 'forged' }));
       await messagesTab(page).click();
       await expect(page.getByRole('status')).toHaveText(text);
       await expect(page.getByTestId('login-cover')).toHaveCount(0);
@@ -89,7 +94,7 @@ test('a pushed message raises the badge once, also after a second start; logout 
   await pushMessage(server);
   await expect(badge(page)).toHaveText('2');
 
-  await page.evaluate(() => (window as any).__device.chat.logout());
+  await onDevice(page, (d) => d.chat.logout());
   await expect(badge(page)).toHaveCount(0);
   await expect.poll(async () => (await hub(server)).connections.length).toBe(0);
 });
@@ -97,14 +102,14 @@ test('a pushed message raises the badge once, also after a second start; logout 
 test('a text reaches the hub with its seven arguments and the consultant answers', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   await oneClickLogin(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__device.chat.online)).toBe(true);
-  await page.evaluate(() => (window as any).__device.chat.send(201, '请问还有三居室吗'));
+  await expect.poll(() => onDevice(page, (d) => d.chat.online)).toBe(true);
+  await onDevice(page, (d) => d.chat.send(201, '请问还有三居室吗'));
   const { invocations } = await hub(server);
   expect(invocations).toEqual([
     { customerId: 1, target: 'SendMessage', arguments: ['1', '请问还有三居室吗', 1, '201', expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), true, 2] },
   ]);
   await expect
-    .poll(() => page.evaluate(() => (window as any).__device.chat.conversation(201).map((m: any) => m.messageContent)))
+    .poll(() => onDevice(page, (d) => d.chat.conversation(201).map((m) => (m as { messageContent?: unknown }).messageContent)))
     .toEqual([expect.any(String), expect.any(String), '请问还有三居室吗', expect.stringContaining('已收到您的消息')]);
 });
 

@@ -1,4 +1,4 @@
-import { test, expect, readStore } from './fixtures';
+import { test, expect, readStore, type AppOptions } from './fixtures';
 
 const CREDENTIAL = 'aGVzdHJvd19hcHA6ZGV2';
 const PHONE = '13800000001';
@@ -49,7 +49,7 @@ test('without a stored token the shell sends nothing and shows nothing', async (
 });
 
 test.describe('failures of a signed-in city switch', () => {
-  async function openSignedIn(openApp: (o?: any) => Promise<import('@playwright/test').Page>, url: string) {
+  async function openSignedIn(openApp: (o?: AppOptions) => Promise<import('@playwright/test').Page>, url: string) {
     const grant = await signInOnServer(url);
     const stored = JSON.stringify({ access_token: grant.access_token, refresh_token: grant.refresh_token, time_expired: '2099-01-01 00:00:00.000' });
     const page = await openApp({ store: { Estate_ID: stored }, skipSplash: true, device: { carrierLogin: { available: false } } });

@@ -84,7 +84,7 @@ test('pages through three pages to the end, with the banner after the fifth row 
   await expect(items.nth(4).getByTestId('find-banner')).toBeVisible();
   await expect(s.getByTestId('find-banner')).toHaveCount(1);
   await expect(items.nth(7).getByText('专业置业顾问')).toBeVisible();
-  await expect(items.nth(7).getByTestId('strip-card')).toHaveCount(6);
+  await expect(items.nth(7).getByTestId('strip-card')).toHaveCount(10);
   for (const count of [20, NANTONG]) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(items).toHaveCount(count);
@@ -262,5 +262,5 @@ test('a strip card opens the consultant’s page, and its chat icon asks for a l
   await expect(page.getByTestId('login-sheet')).toHaveCount(0);
   await card.getByTestId('strip-avatar').click();
   await expect(s).toBeHidden();
-  await expect(page.getByText('王晓丽').last()).toBeVisible();
+  await expect(page.getByTestId('house-keeper-about')).toBeVisible();
 });

@@ -1,27 +1,60 @@
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
-import { test, expect, readStoreList } from './fixtures';
+import { test, expect, readStoreList, onDevice } from './fixtures';
 
 /** Opens one shared piece on the development showcase page. */
 async function showcase(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
-  await page.waitForFunction(() => !!(window as any).__device?.showcase);
-  await page.evaluate(([n, p]) => (window as any).__device.showcase.open(n, p), [name, props] as const);
+  await page.waitForFunction(() => !!window.__device?.showcase);
+  await onDevice(page, (d, [n, p]) => d.showcase.open(n, p), [name, props] as const);
 }
 
-const events = (page: Page) => page.evaluate(() => (window as any).__device.showcase.events.map((e: any) => e.name + (e.value === undefined ? '' : ' ' + JSON.stringify(e.value))));
-const signIn = (page: Page, user: Record<string, unknown> | null) => page.evaluate((u) => (window as any).__device.showcase.signIn(u), user);
-const back = (page: Page) => page.evaluate(() => (window as any).__device.back());
+const events = (page: Page) => onDevice(page, (d) => d.showcase.events.map((e) => e.name + (e.value === undefined ? '' : ' ' + JSON.stringify(e.value))));
+const signIn = (page: Page, user: Record<string, unknown> | null) => onDevice(page, (d, u) => d.showcase.signIn(u), user);
+const back = (page: Page) => onDevice(page, (d) => d.back());
 const lastShare = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as any).__device.wechat.shares.at(-1);
+    const s = window.__device!.wechat.shares.at(-1);
     if (!s) return null;
-    const plain = { ...s };
-    if (s.kind === 'image') plain.source = { kind: s.source.kind, suffix: s.source.suffix, bytes: Array.from(s.source.bytes as Uint8Array) };
+    const plain: Record<string, unknown> = { ...s };
+    const source = s.source as { kind: string; suffix: string; bytes: Uint8Array };
+    if (s.kind === 'image') plain.source = { kind: source.kind, suffix: source.suffix, bytes: Array.from(source.bytes) };
     delete plain.thumbnail;
     return plain;
   });
 
 test.describe('estate row', () => {
+  test('keeps its 102-unit box under long texts', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    const long = '超长的楼盘名称用来检查这一行在真实数据下的排版是否稳定';
+    await showcase(page, 'estateList', {
+      estates: [
+        { Id: 1, Name: long, TypeName: '商业综合体住宅公寓', StatusOfSale: '即将售罄请尽快联系', Price: 123456789, RegionStr: '经济技术开发区', StreetStr: '星湖大道与通盛大道交汇处东南角', Area: '89-120-140-160-180', Tags: ['这是一个很长很长的卖点标签', '另一个也很长的卖点标签'] },
+        { Id: 2, Name: '下一行', Price: 1 },
+      ],
+    });
+    const rows = page.getByTestId('showcase-page').getByTestId('estate-row');
+    const first = rows.first();
+    // Measured once the page has slid in.
+    await expect.poll(async () => (await page.getByTestId('showcase-page').boundingBox())?.x).toBe(0);
+    const box = (await first.boundingBox())!;
+    const next = (await rows.nth(1).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.height).toBeCloseTo(102 * (width / 375), 0);
+    expect(next.y).toBeGreaterThanOrEqual(box.y + box.height);
+    const place = first.getByTestId('estate-place');
+    const metrics = await place.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+    expect(metrics.scroll).toBeGreaterThan(metrics.client);
+    expect([metrics.overflow, metrics.height < 24]).toEqual(['ellipsis', true]);
+    const name = (await first.getByTestId('estate-name').boundingBox())!;
+    expect(name.width).toBeGreaterThanOrEqual(50);
+    // The chips beside the name stay on the screen (the selling points are clipped by their row).
+    const nameRow = first.getByTestId('estate-name').locator('xpath=..');
+    for (const chip of await nameRow.getByTestId('text-tag').all()) {
+      const b = (await chip.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    }
+  });
+
   test('shows its texts, and a tap records the estate before its site opens', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['1002', '7'] } });
     await showcase(page, 'estateList', {
@@ -42,7 +75,7 @@ test.describe('estate row', () => {
 
     // Note the stored history at the moment the estate's page appears.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as Window & { __historyWhenOpened?: string | null };
       const seen = () => !!document.querySelector('[data-testid="estate-home-page"][data-estate-id="1002"]');
       new MutationObserver((_m, obs) => {
         if (!seen()) return;
@@ -52,7 +85,7 @@ test.describe('estate row', () => {
     });
     await second.click();
     await expect(page.locator('[data-testid="estate-home-page"][data-estate-id="1002"]')).toBeVisible();
-    const whenOpened = await page.evaluate(() => (window as any).__historyWhenOpened as string);
+    const whenOpened = await page.evaluate(() => (window as Window & { __historyWhenOpened?: string }).__historyWhenOpened ?? '');
     expect(JSON.parse(whenOpened.slice('\u0001list:'.length))).toEqual(['7', '1002']);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['7', '1002']);
   });
@@ -110,8 +143,8 @@ test.describe('share sheet', () => {
       title: '星湖壹号院',
       miniProgramType: 'release',
     });
-    expect(await page.evaluate(() => (window as any).__device.wechat.shares.at(-1).thumbnail)).toEqual({ kind: 'network', url: cover });
-    await page.evaluate(() => ((window as any).__device.wechat.answer = false));
+    expect(await onDevice(page, (d) => d.wechat.shares.at(-1)?.thumbnail)).toEqual({ kind: 'network', url: cover });
+    await onDevice(page, (d) => (d.wechat.answer = false));
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await page.getByText('微信好友').click();
     await expect(page.getByTestId('toast')).toHaveText('分享失败');
@@ -196,7 +229,7 @@ test.describe('posters at device pixel ratio 3', () => {
 
       const share = await lastShare(page);
       expect(share).toMatchObject({ kind: 'image', scene: 'timeline', source: { kind: 'binary', suffix: '.jpeg' } });
-      const image = PNG.sync.read(Buffer.from(share!.source.bytes as number[]));
+      const image = PNG.sync.read(Buffer.from((share!.source as { bytes: number[] }).bytes));
       expect(image.width).toBe(1125);
       const cssHeight = await poster.evaluate((e) => e.getBoundingClientRect().height);
       expect(Math.abs(image.height - cssHeight * 3)).toBeLessThanOrEqual(3);
@@ -235,11 +268,13 @@ test.describe('posters at device pixel ratio 3', () => {
 
   test('a failed QR request shows "操作失败" and makes no poster', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
+    await page.clock.install();
     await showcase(page, 'share', { kind: 'Estate', id: 999999, data: {} });
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await page.getByText('微信朋友圈').click();
     await expect(page.getByTestId('toast')).toHaveText('操作失败', { timeout: 4000 });
-    await page.waitForTimeout(1300);
+    // Past the moment a poster would have been captured.
+    await page.clock.runFor(1300);
     await expect(page.getByTestId('poster-png')).toHaveCount(0);
     expect(await lastShare(page)).toBeNull();
   });
@@ -257,18 +292,18 @@ test.describe('bottom consult bar', () => {
     await bar.getByText('在线咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('无可咨询管家');
     await bar.getByText('电话咨询').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-6000']);
+    await expect.poll(() => onDevice(page, (d) => d.dialer.calls)).toEqual(['400-800-6000']);
 
     await back(page);
     await expect(page.getByTestId('showcase-page')).toHaveCount(0);
-    await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: 'abc' });
+    await showcase(page, 'bottomConsult', { houseKeeper: CONSULTANT, hotline: null });
     await page.getByTestId('bottom-consult').getByText('在线咨询').click();
     await expect(page.getByTestId('chat-page').getByText('王晓丽')).toBeVisible();
     await back(page);
     await expect(page.getByTestId('chat-page').getByText('王晓丽')).toHaveCount(0);
     await page.getByTestId('bottom-consult').getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
-    expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-6000']);
+    expect(await onDevice(page, (d) => d.dialer.calls)).toEqual(['400-800-6000']);
   });
 
   test('signed out: "在线咨询" opens the login sheet first; "电话咨询" needs no login', async ({ openApp }) => {
@@ -282,7 +317,7 @@ test.describe('bottom consult bar', () => {
     await expect(page.locator('[data-dialog="login"]')).toHaveCount(0);
     await bar.getByText('电话咨询').click();
     await expect(page.getByTestId('toast')).toHaveText('暂无热线');
-    expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual([]);
+    expect(await onDevice(page, (d) => d.dialer.calls)).toEqual([]);
   });
 });
 
@@ -338,7 +373,7 @@ test.describe('sheets and text', () => {
         canvas.width = 3;
         canvas.height = 2;
         const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-        (window as any).__device.picker.supply(n.map((x) => new File([blob], x, { type: 'image/png' })));
+        window.__device!.picker.supply(n.map((x) => new File([blob], x, { type: 'image/png' })));
       }, names);
 
     await page.getByRole('button', { name: '多张图片' }).click();

@@ -1,4 +1,27 @@
-import { test, expect, readStoreList } from './fixtures';
+import { PNG } from 'pngjs';
+import { test, expect, readStoreList, onDevice } from './fixtures';
+
+test('the splash drawn before any script runs is the one the app takes over unchanged', async ({ openApp, browser }, testInfo) => {
+  // The first frame as index.html draws it, with no script at all.
+  const still = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 667 }, baseURL: testInfo.project.use.baseURL });
+  const bare = await still.newPage();
+  await bare.goto('/');
+  await expect(bare.locator('#boot img')).toHaveJSProperty('complete', true);
+  const before = PNG.sync.read(await bare.screenshot());
+  await still.close();
+  // The app's own splash, once it has taken over (still at "2").
+  const page = await openApp();
+  await expect(page.locator('#boot')).toHaveCount(0);
+  await expect(page.getByTestId('splash').locator('img')).toHaveJSProperty('complete', true);
+  const after = PNG.sync.read(await page.screenshot());
+  await expect(page.getByTestId('splash-countdown')).toHaveText('2');
+  let differing = 0;
+  for (let i = 0; i < before.data.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(before.data[i + c] - after.data[i + c])));
+    if (d > 48) differing++;
+  }
+  expect(differing / (before.width * before.height)).toBeLessThan(0.002);
+});
 
 const TABS = ['首页', '找房', '找顾问', '消息', '我的'];
 
@@ -8,7 +31,7 @@ test('the splash counts down and lifts onto the five-tab shell', async ({ openAp
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', 'rgb(39, 118, 249)');
   // The web takes the Android start-up path.
-  expect(await page.evaluate(() => [(window as any).__device.statusBar.transparent, (window as any).__device.mapSdk.coordType])).toEqual([true, 2]);
+  expect(await onDevice(page, (d) => [d.statusBar.transparent, d.mapSdk.coordType])).toEqual([true, 2]);
   await expect(splash.getByText('精准找房   高效看房   用心服务')).toBeVisible();
   await expect(splash.getByText('Hestrow', { exact: true })).toBeVisible();
   await expect(page.getByTestId('splash-countdown')).toHaveText('2');
@@ -42,21 +65,21 @@ test('"消息" stays closed to an anonymous customer', async ({ openApp }) => {
 
 test('Back once warns, twice within 1 s asks to exit; a dialog only closes', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
-  const exits = () => page.evaluate(() => (window as any).__device.exitRequested);
-  await page.evaluate(() => (window as any).__device.back());
+  const exits = () => onDevice(page, (d) => d.exitRequested);
+  await onDevice(page, (d) => d.back());
   await expect(page.getByText('再次返回将退出程序')).toBeVisible();
   expect(await exits()).toBe(0);
-  await page.evaluate(() => (window as any).__device.back());
+  await onDevice(page, (d) => d.back());
   await expect.poll(exits).toBe(1);
 
   await page.waitForTimeout(1200);
-  await page.evaluate(() => (window as any).__device.overlay.open('测试对话框'));
+  await onDevice(page, (d) => d.overlay.open('测试对话框'));
   await expect(page.getByText('测试对话框')).toBeVisible();
-  await page.evaluate(() => (window as any).__device.back());
+  await onDevice(page, (d) => d.back());
   await expect(page.getByText('测试对话框')).toBeHidden();
   await expect(page.getByText('再次返回将退出程序')).toBeHidden();
   // The dialog's Back did not count as a first press.
-  await page.evaluate(() => (window as any).__device.back());
+  await onDevice(page, (d) => d.back());
   await expect(page.getByText('再次返回将退出程序')).toBeVisible();
   expect(await exits()).toBe(1);
 });
@@ -66,14 +89,14 @@ test.describe('opened notifications', () => {
 
   test('type 1 opens the estate after 1 s + 1 s and records it', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['9', '123', '4'] } });
-    await page.evaluate((n) => (window as any).__device.push.open(n), android('123', '1'));
+    await onDevice(page, (d, n) => d.push.open(n), android('123', '1'));
     await expect(page.getByTestId('transition-page')).toBeAttached({ timeout: 1500 });
-    await page.evaluate(() => (window as any).__device.overlay.open('测试对话框'));
+    await onDevice(page, (d) => d.overlay.open('测试对话框'));
     await expect(page.getByTestId('estate-jpush')).toHaveAttribute('data-estate-id', '123', { timeout: 2000 });
     await expect(page.getByText('测试对话框')).toHaveCount(0);
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['9', '4', '123']);
     // Back leaves the estate and the forwarding page together.
-    await page.evaluate(() => (window as any).__device.back());
+    await onDevice(page, (d) => d.back());
     await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
     await expect(page.getByTestId('transition-page')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
@@ -81,28 +104,28 @@ test.describe('opened notifications', () => {
 
   test('iOS form at the top level; type 2 leaves the blank page', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true, device: { platform: 'ios' } });
-    await page.evaluate(() => (window as any).__device.push.open({ id: '8', type: '2' }));
+    await onDevice(page, (d) => d.push.open({ id: '8', type: '2' }));
     await expect(page.getByTestId('transition-page')).toBeVisible({ timeout: 1500 });
     await page.waitForTimeout(1300);
     await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
     // Back on a pushed page closes it.
-    await page.evaluate(() => (window as any).__device.back());
+    await onDevice(page, (d) => d.back());
     await expect(page.getByTestId('transition-page')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveCount(0);
-    expect(await page.evaluate(() => [(window as any).__device.mapSdk.apiKey, (window as any).__device.statusBar.transparent])).toEqual(['(set)', false]);
+    expect(await onDevice(page, (d) => [d.mapSdk.apiKey, d.statusBar.transparent])).toEqual(['(set)', false]);
   });
 
   test('a bad id opens nothing', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
-    await page.evaluate((n) => (window as any).__device.push.open(n), android('abc', '1'));
+    await onDevice(page, (d, n) => d.push.open(n), android('abc', '1'));
     await page.waitForTimeout(1400);
     await expect(page.getByTestId('transition-page')).toHaveCount(0);
   });
 
   test('a cold start keeps the stored history', async ({ openApp }) => {
     const page = await openApp({ store: { View_Histroy: ['1', '2'] } });
-    await page.evaluate((n) => (window as any).__device.push.open(n), android('3', '1'));
+    await onDevice(page, (d, n) => d.push.open(n), android('3', '1'));
     await expect(page.getByTestId('estate-jpush')).toBeAttached({ timeout: 3000 });
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['1', '2', '3']);
   });

@@ -1,8 +1,9 @@
-// Runs every check: types, lint, unit tests, then the browser suite; ends with "N passed, N failed".
+// Runs every check: types, lint, import cycles, unit tests, the production build and its check, then
+// the browser suite; ends with "N passed, N failed, N flaky".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 
-const results = { passed: 0, failed: 0, skipped: 0 };
+const results = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 let broken = false;
 
 function step(name, cmd, args, env = {}) {
@@ -37,7 +38,7 @@ mkdirSync('test-results', { recursive: true });
 const chromium = findChromium();
 if (!chromium) {
   console.error('Chromium was not found. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its binary.');
-  console.log('0 passed, 1 failed');
+  console.log('0 passed, 1 failed, 0 flaky');
   process.exit(1);
 }
 
@@ -45,6 +46,7 @@ if (step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) {
   step('type check (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
 }
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import cycles', 'node', ['scripts/import_cycles.mjs']);
 
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 const v = readJson('test-results/vitest.json');
@@ -54,11 +56,27 @@ if (v) {
   results.skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
 }
 
+// The production build fails closed: without its settings it refuses to build, and what it builds
+// holds no simulator. Built here against the stand-in's address, which the check then allows.
+const standIn = 'http://localhost:8787/';
+if (
+  step('production build', 'npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], {
+    VITE_API_ROOT: standIn,
+    VITE_HUB_ROOT: standIn,
+    VITE_IMAGE_ROOT: standIn,
+    VITE_CLIENT_CREDENTIAL: process.env.VITE_CLIENT_CREDENTIAL || 'Y2hlY2s6b25seQ==',
+  })
+) {
+  step('production build holds no simulator', 'node', ['scripts/check_production_build.mjs', 'dist', '--allow-address']);
+}
+
 if (step('build for the browser suite', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir', '--logLevel', 'warn'])) {
   step('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   const p = readJson('test-results/e2e.json');
   if (p?.stats) {
-    results.passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+    // A test that passed only on a retry is counted as flaky, not as passed.
+    results.passed += p.stats.expected ?? 0;
+    results.flaky += p.stats.flaky ?? 0;
     results.failed += p.stats.unexpected ?? 0;
     results.skipped += p.stats.skipped ?? 0;
   }
@@ -66,5 +84,5 @@ if (step('build for the browser suite', 'npx', ['vite', 'build', '--mode', 'test
 
 if (broken && results.failed === 0) results.failed = 1; // a failed check that is not a test still fails the run
 if (results.skipped) console.log(`\n${results.skipped} skipped`);
-console.log(`\n${results.passed} passed, ${results.failed} failed`);
+console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.flaky} flaky`);
 process.exit(broken ? 1 : 0);

@@ -31,16 +31,17 @@ export type UploadResult = { name: string } | { error: 'Err_NoFile' | 'Err_FileT
 
 /**
  * Stores the multipart part "file" when it is a JPEG, PNG, GIF or WebP picture of at
- * most 5 MB (declared type and content must agree). The client's file name is never used.
+ * most 5 MB (declared type and content must agree), of `types` when given. The client's file
+ * name is never used.
  */
-export function saveUploadedPicture(ctx: RequestContext): UploadResult {
+export function saveUploadedPicture(ctx: RequestContext, types?: readonly string[]): UploadResult {
   const file = ctx.multipart().files.find((f) => f.name === 'file');
   if (!file || file.data.length === 0) return { error: 'Err_NoFile' };
   if (file.data.length > MAX_UPLOAD_BYTES) return { error: 'Err_FileTooLarge' };
   const declared = file.contentType.split(';')[0].trim().toLowerCase();
   const kind = SIGNATURES.find((s) => s.test(file.data));
   const declaredOk = declared === 'application/octet-stream' || declared === kind?.type || (declared === 'image/jpg' && kind?.type === 'image/jpeg');
-  if (!kind || !declaredOk) return { error: 'Err_FileType' };
+  if (!kind || !declaredOk || (types && !types.includes(kind.type))) return { error: 'Err_FileType' };
   const name = `${randomUUID()}${kind.ext}`;
   mkdirSync(UPLOAD_DIR, { recursive: true });
   writeFileSync(path.join(UPLOAD_DIR, name), file.data);

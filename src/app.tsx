@@ -15,12 +15,10 @@ import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
 import { createMaterialColor, cssColor, displayText } from './utils/common_util';
-import { MyRouter } from './view/component/globalKey';
+import { MyRouter, Routes } from './ui/root_router';
+import { connectSeams, registerChatHooks, registerRoutes } from './app_seams';
 import { BaseScaffold } from './view/component/fix_smart_dialog';
-import { registerDialogTestHooks } from './view/component/dialog_test_hooks';
-import { registerChatTestHooks } from './utils/chat_test_hooks';
 import { SplashWidget } from './view/splash/splash_widget_page';
-import { Transition } from './view/transition';
 import { ContainerPageController } from './viewmodel/container_page_controller';
 import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
@@ -81,9 +79,18 @@ export class _MyAppState extends ViewState<object> {
     this.toPage(id, type);
   }
 
+  /** Forwarding timers still to fire; released with the app. */
+  private readonly forwarding = new Set<ReturnType<typeof setTimeout>>();
+  private forwardingReleased = false;
+
   /** Opens the forwarding page 1 s later; ids that are not whole numbers open nothing. */
   toPage(id: string, type: string): void {
-    setTimeout(() => {
+    if (!this.forwardingReleased) {
+      this.forwardingReleased = true;
+      this.onDispose(() => this.clearForwarding());
+    }
+    const timer = setTimeout(() => {
+      this.forwarding.delete(timer);
       let args: Map<string, number>;
       try {
         args = new Map([
@@ -94,8 +101,14 @@ export class _MyAppState extends ViewState<object> {
         console.log(String(e));
         return;
       }
-      void MyRouter.navigatorKey.currentState.pushNamed('/page', { id: args.get('id')!, type: args.get('type')! });
+      void MyRouter.navigatorKey.currentState.pushNamed(Routes.page, { id: args.get('id')!, type: args.get('type')! });
     }, 1000);
+    this.forwarding.add(timer);
+  }
+
+  private clearForwarding(): void {
+    for (const t of this.forwarding) clearTimeout(t);
+    this.forwarding.clear();
   }
 }
 
@@ -106,7 +119,7 @@ export function MyApp() {
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    navigator.registerRoute('/page', () => <Transition />);
+    registerRoutes(navigator);
     if (navigator.routes.length === 0) {
       void navigator.push(<BaseScaffold exitOnDoubleBack body={<SplashWidget />} />, { transition: 'none', name: '/' });
     }
@@ -137,6 +150,7 @@ export async function handleBack(): Promise<void> {
 }
 
 export function main(): void {
+  connectSeams();
   if (exposesDevice) {
     // Lets browser tests open a plain overlay dialog.
     registerDevice('overlay', {
@@ -145,8 +159,9 @@ export function main(): void {
         return SmartDialog.isExist();
       },
     });
-    registerDialogTestHooks();
-    registerChatTestHooks();
+    // Spelled out so that a production build drops the import, chunk and all.
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/dialog_test_hooks').then((m) => m.registerDialogTestHooks());
+    registerChatHooks();
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/showcase_page').then((m) => m.registerShowcase());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/estate/estate_pages_test_hooks').then((m) => m.registerEstatePages());
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/help_find/find_page_test_hooks').then((m) => m.registerFindPageTestHooks());

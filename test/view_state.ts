@@ -2,7 +2,7 @@ import type { ViewState } from '../src/ui/view_state';
 import { resetProviders } from '../src/ui/notifier';
 import { SmartDialog } from '../src/ui/overlay';
 import { AppConfig } from '../src/config/app_config';
-import { MyRouter } from '../src/view/component/globalKey';
+import { MyRouter, Routes } from '../src/ui/root_router';
 
 /** Starts a screen's state the way its view would, without rendering it. */
 export function startState<S extends ViewState<any>>(state: S, widget: S['widget']): S {
@@ -18,4 +18,6 @@ export function resetAppState(): void {
   AppConfig.resetForTest();
   SmartDialog.reset();
   MyRouter.resetForTest();
+  // Start-up registers the real pages; a stand-in per name lets states navigate by name.
+  for (const name of Object.values(Routes)) MyRouter.navigatorKey.currentState.registerRoute(name, () => name);
 }

@@ -77,6 +77,13 @@ describe('picture uploads', () => {
     expect((await user()).Avatar).toBe(`${standIn.server.url}/pic/avatar_07.png`);
   });
 
+  it('takes JPEG and PNG avatars only; a chat picture may also be a GIF', async () => {
+    const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+    expect(await upload('/api/CustomerService/UploadAvatar', gif, 'image/gif', 'a.gif')).toMatchObject({ Status: 'Fail', ErrorMessage: 'Err_FileType' });
+    expect((await upload('/api/CustomerService/UploadMessageImage', gif, 'image/gif', 'a.gif')).Status).toBe('Success');
+    expect((await upload('/api/CustomerService/UploadAvatar', Buffer.concat([JPEG_HEAD, Buffer.alloc(16)]), 'image/jpeg', 'a.jpg')).Status).toBe('Success');
+  });
+
   it('needs a bearer token', async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');

@@ -174,7 +174,8 @@ export function register(router: Router, db: Db): void {
   router.post(
     '/api/CustomerService/UploadAvatar',
     withCustomer((ctx, customer) => {
-      const saved = saveUploadedPicture(ctx);
+      // Avatars are JPEG or PNG pictures.
+      const saved = saveUploadedPicture(ctx, ['image/jpeg', 'image/png']);
       if ('error' in saved) return fail(saved.error);
       customer.Avatar = `{IMG}${UPLOAD_PREFIX}/${saved.name}`;
       return ok(null);

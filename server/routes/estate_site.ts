@@ -5,7 +5,8 @@
 // Most of it is derived from the shared collections (estates, news, house_styles,
 // consultants, activities); `estate_sites` adds per-estate media, charts and
 // overrides, `housekeeper_comments` the consultants' reviews and
-// `consultant_hotlines` the consultants' own hotlines.
+// `consultant_hotlines` the consultants' own hotlines (the reviews page's
+// `house_keeper_commentaries` stand in for estates without reviews of their own).
 import type { Db, DbRecord } from '../db.ts';
 import type { Params } from '../query.ts';
 import { fail, ok } from '../reply.ts';
@@ -120,10 +121,16 @@ function dynamicList(db: Db, estateId: number): DbRecord[] {
     }));
 }
 
+/** The consultants' reviews: the site's own sample ones, else those the reviews page lists (named after their consultant). */
 function houseKeeperComments(db: Db, estateId: number): DbRecord[] {
-  return db
-    .table('housekeeper_comments')
-    .filter((c) => Number(c.EstateId) === estateId)
+  const own = db.table('housekeeper_comments').filter((c) => Number(c.EstateId) === estateId);
+  const rows: DbRecord[] = own.length
+    ? own
+    : db
+        .table('house_keeper_commentaries')
+        .filter((c) => Number(c.EstateId) === estateId)
+        .map((c) => ({ ...c, UserName: db.find('consultants', c.HouseKeeperId)?.Name ?? '' }));
+  return rows
     .map((c) => {
       const who = db.find('consultants', c.HouseKeeperId);
       return {

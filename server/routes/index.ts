@@ -20,6 +20,8 @@ import * as requirement from './requirement.ts';
 import * as media from './media.ts';
 import * as map from './map.ts';
 import * as houseKeeper from './house_keeper.ts';
+import * as videoList from './video_list.ts';
+import * as mine from './mine.ts';
 
 export interface RouteModule {
   register(router: Router, db: Db): void;
@@ -43,6 +45,8 @@ export const routeModules: RouteModule[] = [
   media,
   map,
   houseKeeper,
+  videoList,
+  mine,
 ];
 
 /** Modules that add routes to the test control API (/__test/), served only while it is on. */

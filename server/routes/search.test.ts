@@ -70,8 +70,8 @@ describe('estate search', () => {
   });
 
   it('pages a city’s consultants, optionally of one district', async () => {
-    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=10')).Data).toHaveLength(6);
-    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=2&PageSize=4')).Data).toHaveLength(2);
-    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=10&RegionId=101')).Data.map((c: any) => c.Id)).toEqual([201]);
+    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=10')).Data).toHaveLength(10);
+    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=4&PageSize=4')).Data).toHaveLength(2);
+    expect((await get('/api/Page/GetHouseKeeperList?cityId=1&PageIndex=1&PageSize=10&RegionId=101')).Data.map((c: any) => c.Id)).toEqual([201, 261, 268]);
   });
 });

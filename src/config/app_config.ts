@@ -15,6 +15,12 @@ export class AppConfig {
   static localNotifications: LocalNotificationsClient | null = null;
   private static loaded = false;
 
+  /** Signed in: a user exists and its id is at least 1. */
+  static get isOnline(): boolean {
+    const u = AppConfig.user;
+    return !!u && u.id !== null && u.id >= 1;
+  }
+
   /**
    * Loads the view history. Where the store reads synchronously (the web) the list is in memory
    * before this returns, so nothing recorded early can overwrite the stored history.

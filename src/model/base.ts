@@ -5,12 +5,17 @@ export class BaseResponse {
   /** An error code (see getMessage); null on success. */
   errorMessage: string | null;
   /** The payload: any JSON value. */
-  data: any;
+  data: unknown;
 
-  constructor(status: string | null = null, errorMessage: string | null = null, data: any = null) {
+  constructor(status: string | null = null, errorMessage: string | null = null, data: unknown = null) {
     this.status = status;
     this.errorMessage = errorMessage;
     this.data = data;
+  }
+
+  /** Whether the request succeeded ("Success"). */
+  get isSuccess(): boolean {
+    return this.status === 'Success';
   }
 
   static fromJson(map: Record<string, unknown>): BaseResponse {
@@ -29,7 +34,12 @@ export class BaseResponse {
   get ErrorMessage(): string | null {
     return this.errorMessage;
   }
-  get Data(): any {
+  get Data(): unknown {
     return this.data;
   }
+}
+
+/** Whether a reply is there and succeeded; the one check every caller uses. */
+export function isSuccess(res: BaseResponse | null | undefined): res is BaseResponse {
+  return res?.status === 'Success';
 }

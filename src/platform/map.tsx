@@ -524,6 +524,7 @@ export const serverAnswerer: NearbyAnswerer = async (option) => {
   });
   try {
     const res = await fetch(`${searchRoot}api/Map/PoiNearby?${q.toString()}`);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's reply, read defensively below
     const body = (await res.json()) as Record<string, any>;
     if (body?.Status !== 'Success' || !body.Data || typeof body.Data !== 'object') return null;
     const list: unknown[] = Array.isArray(body.Data.PoiInfoList) ? body.Data.PoiInfoList : [];

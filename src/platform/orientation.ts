@@ -6,7 +6,7 @@ const controls = registerDevice('orientation', { locked: null as string | null, 
 export async function setPreferredOrientations(orientations: Array<'portraitUp'>): Promise<void> {
   controls.requests.push(orientations.join(','));
   try {
-    const o = (screen as any)?.orientation;
+    const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } } | undefined)?.orientation;
     if (o?.lock) await Promise.race([o.lock('portrait-primary'), new Promise((r) => setTimeout(r, 50))]);
   } catch {
     // browsers refuse the lock outside full screen

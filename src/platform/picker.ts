@@ -1,4 +1,4 @@
-import { registerDevice } from './device';
+import { registerDevice, SIMULATED } from './device';
 
 /**
  * Picture pickers: one picture from the camera or the gallery, or several from a chooser. In a
@@ -90,14 +90,17 @@ interface PickRequest {
 
 let supplied: File[] | null = null;
 
-const controls = registerDevice('picker', {
-  /** Every pick the app asked for, newest last. */
-  requests: [] as PickRequest[],
-  /** Makes the next pick return these files; an empty list is a cancelled pick. */
-  supply(files: File[]): void {
-    supplied = Array.from(files);
-  },
-});
+/** The simulator's controls (development and test builds only); the real picker is the file input. */
+const controls = SIMULATED
+  ? registerDevice('picker', {
+      /** Every pick the app asked for, newest last. */
+      requests: [] as PickRequest[],
+      /** Makes the next pick return these files; an empty list is a cancelled pick. */
+      supply(files: File[]): void {
+        supplied = Array.from(files);
+      },
+    })
+  : null;
 
 /** Lets the user choose files through a hidden file input; an empty list when cancelled. */
 function chooseFiles(multiple: boolean, camera: boolean): Promise<File[]> {
@@ -143,7 +146,7 @@ async function measure(file: File): Promise<{ width: number; height: number }> {
 export const ImagePicker = {
   /** One picture from the camera or the gallery, or null when the user backed out. */
   async pickImage(options: PickImageOptions): Promise<File | null> {
-    controls.requests.push({ kind: 'single', source: options.source });
+    controls?.requests.push({ kind: 'single', source: options.source });
     const files = await chooseFiles(false, options.source === 'camera');
     return files[0] ?? null;
   },
@@ -157,7 +160,7 @@ export const MultiImagePicker = {
   async pickImages(options: PickImagesOptions): Promise<Asset[]> {
     const max = Math.floor(options.maxImages);
     if (!(max >= 1)) throw new PickerError('refused');
-    controls.requests.push({ kind: 'multi', maxImages: max });
+    controls?.requests.push({ kind: 'multi', maxImages: max });
     const files = (await chooseFiles(max > 1, false)).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, max);
     if (files.length === 0) throw new PickerError('cancelled');
     const assets: Asset[] = [];

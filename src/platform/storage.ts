@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 /**
  * The device key-value store for texts and lists of texts. Reads are synchronous once the store is
@@ -103,19 +104,67 @@ class WebStore implements KeyValueStore {
   }
 }
 
-/** The phone shell's private preferences, mirrored in memory after opening. */
-class NativeStore implements KeyValueStore {
+/** Keys whose values are secrets (the bearer grant and the hub token): the phone's secure store holds them. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['Estate_ID', 'Echo_User']);
+
+/** The two native backends, as far as the store uses them. */
+export interface NativeBackends {
+  preferences: {
+    keys(): Promise<{ keys: string[] }>;
+    get(o: { key: string }): Promise<{ value: string | null }>;
+    set(o: { key: string; value: string }): Promise<void>;
+    remove(o: { key: string }): Promise<void>;
+    clear(): Promise<void>;
+  };
+  /** Keychain (iOS) / Keystore-encrypted storage (Android). */
+  secure: {
+    keys(): Promise<{ value: string[] }>;
+    get(o: { key: string }): Promise<{ value: string }>;
+    set(o: { key: string; value: string }): Promise<{ value: boolean }>;
+    remove(o: { key: string }): Promise<{ value: boolean }>;
+    clear(): Promise<{ value: boolean }>;
+  };
+}
+
+/**
+ * The phone shell's store, mirrored in memory after opening: the secret keys in the platform's
+ * secure store, everything else in the app's private preferences. A secret an older version left in
+ * the preferences moves to the secure store when the store opens.
+ */
+export class NativeStore implements KeyValueStore {
   private cache = new Map<string, string>();
   private opening: Promise<void> | null = null;
   isOpen = false;
 
+  constructor(private readonly backends: NativeBackends = { preferences: Preferences, secure: SecureStoragePlugin }) {}
+
   open(): Promise<void> {
     if (!this.opening) {
       this.opening = (async () => {
-        const { keys } = await Preferences.keys();
+        const { preferences, secure } = this.backends;
+        const { keys } = await preferences.keys();
         for (const k of keys) {
-          const { value } = await Preferences.get({ key: k });
-          if (value !== null) this.cache.set(k, value);
+          const { value } = await preferences.get({ key: k });
+          if (value === null) continue;
+          if (SECURE_KEYS.has(k)) {
+            await secure.set({ key: k, value });
+            await preferences.remove({ key: k });
+          }
+          this.cache.set(k, value);
+        }
+        let secret: string[] = [];
+        try {
+          secret = (await secure.keys()).value;
+        } catch {
+          secret = [];
+        }
+        for (const k of secret) {
+          if (!SECURE_KEYS.has(k) || this.cache.has(k)) continue;
+          try {
+            this.cache.set(k, (await secure.get({ key: k })).value);
+          } catch {
+            // unreadable (e.g. after a restore to another device): as if absent
+          }
         }
         this.isOpen = true;
       })();
@@ -134,7 +183,8 @@ class NativeStore implements KeyValueStore {
   private async put(key: string, value: string) {
     this.cache.set(key, value);
     try {
-      await Preferences.set({ key, value });
+      if (SECURE_KEYS.has(key)) return (await this.backends.secure.set({ key, value })).value !== false;
+      await this.backends.preferences.set({ key, value });
       return true;
     } catch {
       return false;
@@ -148,13 +198,20 @@ class NativeStore implements KeyValueStore {
   }
   async remove(key: string) {
     this.cache.delete(key);
-    await Preferences.remove({ key });
+    try {
+      if (SECURE_KEYS.has(key)) await this.backends.secure.remove({ key });
+      else await this.backends.preferences.remove({ key });
+    } catch {
+      // already gone
+    }
     return true;
   }
   async clear() {
     this.cache.clear();
-    await Preferences.clear();
+    await this.backends.preferences.clear();
+    await this.backends.secure.clear().catch(() => undefined);
   }
 }
 
+/** The phone shell keeps secrets in its secure store; the browser build keeps the web store. */
 export const keyValueStore: KeyValueStore = Capacitor.isNativePlatform() ? new NativeStore() : new WebStore();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { exposesDevice, registerDevice } from './device';
+import { registerDevice, SIMULATED } from './device';
+import { readSetting } from '../config/settings';
 
 /**
  * The WeChat share service: registration, and one share call for a web-page card, a mini-program
@@ -9,12 +10,7 @@ import { exposesDevice, registerDevice } from './device';
  * and otherwise reports that nothing was shared.
  */
 
-const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return v && v.trim() ? v.trim() : fallback;
-}
+const setting = readSetting;
 
 export const WeChatSettings = {
   /** The app's id with WeChat. */
@@ -78,13 +74,16 @@ export interface WeChatClient {
   share(model: WeChatShareModel): Promise<boolean>;
 }
 
-const controls = registerDevice('wechat', {
-  /** Every share payload, newest last. */
-  shares: [] as WeChatShareModel[],
-  /** What the next shares report. */
-  answer: true,
-  registered: null as { appId: string; universalLink?: string } | null,
-});
+/** The simulator's controls (development and test builds only). */
+const controls = SIMULATED
+  ? registerDevice('wechat', {
+      /** Every share payload, newest last. */
+      shares: [] as WeChatShareModel[],
+      /** What the next shares report. */
+      answer: true,
+      registered: null as { appId: string; universalLink?: string } | null,
+    })
+  : null;
 
 const MIME: Record<string, string> = { '.jpeg': 'image/jpeg', '.jpg': 'image/jpeg', '.png': 'image/png' };
 
@@ -108,12 +107,13 @@ async function shareWithBrowser(model: WeChatShareModel): Promise<boolean | null
 
 class SimulatedWeChat implements WeChatClient {
   async register(options: { appId: string; universalLink?: string }): Promise<boolean> {
+    if (!controls) return false;
     controls.registered = { ...options, appId: options.appId ? '(set)' : '' };
     return true;
   }
 
   async share(model: WeChatShareModel): Promise<boolean> {
-    if (exposesDevice) {
+    if (controls) {
       controls.shares.push(model);
       return controls.answer;
     }

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/storage';
-import { encodeFormUrl, type Params } from '../utils/http_util';
+import { encodeFormUrl, type Params } from './form_text';
 
 type Body = Record<string, unknown>;
 

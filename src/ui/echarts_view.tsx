@@ -31,10 +31,12 @@ export function loadEcharts(): Promise<EchartsModule> {
 /** How many charts are alive now (released ones are not counted). */
 export const chartStats = { alive: 0 };
 
-/** Marks the drawn series' names on the element, for tests. */
+/** Marks the drawn series' and legend's names on the element, for tests. */
 function describe(el: HTMLElement, option: Record<string, unknown>): void {
   const series = Array.isArray(option['series']) ? option['series'] : [];
   el.setAttribute('data-series', JSON.stringify(series.map((s: Record<string, unknown>) => s?.['name'] ?? null)));
+  const legend = Array.isArray(option['legend']) ? (option['legend'][0] as Record<string, unknown> | undefined) : undefined;
+  el.setAttribute('data-legend', JSON.stringify(Array.isArray(legend?.['data']) ? legend['data'] : []));
 }
 
 export function EchartsView({ option, style, testId = 'echarts-view' }: EchartsViewProps) {

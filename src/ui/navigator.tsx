@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 
 export type Transition = 'slide' | 'default' | 'none';
@@ -21,10 +21,14 @@ export interface Route {
   readonly options: Required<Pick<RouteOptions, 'transition' | 'opaque' | 'barrierDismissible'>> & RouteOptions;
   /** Set by the page (BaseScaffold): answers whether a Back press may leave it. */
   willPop?: () => Promise<boolean> | boolean;
+  /** Every Back handler registered on the route; `willPop` asks them all. */
+  backGuards?: Array<() => Promise<boolean> | boolean>;
   readonly resolve: (value: unknown) => void;
   readonly done: Promise<unknown>;
   /** 'entering' while the push transition runs, 'active' after, 'leaving' while popping. */
   phase: 'entering' | 'active' | 'leaving';
+  /** The slide-in's timer while it runs; cleared when the route leaves. */
+  enterTimer?: ReturnType<typeof setTimeout>;
 }
 
 let nextRouteId = 1;
@@ -38,9 +42,16 @@ export class NavigatorState extends ChangeNotifier {
   /** The leaving routes still animating out. */
   leaving: Route[] = [];
   private routeBuilders = new Map<string, (args: unknown) => ReactNode>();
+  private routeLoaders = new Map<string, () => Promise<unknown>>();
 
-  registerRoute(name: string, build: (args: unknown) => ReactNode): void {
+  /**
+   * Registers a named route. `load` (a page loaded on first use) runs before the page is pushed, so
+   * the page renders at once rather than suspending.
+   */
+  registerRoute(name: string, build: (args: unknown) => ReactNode, load?: () => Promise<unknown>): void {
     this.routeBuilders.set(name, build);
+    if (load) this.routeLoaders.set(name, load);
+    else this.routeLoaders.delete(name);
   }
 
   private makeRoute(element: ReactNode, opts: RouteOptions = {}): Route {
@@ -62,7 +73,9 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     if (route.phase === 'entering') {
       const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
-      setTimeout(() => {
+      route.enterTimer = setTimeout(() => {
+        route.enterTimer = undefined;
+        if (route.phase !== 'entering') return;
         route.phase = 'active';
         this.notifyListeners();
       }, ms);
@@ -70,10 +83,24 @@ export class NavigatorState extends ChangeNotifier {
     return route.done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  hasRoute(name: string): boolean {
+    return this.routeBuilders.has(name);
+  }
+
+  /** Opens a registered route (the standard transition unless `opts` says otherwise). */
+  pushNamed<T = unknown>(name: string, args?: unknown, opts: RouteOptions = {}): Promise<T | undefined> {
     const build = this.routeBuilders.get(name);
     if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
-    return this.push<T>(build(args), { name, arguments: args, transition: 'default' });
+    const load = this.routeLoaders.get(name);
+    const open = () => this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
+    return load ? load().then(open) : open();
+  }
+
+  /** Replaces the whole stack with a registered route; `opts.name` may show it under another name. */
+  replaceAllNamed(name: string, args?: unknown, opts: RouteOptions = {}): Promise<unknown> {
+    const build = this.routeBuilders.get(name);
+    if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
+    return this.replaceAll(build(args), { name, arguments: args, ...opts });
   }
 
   get top(): Route | undefined {
@@ -94,6 +121,7 @@ export class NavigatorState extends ChangeNotifier {
   removeRoute(route: Route, result?: unknown): boolean {
     const i = this.routes.indexOf(route);
     if (i < 0) return false;
+    this.stopEntering(route);
     this.routes = this.routes.filter((r) => r !== route);
     if (route.options.transition !== 'none' && i === this.routes.length) {
       route.phase = 'leaving';
@@ -108,9 +136,15 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  private stopEntering(route: Route): void {
+    if (route.enterTimer !== undefined) clearTimeout(route.enterTimer);
+    route.enterTimer = undefined;
+  }
+
   /** Replaces the whole stack with one page. */
   replaceAll(element: ReactNode, opts: RouteOptions = {}): Promise<unknown> {
     const old = this.routes;
+    for (const r of old) this.stopEntering(r);
     this.routes = [];
     this.leaving = [];
     const route = this.makeRoute(element, { transition: 'none', ...opts });
@@ -127,7 +161,8 @@ export class NavigatorState extends ChangeNotifier {
     if (!route) return 'root';
     if (route.willPop) {
       const mayLeave = await route.willPop();
-      if (!mayLeave) return 'kept';
+      // While the page decided, another may have been opened over it (or it left by itself).
+      if (!mayLeave || this.top !== route) return 'kept';
     } else if (!route.options.opaque && !route.options.barrierDismissible) {
       return 'kept';
     }
@@ -156,7 +191,24 @@ export function useRouteArguments<T>(): T | undefined {
   return useContext(RouteContext)?.route?.options.arguments as T | undefined;
 }
 
-/** Registers the page's Back handler on its route while it is mounted. */
+/**
+ * Asks every guard about one Back press (each is asked, even after a refusal, so each sees every
+ * press); the page may leave only when all of them allow it.
+ */
+export async function askBackGuards(guards: ReadonlyArray<() => Promise<boolean> | boolean>): Promise<boolean> {
+  let allow = true;
+  for (const guard of [...guards]) {
+    if (!(await guard())) allow = false;
+  }
+  return allow;
+}
+
+const askers = new WeakSet<() => Promise<boolean> | boolean>();
+
+/**
+ * Registers a Back handler on the page's route while the caller is mounted. A route may hold
+ * several (the shell's and a kept-alive tab's): a Back leaves it only when all allow.
+ */
 export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): void {
   const ctx = useContext(RouteContext);
   const ref = useRef(handler);
@@ -165,9 +217,15 @@ export function useWillPop(handler: (() => Promise<boolean> | boolean) | null): 
     const route = ctx?.route;
     if (!route || !ref.current) return;
     const fn = () => (ref.current ? ref.current() : true);
-    route.willPop = fn;
+    const guards = (route.backGuards ??= []);
+    guards.push(fn);
+    const ask = () => askBackGuards(guards);
+    askers.add(ask);
+    route.willPop = ask;
     return () => {
-      if (route.willPop === fn) route.willPop = undefined;
+      const i = guards.indexOf(fn);
+      if (i >= 0) guards.splice(i, 1);
+      if (guards.length === 0 && route.willPop && askers.has(route.willPop)) route.willPop = undefined;
     };
   }, [ctx]);
 }
@@ -215,7 +273,10 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
         background: route.options.opaque ? '#fff' : 'transparent',
       }}
     >
-      <RouteContext.Provider value={ctx}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={ctx}>
+        {/* A page that loads on first use shows the blank page until it is there. */}
+        <Suspense fallback={null}>{route.element}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -27,8 +27,12 @@ export abstract class ViewState<W = unknown> {
     this._disposers.push(release);
   }
 
+  /** Set once the state has been disposed. */
+  wasDisposed = false;
+
   dispose(): void {
     this.mounted = false;
+    this.wasDisposed = true;
     const d = this._disposers.splice(0);
     for (const release of d.reverse()) {
       try {
@@ -48,32 +52,43 @@ export abstract class ViewState<W = unknown> {
 
 /**
  * Makes the state once, runs its start steps after the first render, re-renders on setState and
- * disposes it on unmount.
+ * disposes it on unmount. Under React's StrictMode the simulated unmount disposes the state and the
+ * simulated remount makes and starts a fresh one, so the page goes on as after a single mount.
  */
 export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W): S {
   const [, force] = useReducer((x: number) => x + 1, 0);
   const ref = useRef<S | null>(null);
-  if (ref.current === null) {
-    const s = make();
-    s.widget = widget;
-    s.attach(force);
-    s.initState();
-    ref.current = s;
-  }
+  const makeRef = useRef(make);
+  makeRef.current = make;
+  const widgetRef = useRef(widget);
+  widgetRef.current = widget;
+  if (ref.current === null) ref.current = startState(make(), widget, force);
   const state = ref.current;
   state.widget = widget;
   useEffect(() => {
-    // StrictMode mounts twice; re-attach when that happens.
-    state.attach(force);
+    let s = ref.current!;
+    if (s.wasDisposed) {
+      // A remount after a dispose (StrictMode): start again.
+      s = startState(makeRef.current(), widgetRef.current, force);
+      ref.current = s;
+      force();
+    }
     let cancelled = false;
     const id = requestAnimationFrame(() => {
-      if (!cancelled) state.didFirstFrame();
+      if (!cancelled) s.didFirstFrame();
     });
     return () => {
       cancelled = true;
       cancelAnimationFrame(id);
-      state.dispose();
+      s.dispose();
     };
-  }, [state]);
+  }, []);
   return state;
+}
+
+function startState<S extends ViewState<W>, W>(s: S, widget: W, rebuild: () => void): S {
+  s.widget = widget;
+  s.attach(rebuild);
+  s.initState();
+  return s;
 }

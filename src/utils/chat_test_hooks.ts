@@ -1,12 +1,15 @@
 import { AppConfig } from '../config/app_config';
 import { registerDevice } from '../platform/device';
-import { read } from '../ui/notifier';
-import { UserProvider } from '../viewmodel/mine/user_provider';
-import { SignalrProvider } from '../viewmodel/signalr_provider';
-import { SignalRUtil } from './signalr_util';
+import { SignalRUtil, type ChatState } from './signalr_util';
+
+/** What the hooks read of the chat state and the account (start-up hands in the notifiers). */
+export interface ChatHookTargets {
+  chat: () => ChatState & { unReadMessageCount: number; currentUserMessageList(houseKeeperId: number): Array<{ toJson(): unknown }> };
+  logout: () => void;
+}
 
 /** Development and test builds only: lets browser tests use the chat as the chat page would. */
-export function registerChatTestHooks(): void {
+export function registerChatTestHooks({ chat, logout }: ChatHookTargets): void {
   registerDevice('chat', {
     /** Sends a text to a consultant from the signed-in customer. */
     send: (houseKeeperId: number, text: string) => {
@@ -14,14 +17,14 @@ export function registerChatTestHooks(): void {
       return new SignalRUtil().sendChatMessage(message, undefined, SignalRUtil.getContacts({ id: houseKeeperId }));
     },
     get unread() {
-      return read(SignalrProvider).unReadMessageCount;
+      return chat().unReadMessageCount;
     },
     get online() {
-      return read(SignalrProvider).isOnline;
+      return chat().isOnline;
     },
     /** Signs the customer out, as the settings page does. */
-    logout: () => read(UserProvider).logout(),
+    logout: () => logout(),
     /** The conversation with one consultant, oldest first, as plain records. */
-    conversation: (houseKeeperId: number) => read(SignalrProvider).currentUserMessageList(houseKeeperId).map((m) => m.toJson()),
+    conversation: (houseKeeperId: number) => chat().currentUserMessageList(houseKeeperId).map((m) => m.toJson()),
   });
 }

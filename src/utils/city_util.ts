@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/storage';
 
-export type CityRecord = Record<string, any>;
+export type CityRecord = Record<string, unknown>;
 
 const CITY_MODEL = 'City_Model';
 const LOCATION_CITY = 'Location_City';

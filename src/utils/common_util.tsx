@@ -21,20 +21,13 @@ export function createMaterialColor(color: number): MaterialColor {
     const ds = 0.5 - s;
     const shade = (c: number) => c + roundAway((ds < 0 ? c : 255 - c) * ds);
     const value = ((0xff << 24) | (shade(r) << 16) | (shade(g) << 8) | shade(b)) >>> 0;
-    (swatch as any)[roundAway(s * 1000)] = value;
+    (swatch as unknown as Record<number, number>)[roundAway(s * 1000)] = value;
   }
   return swatch;
 }
 
-/** "#rrggbb" or "rgba(...)" of an ARGB number. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a >= 1) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
+// The one colour helper lives below every layer; kept importable from here.
+export { cssColor } from '../tools/color';
 
 /** A value as it is shown: nothing (null or absent) is the empty text. */
 export function displayText(v: unknown): string {
@@ -64,13 +57,21 @@ export class BaseProvide extends ChangeNotifier {
       s.unsubscribe();
       return;
     }
+    if (s.closed) return;
     this.subscriptions.add(s);
+    // A finished stream is let go of at once.
+    s.add(() => this.subscriptions.delete(s));
+  }
+
+  /** How many subscriptions are still open. */
+  get subscriptionCount(): number {
+    return this.subscriptions.size;
   }
 
   override dispose(): void {
     super.dispose();
     this.released = true;
-    for (const s of this.subscriptions) s.unsubscribe();
+    for (const s of [...this.subscriptions]) s.unsubscribe();
     this.subscriptions.clear();
   }
 }

@@ -1,9 +1,10 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Observable, type Subscriber } from 'rxjs';
 import { showToast } from '../ui/overlay';
-import { showInvalidClientDialog } from '../view/component/simpleSmartDialog';
+import { seams } from '../ui/seams';
 import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
+import { isJsonObject } from '../tools/form_text';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -23,11 +24,8 @@ const httpControls = registerDevice('http', { timeoutMs: CONNECT_TIMEOUT + RECEI
 /** The error of a bearer request made without a valid token. */
 export const NO_TOKEN = 'no token';
 
-export type Params = Record<string, unknown> | Map<string, unknown>;
-
-export function isJsonObject(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// The form and JSON text helpers have no dependencies of their own; they are kept importable from here.
+export { encodeFormUrl, isJsonObject, toJsonText, type Params } from '../tools/form_text';
 
 /** Thrown when a reply arrives whose body is not a JSON object. */
 export class InvalidReplyError extends Error {
@@ -41,7 +39,7 @@ export class InvalidReplyError extends Error {
  * The decoded body of a reply, which must be a JSON object. Anything else shows the common
  * failure toast and becomes an error.
  */
-export function replyObject(body: unknown): Record<string, any> {
+export function replyObject(body: unknown): Record<string, unknown> {
   if (isJsonObject(body)) return body;
   showToast(REQUEST_FAILED);
   throw new InvalidReplyError();
@@ -70,10 +68,11 @@ export class HeaderInterceptor {
       showToast(REQUEST_FAILED);
     } else if ((config?.url ?? '').endsWith('/token')) {
       showToast(reply?.status === 400 ? getMessage(body?.['error']) : REQUEST_FAILED);
-    } else if (reply?.status === 401 && body) {
-      const code = body['Message'];
+    } else if (reply?.status === 401) {
+      // With or without a JSON body: an unknown or absent code reads as an expired credential.
+      const code = body?.['Message'];
       const text = getMessage(code, { defaultCode: '用户凭证过期' });
-      if (code === 'Invalid_Client') showInvalidClientDialog(text);
+      if (code === 'Invalid_Client') seams.showInvalidClientNotice(text);
       else showToast(text);
     } else {
       showToast(REQUEST_FAILED);
@@ -107,51 +106,6 @@ export class HttpUtil {
   addExtra(extra: Record<string, unknown>): void {
     this.client.defaults.extra = { ...(this.client.defaults.extra ?? {}), ...extra };
   }
-}
-
-function encodeComponent(s: string): string {
-  return encodeURIComponent(s)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-function entriesOf(v: Params): [string, unknown][] {
-  return v instanceof Map ? [...v.entries()].map(([k, x]) => [String(k), x]) : Object.entries(v);
-}
-
-function encodePieces(key: string, value: unknown, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push(key);
-  } else if (Array.isArray(value)) {
-    for (const item of value) encodePieces(key + '%5B%5D', item, out);
-  } else if (value instanceof Map || isJsonObject(value)) {
-    for (const [k, v] of entriesOf(value as Params)) encodePieces(key + '%5B' + encodeComponent(k) + '%5D', v, out);
-  } else {
-    out.push(key + '=' + encodeComponent(String(value)));
-  }
-}
-
-/** Form-URL encoding of a map, in its order: "key=value" pieces joined by "&", a null value as the bare key. */
-export function encodeFormUrl(params: Params | null | undefined): string {
-  if (!params) return '';
-  const out: string[] = [];
-  for (const [k, v] of entriesOf(params)) encodePieces(encodeComponent(k), v, out);
-  return out.join('&');
-}
-
-/** JSON text of a body, keeping the order of maps (Map entries included). */
-export function toJsonText(value: unknown): string {
-  if (value instanceof Map || isJsonObject(value)) {
-    if (!(value instanceof Map) && typeof (value as any).toJSON === 'function') return toJsonText((value as any).toJSON());
-    const parts: string[] = [];
-    for (const [k, v] of entriesOf(value as Params)) {
-      if (v === undefined || typeof v === 'function') continue;
-      parts.push(JSON.stringify(k) + ':' + toJsonText(v));
-    }
-    return '{' + parts.join(',') + '}';
-  }
-  if (Array.isArray(value)) return '[' + value.map((v) => (v === undefined ? 'null' : toJsonText(v))).join(',') + ']';
-  return JSON.stringify(value) ?? 'null';
 }
 
 /**

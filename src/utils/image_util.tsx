@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Settings } from '../config/settings';
+import { PictureCache } from '../ui/picture_cache';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -111,7 +112,10 @@ function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions })
       data-src-kind={source.kind}
       crossOrigin={source.kind === 'network' ? 'anonymous' : undefined}
       style={style}
-      onLoad={() => opts.frameBuilder?.(true)}
+      onLoad={(e) => {
+        PictureCache.record(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+        opts.frameBuilder?.(true);
+      }}
       onError={() => setFailed(url)}
       draggable={false}
     />

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../ui/navigator';
-import { read } from '../ui/notifier';
-import { UserProvider } from '../viewmodel/mine/user_provider';
-import { showLoginAlert } from '../view/component/client_login';
-import { MyRouter } from '../view/component/globalKey';
+import type { BuildContext, NavigatorState } from '../ui/navigator';
+import { MyRouter } from '../ui/root_router';
+import { seams } from '../ui/seams';
+import { AppConfig } from '../config/app_config';
+
+function navigatorOf(context: BuildContext | undefined): NavigatorState {
+  return context?.navigator ?? MyRouter.navigatorKey.currentState;
+}
 
 export class NavigatorUtil {
   /**
@@ -11,9 +14,9 @@ export class NavigatorUtil {
    * sheet comes first and the page opens after a successful login.
    */
   static push<T = unknown>(context: BuildContext | undefined, page: ReactNode, opts: { needAuth?: boolean } = {}): Promise<T | undefined> | undefined {
-    const navigator = context?.navigator ?? MyRouter.navigatorKey.currentState;
-    if (opts.needAuth && !read(UserProvider).isOnline) {
-      showLoginAlert(() => {
+    const navigator = navigatorOf(context);
+    if (opts.needAuth && !AppConfig.isOnline) {
+      seams.showLoginAlert(() => {
         void navigator.push(page, { transition: 'slide' });
       });
       return undefined;
@@ -21,8 +24,20 @@ export class NavigatorUtil {
     return navigator.push<T>(page, { transition: 'slide' });
   }
 
+  /** The same for a route registered by name at start-up (e.g. `Routes.chat`). */
+  static pushNamed<T = unknown>(context: BuildContext | undefined, name: string, args?: unknown, opts: { needAuth?: boolean } = {}): Promise<T | undefined> | undefined {
+    const navigator = navigatorOf(context);
+    const open = () => navigator.pushNamed<T>(name, args, { transition: 'slide' });
+    if (opts.needAuth && !AppConfig.isOnline) {
+      seams.showLoginAlert(() => {
+        void open().catch((e) => console.error(e));
+      });
+      return undefined;
+    }
+    return open();
+  }
+
   static pop(context: BuildContext | undefined, result?: unknown): void {
-    const navigator = context?.navigator ?? MyRouter.navigatorKey.currentState;
-    navigator.pop(result);
+    navigatorOf(context).pop(result);
   }
 }

@@ -4,13 +4,13 @@ import { fakeHttp, success, type FakeHttp } from '../../test/fake_http';
 import { Settings } from '../config/settings';
 import { BaseResponse } from '../model/base';
 import { AppTools } from '../tools/app_tool';
-import { showInvalidClientDialog } from '../view/component/simpleSmartDialog';
+import { installSeams, resetSeams } from '../ui/seams';
 import { get, getAsync, post, postFile } from './net_util';
 import { getMessage } from './message_util';
 import { encodeFormUrl } from './http_util';
 import { TokenModel } from './token_util';
 
-vi.mock('../view/component/simpleSmartDialog', () => ({ showInvalidClientDialog: vi.fn(), showAgreement: vi.fn() }));
+const showInvalidClientDialog = vi.fn<(text: string) => void>();
 
 let http: FakeHttp;
 const root = Settings.apiRoot;
@@ -18,12 +18,14 @@ const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
   http = fakeHttp();
-  vi.mocked(showInvalidClientDialog).mockClear();
+  showInvalidClientDialog.mockClear();
+  installSeams({ showInvalidClientNotice: showInvalidClientDialog });
   await AppTools.getInstance();
   AppTools.clearCache();
 });
 
 afterEach(() => {
+  resetSeams();
   http.restore();
   vi.useRealTimers();
 });
@@ -204,7 +206,8 @@ describe('failure notices', () => {
     ['no connection', 'drop' as const, {}, ['请求失败'], 'error'],
     ['a body of plain text', { body: 'oops' }, {}, ['请求失败'], 'error'],
     ['a body that is a list', { body: [1] }, {}, ['请求失败'], 'error'],
-    ['401 with a body of plain text', { status: 401, body: 'no' }, {}, ['请求失败'], 'error'],
+    ['401 with a body of plain text', { status: 401, body: 'no' }, {}, ['用户凭证过期'], 'error'],
+    ['401 with an empty body', { status: 401, body: '' }, {}, ['用户凭证过期'], 'error'],
   ])('%s', async (_name, reply, flags, toasts, outcome) => {
     http.on('api/x', reply);
     const result = await getAsync('api/x', null, flags).then(
@@ -230,7 +233,7 @@ describe('GET cache', () => {
     const res = await getAsync('/API/PAGE/getestatelist', { IDS: '1' }, { useCache: true });
     expect(res.data).toEqual([{ Id: 1 }]);
     expect(http.sent).toHaveLength(1);
-    res.data.push('changed');
+    (res.data as unknown[]).push('changed');
     expect((await getAsync('/api/Page/GetEstateList', { ids: '1' }, { useCache: true })).data).toEqual([{ Id: 1 }]);
   });
 

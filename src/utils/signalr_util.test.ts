@@ -8,6 +8,7 @@ import { read, resetProviders } from '../ui/notifier';
 import { SmartDialog } from '../ui/overlay';
 import { installLoginSheet } from '../view/component/client_login';
 import { SignalrProvider } from '../viewmodel/signalr_provider';
+import { Routes } from '../ui/root_router';
 import { NavigatorUtil } from './navigation_util';
 import { SignalRUtil } from './signalr_util';
 import { TokenModel } from './token_util';
@@ -239,11 +240,11 @@ describe('sending', () => {
     ['only the text', null, '还有房吗', [[1, '还有房吗']]],
     ['the card, then the text', { EstateName: 'x' }, '还有房吗', [[3, '{"EstateName":"x"}'], [1, '还有房吗']]],
   ])('a quick question sends %s, then opens the chat', async (_name, estate, text, sent) => {
-    const push = vi.spyOn(NavigatorUtil, 'push').mockReturnValue(undefined);
+    const push = vi.spyOn(NavigatorUtil, 'pushNamed').mockReturnValue(undefined);
     await new SignalRUtil().init();
     await SignalRUtil.sendQuickQuestionMessage(undefined, text, { Id: 201, Name: '王晓丽', Thumbnail: 'p.png' }, estate, 1);
     expect(made[0].invoked.map((a) => [a[3], a[2]])).toEqual(sent);
-    expect(push).toHaveBeenCalledWith(undefined, expect.anything(), { needAuth: true });
+    expect(push).toHaveBeenCalledWith(undefined, Routes.chat, { contact: expect.objectContaining({ id: 201 }) }, { needAuth: true });
     expect(chat().contactList().map((c) => [c.id, c.name, c.avatar])).toEqual([[201, '王晓丽', 'p.png']]);
   });
 });

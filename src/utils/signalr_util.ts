@@ -1,18 +1,14 @@
-import { createElement } from 'react';
 import dayjs from 'dayjs';
 import { Settings } from '../config/settings';
 import { AppConfig } from '../config/app_config';
 import { Platform } from '../platform/platform';
 import type { BuildContext } from '../ui/navigator';
-import { read } from '../ui/notifier';
+import { Routes } from '../ui/root_router';
+import { seams } from '../ui/seams';
 import { showToast } from '../ui/overlay';
 import { Contacts } from '../model/contact';
 import { Message } from '../model/message';
 import type { HubConnectionLike } from '../model/signalr_model';
-import { SignalrProvider } from '../viewmodel/signalr_provider';
-import { UserProvider } from '../viewmodel/mine/user_provider';
-import { showLoginAlert } from '../view/component/client_login';
-import { ChatDetailPage } from '../view/customer/chat_detail_page';
 import { NavigatorUtil } from './navigation_util';
 import { TokenModel } from './token_util';
 
@@ -27,10 +23,33 @@ export const CONNECTED = 'Connected';
 /** A consultant as the server sends it ("Id", "Name", "Thumbnail") or a contact-like object. */
 export type HouseKeeperLike = Record<string, unknown> | { id?: number | null; name?: string | null; avatar?: string | null };
 
+/**
+ * What the hub client keeps up to date: the chat state the views watch (`SignalrProvider`, which
+ * binds itself here when its module loads).
+ */
+export interface ChatState {
+  readonly model: { hubConnection: HubConnectionLike | null };
+  readonly isOnline: boolean;
+  contactList(): Contacts[];
+  setConnection(connection: HubConnectionLike | null): void;
+  setConnectedStatus(flag: boolean): void;
+  setMessageFromHub(message: Message): void;
+  setDataInit(messages: Message[], contacts: Contacts[]): void;
+  setContact(contact: Contacts): void;
+  reset(): void;
+}
+
+let chatState: (() => ChatState) | null = null;
+
+function chatStore(): ChatState {
+  if (!chatState) throw new Error('no chat state is bound');
+  return chatState();
+}
+
 /** The hub's token for the signed-in customer. */
 function accessToken(): Promise<string> {
   const id = AppConfig.user?.id;
-  if (!read(UserProvider).isOnline || id == null) return Promise.reject(new Error('nobody is signed in'));
+  if (!AppConfig.isOnline || id == null) return Promise.reject(new Error('nobody is signed in'));
   return TokenModel.getEchoToken(id);
 }
 
@@ -47,6 +66,11 @@ export class SignalRUtil {
   /** The hub address: the hub root followed by "echo". */
   static get serverUrl(): string {
     return Settings.hubRoot + 'echo';
+  }
+
+  /** Puts the chat state the hub client updates in place. */
+  static bindChatState(get: () => ChatState): void {
+    chatState = get;
   }
 
   /** Automatic retries made so far in this process (at most 3, never reset). */
@@ -75,8 +99,8 @@ export class SignalRUtil {
    * after a successful connection. Never fails; an anonymous customer gets the login sheet instead.
    */
   async init(context?: BuildContext, { callBack }: { callBack?: () => void } = {}): Promise<void> {
-    if (!read(UserProvider).isOnline) {
-      showLoginAlert();
+    if (!AppConfig.isOnline) {
+      seams.showLoginAlert();
       return;
     }
     let connection: HubConnectionLike | null;
@@ -93,7 +117,7 @@ export class SignalRUtil {
         if (SignalRUtil.starting === attempt) SignalRUtil.starting = null;
       }
       if (!connection && generation === SignalRUtil.generation && SignalRUtil.reConnectionTimes < MAX_RETRIES) {
-        read(SignalrProvider).setConnectedStatus(false);
+        chatStore().setConnectedStatus(false);
         SignalRUtil.reConnectionTimes += 1;
         // The retry fetches a new hub token; a logout in the meantime calls it off.
         void TokenModel.removeEchoToken()
@@ -111,7 +135,7 @@ export class SignalRUtil {
   }
 
   private async connect(context: BuildContext | undefined, generation: number): Promise<HubConnectionLike | null> {
-    const chat = read(SignalrProvider);
+    const chat = chatStore();
     console.log('Begin Connection');
     let connection: HubConnectionLike | null = null;
     try {
@@ -152,7 +176,7 @@ export class SignalRUtil {
    * holds). A record that cannot be read is dropped whole.
    */
   static initSignalRData(_context?: BuildContext, connection?: HubConnectionLike | null, generation = SignalRUtil.generation): void {
-    const chat = read(SignalrProvider);
+    const chat = chatStore();
     const c = connection ?? chat.model.hubConnection;
     if (!c) return;
     c.on('ReceiveMessage', (...args: unknown[]) => {
@@ -181,7 +205,9 @@ export class SignalRUtil {
   static stop(): void {
     SignalRUtil.generation += 1;
     SignalRUtil.starting = null;
-    const chat = read(SignalrProvider);
+    // Nothing to empty before the chat state is bound.
+    if (!chatState) return;
+    const chat = chatStore();
     const c = chat.model.hubConnection;
     if (c) SignalRUtil.retire(c);
     chat.reset();
@@ -201,23 +227,23 @@ export class SignalRUtil {
   }
 
   private async invokeSend(message: Message): Promise<void> {
-    const c = read(SignalrProvider).model.hubConnection;
+    const c = chatStore().model.hubConnection;
     if (!isConnected(c)) throw new Error('not connected');
     await c.invoke('SendMessage', ...SignalRUtil.sendArguments(message));
   }
 
   private async ensureConnected(context?: BuildContext): Promise<void> {
-    if (!read(SignalrProvider).isOnline) await this.init(context);
+    if (!chatStore().isOnline) await this.init(context);
   }
 
   private static hasContact(id: number | null): boolean {
-    return read(SignalrProvider).contactList().some((c) => c.id === id);
+    return chatStore().contactList().some((c) => c.id === id);
   }
 
   /** Sends one message of the chat page and keeps a local copy; failures show a toast. */
   async sendChatMessage(message: Message, context: BuildContext | undefined, contact: Contacts): Promise<void> {
     if (!message.messageContent) return;
-    const chat = read(SignalrProvider);
+    const chat = chatStore();
     try {
       await this.ensureConnected(context);
       await this.invokeSend(message);
@@ -230,7 +256,7 @@ export class SignalRUtil {
 
   /** Sends an estate card and then a text (either may be absent), then opens the chat page. */
   async sendEstateChatMessage(cardMessage: Message | null, textMessage: Message | null, context: BuildContext | undefined, contact: Contacts): Promise<void> {
-    const chat = read(SignalrProvider);
+    const chat = chatStore();
     try {
       await this.ensureConnected(context);
       for (const m of [cardMessage, textMessage]) {
@@ -239,7 +265,7 @@ export class SignalRUtil {
         chat.setMessageFromHub(m);
       }
       if (!SignalRUtil.hasContact(contact.id)) chat.setContact(contact);
-      void NavigatorUtil.push(context, createElement(ChatDetailPage, { contact }), { needAuth: true });
+      void NavigatorUtil.pushNamed(context, Routes.chat, { contact }, { needAuth: true });
     } catch {
       showToast(SEND_FAILED);
     }
@@ -248,7 +274,7 @@ export class SignalRUtil {
   /** Opens the chat page with a consultant (behind the login sheet when nobody is signed in). */
   static async initChat(context: BuildContext | undefined, houseKeeper: unknown): Promise<void> {
     const contact = SignalRUtil.getContacts(houseKeeper as HouseKeeperLike, context);
-    void NavigatorUtil.push(context, createElement(ChatDetailPage, { contact }), { needAuth: true });
+    void NavigatorUtil.pushNamed(context, Routes.chat, { contact }, { needAuth: true });
   }
 
   /** Sends an estate card and a question to a consultant, then opens the chat. */
@@ -289,7 +315,7 @@ export class SignalRUtil {
     const id = fromServer ? h['Id'] : h['id'];
     if (typeof id !== 'number') throw new Error('the consultant has no id');
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    const found = read(SignalrProvider)
+    const found = chatStore()
       .contactList()
       .find((c) => c.id === id);
     if (found) return found;

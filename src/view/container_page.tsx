@@ -1,22 +1,57 @@
-import { useState, type ReactNode } from 'react';
-import { read, useWatch } from '../ui/notifier';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useWatch } from '../ui/notifier';
 import { useBuildContext, type BuildContext } from '../ui/navigator';
 import { useViewState, ViewState } from '../ui/view_state';
 import { sp } from '../ui/scale';
 import { AppLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { AppConfig } from '../config/app_config';
 import { assetUrl } from '../utils/image_util';
-import { TokenModel } from '../utils/token_util';
-import { SignalRUtil } from '../utils/signalr_util';
-import { UserRepo } from '../api/user_respository';
 import { ContainerPageController } from '../viewmodel/container_page_controller';
-import { UserProvider } from '../viewmodel/mine/user_provider';
+import { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 import { SignalrProvider } from '../viewmodel/signalr_provider';
 import { IndexPage } from './home/index_page';
-import { FindPage } from './help_find/find_page';
-import { HouseKeeperListPage } from './house_keeper/house_keeper_list_page';
-import { MessagePage } from './customer/message_page';
-import { MyPage } from './user/my_page';
+
+/**
+ * Tabs 1–4 load after the start, so the first bundle holds only the home tab. Each is mounted once
+ * its module is there (never suspended half-made) and then stays mounted, keeping its state.
+ */
+const LATER_TABS: ReadonlyArray<() => Promise<ReactNode>> = [
+  () => import('./help_find/find_page').then((m) => <m.FindPage key="1" contact={null} pushed={false} />),
+  () => import('./house_keeper/house_keeper_list_page').then((m) => <m.HouseKeeperListPage key="2" inTab />),
+  () => import('./customer/message_page').then((m) => <m.MessagePage key="3" inTab />),
+  () => import('./user/my_page').then((m) => <m.MyPage key="4" />),
+];
+
+/** How long after the start the other tabs begin to load, leaving the first moments to the home tab. */
+export const LATER_TABS_AFTER_MS = 1000;
+
+function useLaterTabs(selected: number): Array<ReactNode | null> {
+  const [tabs, setTabs] = useState<Array<ReactNode | null>>(() => LATER_TABS.map(() => null));
+  const [started] = useState(() => new Set<number>());
+  const [live] = useState(() => ({ on: true }));
+  const load = (i: number) => {
+    if (i < 0 || i >= LATER_TABS.length || started.has(i)) return;
+    started.add(i);
+    LATER_TABS[i]().then(
+      (node) => {
+        if (live.on) setTabs((t) => t.map((x, j) => (j === i ? node : x)));
+      },
+      (e: unknown) => console.error(e),
+    );
+  };
+  // A tab chosen before then loads at once.
+  load(selected - 1);
+  useEffect(() => {
+    live.on = true;
+    const timer = setTimeout(() => LATER_TABS.forEach((_, i) => load(i)), LATER_TABS_AFTER_MS);
+    return () => {
+      live.on = false;
+      clearTimeout(timer);
+    };
+    // Runs once: `load` only reads the held sets.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return tabs;
+}
 
 export interface _Item {
   name: string;
@@ -36,14 +71,10 @@ const SELECTED = '#2776F9';
 const UNSELECTED = '#000000';
 
 export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
-  pages: ReactNode[] | null = null;
   readonly items = TAB_ITEMS;
   private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
-    if (!this.pages) {
-      this.pages = [<IndexPage key="0" />, <FindPage key="1" contact={null} pushed={false} />, <HouseKeeperListPage key="2" inTab />, <MessagePage key="3" inTab />, <MyPage key="4" />];
-    }
     AppLifecycle.addObserver(this.observer);
     this.onDispose(() => AppLifecycle.removeObserver(this.observer));
   }
@@ -66,38 +97,8 @@ export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
   }
 }
 
-/**
- * Starts the customer's chat connection: a signed-in customer gets the chat hub; otherwise the
- * customer is fetched with the stored token and, when that succeeds, set and connected. Shared by
- * the tab shell and the home tab.
- */
-export function initUserConnectionState(context: BuildContext | undefined): void {
-  const userProvider = read(UserProvider);
-  if (userProvider.isOnline) {
-    initSignalR(AppConfig.user!.id!, context);
-    return;
-  }
-  new UserRepo().getUserInfo().subscribe({
-    next: (res) => {
-      if (res?.Status !== 'Success' || !res.Data || typeof res.Data !== 'object') return;
-      read(UserProvider).setUserDataFromMap(res.Data);
-      const id = AppConfig.user?.id;
-      if (id != null) initSignalR(id, context);
-    },
-    error: () => {
-      // stays anonymous and silent
-    },
-  });
-}
-
-/** Connects the chat hub for the customer unless it is already connected for them. */
-export function initSignalR(userId: number, context: BuildContext | undefined): void {
-  const chat = read(SignalrProvider);
-  if (chat.isOnline && chat.currentUserId === userId) return;
-  void TokenModel.removeEchoToken();
-  void new SignalRUtil().init(context);
-  chat.setCurrentUserId(userId);
-}
+// Shared by the tab shell and the home tab; kept importable from here.
+export { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 
 function TabIcon({ src }: { src: string }) {
   // Keep the previous picture on screen until its replacement has loaded.
@@ -153,10 +154,13 @@ export function ContainerPage() {
   const s = useViewState(() => new _ContainerPageState(), { context });
   const controller = useWatch(ContainerPageController);
   const index = controller.index;
+  // The five tabs are made once and stay mounted, so each keeps its state.
+  const [home] = useState(() => <IndexPage key="0" />);
+  const pages = [home, ...useLaterTabs(index)];
   return (
     <div data-testid="container-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {s.pages!.map((page, i) => (
+        {pages.map((page, i) => (
           <div
             key={i}
             data-tab-slot={i}

@@ -11,6 +11,7 @@ import { SignalRUtil } from '../utils/signalr_util';
 import { UserProvider } from '../viewmodel/mine/user_provider';
 import { initSignalR, initUserConnectionState, UnreadBadge } from './container_page';
 import { _Transition } from './transition';
+import { EstateHomePageJPush } from './estate/estate_home_page';
 import { device } from '../platform/device';
 import { AppConfig } from '../config/app_config';
 import { User } from '../model/user';
@@ -20,6 +21,7 @@ import { installLoginSheet } from './component/client_login';
 import { BaseScaffoldState, EXIT_TOAST } from './component/fix_smart_dialog';
 import { MyRouter } from './component/globalKey';
 import { _MyAppState } from '../app';
+import { BaseResponse } from '../model/base';
 
 beforeEach(() => {
   resetProviders();
@@ -159,6 +161,15 @@ describe('opened notifications', () => {
     vi.advanceTimersByTime(1);
     expect(pushed).toEqual(expected);
   });
+
+  it('opens nothing once the app has gone before the forwarding second is up', () => {
+    vi.useFakeTimers();
+    const { s, pushed } = app(true);
+    s.onOpenNotification({ id: '123', type: 1 } as any);
+    s.dispose();
+    vi.advanceTimersByTime(1000);
+    expect([pushed, vi.getTimerCount()]).toEqual([[], 0]);
+  });
 });
 
 it('sets the badge to 0 on every return to the foreground', async () => {
@@ -182,7 +193,7 @@ describe('forwarding page', () => {
     void navigator.push(null);
     const route = navigator.top!;
     const s = new _Transition();
-    s.widget = { args: { id: 123, type }, context: { navigator, route } };
+    s.widget = { args: { id: 123, type }, context: { navigator, route }, openEstate: (nav, id) => void nav.push(<EstateHomePageJPush id={id} />, { transition: 'default' }) };
     s.initState();
     SmartDialog.show('x');
     if (leaveFirst) navigator.pop();
@@ -232,8 +243,8 @@ describe('the customer\'s chat connection', () => {
   });
 
   it.each([
-    ['a fetched customer is set and connected', of({ Status: 'Success', Data: { Id: 9, Name: '李' } }), 9, 1],
-    ['a failed reply leaves the app anonymous', of({ Status: 'Fail', Data: { Id: 9 } }), null, 0],
+    ['a fetched customer is set and connected', of(BaseResponse.fromJson({ Status: 'Success', Data: { Id: 9, Name: '李' } })), 9, 1],
+    ['a failed reply leaves the app anonymous', of(BaseResponse.fromJson({ Status: 'Fail', Data: { Id: 9 } })), null, 0],
     ['an error leaves the app anonymous', throwError(() => new Error('no token')), null, 0],
   ])('%s', (_name, reply, userId, expectedStarts) => {
     vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply as any);

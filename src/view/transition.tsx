@@ -10,7 +10,14 @@ export interface TransitionArgs {
 }
 
 /** The forwarding page behind an opened notification: after 1 s it opens the estate (type 1). */
-export class _Transition extends ViewState<{ args: TransitionArgs | undefined; context: BuildContext }> {
+export interface TransitionWidget {
+  args: TransitionArgs | undefined;
+  context: BuildContext;
+  /** Opens the estate's site over this page (the view hands it in). */
+  openEstate: (navigator: BuildContext['navigator'], id: number) => void;
+}
+
+export class _Transition extends ViewState<TransitionWidget> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
@@ -23,7 +30,7 @@ export class _Transition extends ViewState<{ args: TransitionArgs | undefined; c
       if (route && !navigator.routes.includes(route)) return;
       SmartDialog.dismiss();
       void AppConfig.insertHistory(String(args.id));
-      void navigator.push(<EstateHomePageJPush id={args.id} />, { transition: 'default' });
+      this.widget.openEstate(navigator, args.id);
     }, 1000);
     this.onDispose(() => {
       if (this.timer) clearTimeout(this.timer);
@@ -31,9 +38,13 @@ export class _Transition extends ViewState<{ args: TransitionArgs | undefined; c
   }
 }
 
+function openEstate(navigator: BuildContext['navigator'], id: number): void {
+  void navigator.push(<EstateHomePageJPush id={id} />, { transition: 'default' });
+}
+
 export function Transition() {
   const args = useRouteArguments<TransitionArgs>();
   const context = useBuildContext();
-  useViewState(() => new _Transition(), { args, context });
+  useViewState(() => new _Transition(), { args, context, openEstate });
   return <div data-testid="transition-page" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
 }

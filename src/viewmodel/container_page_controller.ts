@@ -1,7 +1,7 @@
 import { ChangeNotifier, read } from '../ui/notifier';
 import type { BuildContext } from '../ui/navigator';
 import { UserProvider } from './mine/user_provider';
-import { showLoginAlert } from '../view/component/client_login';
+import { seams } from '../ui/seams';
 
 /** The selected tab of the shell and the one before it. */
 export class ContainerPageController extends ChangeNotifier {
@@ -11,7 +11,7 @@ export class ContainerPageController extends ChangeNotifier {
   goTo(_context: BuildContext | undefined, index: number): void {
     if (index === this.index) return;
     if (index === 3 && !read(UserProvider).isOnline) {
-      showLoginAlert(() => this.__setIndex(index));
+      seams.showLoginAlert(() => this.__setIndex(index));
       return;
     }
     this.__setIndex(index);

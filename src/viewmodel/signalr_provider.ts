@@ -1,4 +1,6 @@
+import { read } from '../ui/notifier';
 import { BaseProvide } from '../utils/common_util';
+import { SignalRUtil } from '../utils/signalr_util';
 import type { Contacts } from '../model/contact';
 import type { Message } from '../model/message';
 import { SignalrModel, type HubConnectionLike } from '../model/signalr_model';
@@ -109,3 +111,6 @@ export class SignalrProvider extends BaseProvide {
     this.notifyListeners();
   }
 }
+
+// The hub client updates the one process-wide chat state.
+SignalRUtil.bindChatState(() => read(SignalrProvider));

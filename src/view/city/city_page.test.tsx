@@ -13,6 +13,7 @@ import { ContainerPageController } from '../../viewmodel/container_page_controll
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter } from '../component/globalKey';
+import { Routes } from '../../ui/root_router';
 import { buildLetterGroups, NO_CITY_TOAST, SelectCityState } from './city_page';
 
 vi.mock('../../utils/net_util', () => ({ get: vi.fn() }));
@@ -23,6 +24,8 @@ const group = (key: string, n: number) => ({ Key: key, Cities: Array.from({ leng
 beforeEach(() => {
   vi.useFakeTimers();
   resetAppState();
+  // Start-up registers the real shell; here a stand-in is enough to see the stack replaced.
+  MyRouter.navigatorKey.currentState.registerRoute(Routes.shell, () => 'shell');
   locationSimulator.reset();
   vi.mocked(get).mockReturnValue(of(success([group('A', 2), group('B', 1)])));
 });
@@ -71,7 +74,7 @@ describe('letter index offsets', () => {
       ['A', 385],
       ['B', 509],
     ]);
-    expect(s.alphabetChildren(s.cityGroups).map((e) => [(e.props as any).children, (e.props as any).offset])).toEqual([
+    expect(s.letterIndex(s.cityGroups)).toEqual([
       ['↑', 0],
       ['A', 385],
       ['B', 509],

@@ -5,10 +5,9 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { Platform } from '../../platform/platform';
-import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationResult } from '../../platform/location';
-import { Settings } from '../../config/settings';
-import type { BaseResponse } from '../../model/base';
+import { requestLocationPermission, type LocationResult } from '../../platform/location';
+import { LocationSession } from '../../utils/location_session';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { get } from '../../utils/net_util';
 import { CityCacheModel } from '../../utils/city_util';
 import { CommonUtil } from '../../utils/common_util';
@@ -17,9 +16,7 @@ import { assetUrl } from '../../utils/image_util';
 import { ContainerPageController } from '../../viewmodel/container_page_controller';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
-import { BaseScaffold } from '../component/fix_smart_dialog';
-import { MyRouter } from '../component/globalKey';
-import { ContainerPage } from '../container_page';
+import { MyRouter, Routes } from '../../ui/root_router';
 import { intOf, isMap, mapsOf, textOf } from '../home/records';
 import { dismissSwitching, showSwitching } from '../home/switching_dialog';
 
@@ -117,7 +114,7 @@ export function jumpToIndex(): void {
   const tabs = read(ContainerPageController);
   tabs.index = 0;
   tabs.previous = 0;
-  void MyRouter.navigatorKey.currentState.replaceAll(<BaseScaffold exitOnDoubleBack body={<ContainerPage />} />, { name: '/', transition: 'default' });
+  void MyRouter.navigatorKey.currentState.replaceAllNamed(Routes.shell, undefined, { name: '/', transition: 'default' });
 }
 
 /** Moves a signed-in customer to the city on the server (behind "正在切换"), then rebuilds the shell. */
@@ -147,10 +144,9 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   locationText = '';
   cityData: unknown[] = [];
   cityGroups: LocationEntity[] = [];
-  locationSubscription: Subscription | null = null;
-  isLocating = false;
   cityProvide: CityProvide | null = null;
-  locationClient: LocationClient = createLocationClient();
+  /** The page's use of the location service (unusable fixes are skipped). */
+  readonly location = new LocationSession();
   private subscriptions: Subscription[] = [];
 
   get provide(): CityProvide {
@@ -165,8 +161,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
       (answer) => console.log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
       (e: unknown) => console.log(e),
     );
-    if (Platform.isIOS) this.locationClient.setApiKey(Settings.baiduIosKey);
-    this.locationSubscription = this.locationClient.results.subscribe((result) => this.onLocationResult(result));
+    this.location.listen((result) => this.onLocationResult(result));
   }
 
   override didFirstFrame(): void {
@@ -176,17 +171,16 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   private release(): void {
     this.scrollController.dispose();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    this.locationSubscription?.unsubscribe();
-    this.locationSubscription = null;
-    if (this.isLocating) this._stopLocation();
+    this.location.dispose();
   }
 
   /** The letter groups, built only from a "Success" reply whose "Data" is a list. */
   onCities(res: BaseResponse): void {
-    if (!this.mounted || res?.status !== 'Success' || !Array.isArray(res.data)) return;
-    const groups = buildLetterGroups(res.data, ScreenUtil.scaleWidth);
+    const list = isSuccess(res) && Array.isArray(res.data) ? (res.data as unknown[]) : null;
+    if (!this.mounted || !list) return;
+    const groups = buildLetterGroups(list, ScreenUtil.scaleWidth);
     this.setState(() => {
-      this.cityData = res.data;
+      this.cityData = list;
       this.cityGroups = groups;
     });
   }
@@ -211,8 +205,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     if (!this.mounted) return;
     try {
       const city = typeof result?.city === 'string' ? result.city : '';
-      if (result?.errorCode != null || city === '') return;
-      this._stopLocation();
+      if (!this.location.take(result)) return;
       this.setState(() => (this.locationText = city));
       this.provide.locationName = city;
       void CityCacheModel.saveLocationCity(city);
@@ -221,21 +214,16 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     }
   }
 
-  _setLocOption(): void {
-    const { android, ios } = locationOptions();
-    this.locationClient.prepareLoc(android, ios);
+  get isLocating(): boolean {
+    return this.location.running;
   }
 
   _startLocation(): void {
-    if (this.isLocating) return;
-    this.isLocating = true;
-    this._setLocOption();
-    this.locationClient.startLocation();
+    this.location.start();
   }
 
   _stopLocation(): void {
-    this.isLocating = false;
-    this.locationClient.stopLocation();
+    this.location.stop();
   }
 
   cityChange(id: number, name: string): void {
@@ -269,7 +257,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   onSearch(res: BaseResponse, typed: string): void {
     if (!this.mounted) return;
-    const data = res?.status === 'Success' && isMap(res.data) ? res.data : null;
+    const data = isSuccess(res) && isMap(res.data) ? res.data : null;
     const id = data ? intOf(data['Id']) : null;
     if (!data || id === null || id === 0) {
       showToast(NO_CITY_TOAST);
@@ -290,107 +278,119 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     this.scrollController.animateTo(offset, 500);
   }
 
-  // ---- views
-
-  getCityBox(id: number, name: string): ReactElement {
-    return (
-      <div
-        key={id}
-        role="button"
-        tabIndex={0}
-        data-testid="hot-city"
-        onClick={() => this.cityChange(id, name)}
-        style={{
-          width: w(96),
-          height: w(32),
-          boxSizing: 'border-box',
-          padding: w(6),
-          background: '#fff',
-          borderRadius: w(2),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(14),
-          color: 'rgba(0,0,0,0.87)',
-          cursor: 'pointer',
-        }}
-      >
-        {name}
-      </div>
-    );
+  /** The letter index: "↑" at the top, then each group's letter at its offset. */
+  letterIndex(groups: LocationEntity[]): Array<[string, number]> {
+    return [['↑', 0], ...groups.map((g): [string, number] => [g.key, g.startOffset])];
   }
+}
 
-  getCityHeader(text: string): ReactElement {
-    const label = (t: string) => <div style={{ height: w(18), lineHeight: `${w(18)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.87)' }}>{t}</div>;
-    return (
-      <div
-        data-testid="city-header"
-        style={{ height: w(HEADER_HEIGHT), boxSizing: 'border-box', padding: `0 ${w(32)}px`, background: '#EEEEEE', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-      >
-        <div style={{ height: w(10), flexShrink: 0 }} />
-        {label('定位城市')}
-        <div style={{ height: w(10), flexShrink: 0 }} />
-        <div style={{ height: w(32), flexShrink: 0, alignSelf: 'flex-start', background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px` }}>
-          <span role="button" tabIndex={0} data-testid="located-city" onClick={() => this.goLocationCity()} style={{ fontSize: sp(14), color: 'rgba(0,0,0,0.87)', minWidth: w(40), cursor: 'pointer' }}>
-            {text}
-          </span>
-          <span
-            role="button"
-            tabIndex={0}
-            aria-label="重新定位"
-            onClick={() => this._startLocation()}
-            style={{ marginLeft: w(6), color: '#1976D2', fontSize: sp(18), lineHeight: 1, cursor: 'pointer' }}
-          >
-            ⟳
-          </span>
+// ---- views, drawn from the page's state
+
+function CityBox({ s, id, name }: { s: SelectCityState; id: number; name: string }): ReactElement {
+  return (
+    <div
+      key={id}
+      role="button"
+      tabIndex={0}
+      data-testid="hot-city"
+      onClick={() => s.cityChange(id, name)}
+      style={{
+        width: w(96),
+        height: w(32),
+        boxSizing: 'border-box',
+        padding: w(6),
+        background: '#fff',
+        borderRadius: w(2),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(14),
+        color: 'rgba(0,0,0,0.87)',
+        cursor: 'pointer',
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
+function CityHeader({ s, text }: { s: SelectCityState; text: string }): ReactElement {
+  const label = (t: string) => <div style={{ height: w(18), lineHeight: `${w(18)}px`, fontSize: sp(14), color: 'rgba(0,0,0,0.87)' }}>{t}</div>;
+  return (
+    <div
+      data-testid="city-header"
+      style={{ height: w(HEADER_HEIGHT), boxSizing: 'border-box', padding: `0 ${w(32)}px`, background: '#EEEEEE', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div style={{ height: w(10), flexShrink: 0 }} />
+      {label('定位城市')}
+      <div style={{ height: w(10), flexShrink: 0 }} />
+      <div style={{ height: w(32), flexShrink: 0, alignSelf: 'flex-start', background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px` }}>
+        <span role="button" tabIndex={0} data-testid="located-city" onClick={() => s.goLocationCity()} style={{ fontSize: sp(14), color: 'rgba(0,0,0,0.87)', minWidth: w(40), cursor: 'pointer' }}>
+          {text}
+        </span>
+        <span
+          role="button"
+          tabIndex={0}
+          aria-label="重新定位"
+          onClick={() => s._startLocation()}
+          style={{ marginLeft: w(6), color: '#1976D2', fontSize: sp(18), lineHeight: 1, cursor: 'pointer' }}
+        >
+          ⟳
+        </span>
+      </div>
+      <div style={{ height: w(12), flexShrink: 0 }} />
+      {label('热门城市')}
+      <div style={{ height: w(10), flexShrink: 0 }} />
+      {HOT_CITIES.map((row, i) => (
+        <div key={i} style={{ display: 'flex', justifyContent: row.length > 1 ? 'space-between' : 'flex-start', marginTop: i === 0 ? 0 : w(8), flexShrink: 0 }}>
+          {row.map(([name, id]) => (
+              <CityBox key={id} s={s} id={id} name={name} />
+            ))}
         </div>
-        <div style={{ height: w(12), flexShrink: 0 }} />
-        {label('热门城市')}
-        <div style={{ height: w(10), flexShrink: 0 }} />
-        {HOT_CITIES.map((row, i) => (
-          <div key={i} style={{ display: 'flex', justifyContent: row.length > 1 ? 'space-between' : 'flex-start', marginTop: i === 0 ? 0 : w(8), flexShrink: 0 }}>
-            {row.map(([name, id]) => this.getCityBox(id, name))}
+      ))}
+      <div style={{ height: w(12), flexShrink: 0 }} />
+      {label('全部城市')}
+    </div>
+  );
+}
+
+function createChildren(cities: CityEntity[]): ReactElement[] {
+  return cities.map((c) => <ChildrenItemField key={c.id} id={c.id} text={c.name} />);
+}
+
+function cityRows(s: SelectCityState, groups: LocationEntity[], text: string): ReactElement[] {
+  return [
+    <div key="header">
+        <CityHeader s={s} text={text} />
+      </div>,
+    ...groups.map((g, i) => (
+      <CityItemField
+        key={`${g.key}-${i}`}
+        header={
+          <div
+            data-testid="letter-heading"
+            data-key={g.key}
+            style={{ height: w(GROUP_HEADING_HEIGHT), boxSizing: 'border-box', background: '#fff', paddingLeft: w(16), display: 'flex', alignItems: 'center', fontSize: sp(14), color: '#000' }}
+          >
+            {g.key}
           </div>
-        ))}
-        <div style={{ height: w(12), flexShrink: 0 }} />
-        {label('全部城市')}
-      </div>
-    );
-  }
+        }
+        items={createChildren(g.cities)}
+      />
+    )),
+  ];
+}
 
-  createChildren(cities: CityEntity[]): ReactElement[] {
-    return cities.map((c) => <ChildrenItemField key={c.id} id={c.id} text={c.name} />);
-  }
-
-  city(groups: LocationEntity[], text: string): ReactElement[] {
-    return [
-      <div key="header">{this.getCityHeader(text)}</div>,
-      ...groups.map((g, i) => (
-        <CityItemField
-          key={`${g.key}-${i}`}
-          header={
-            <div
-              data-testid="letter-heading"
-              data-key={g.key}
-              style={{ height: w(GROUP_HEADING_HEIGHT), boxSizing: 'border-box', background: '#fff', paddingLeft: w(16), display: 'flex', alignItems: 'center', fontSize: sp(14), color: '#000' }}
-            >
-              {g.key}
-            </div>
-          }
-          items={this.createChildren(g.cities)}
-        />
-      )),
-    ];
-  }
-
-  alphabetChildren(groups: LocationEntity[]): ReactElement[] {
-    const entries: Array<[string, number]> = [['↑', 0], ...groups.map((g): [string, number] => [g.key, g.startOffset])];
-    return entries.map(([label, offset], i) => (
-      <AlphabetButtonField key={i} offset={offset} onTap={(o) => this.jumpTo(o)}>
-        {label}
-      </AlphabetButtonField>
-    ));
-  }
+function AlphabetIndex({ s }: { s: SelectCityState }) {
+  return (
+    <>
+      {s.letterIndex(s.cityGroups).map(([label, offset], i) => (
+        <AlphabetButtonField key={i} offset={offset} onTap={(o) => s.jumpTo(o)}>
+          {label}
+        </AlphabetButtonField>
+      ))}
+    </>
+  );
 }
 
 /** One letter group: its heading above its rows. */
@@ -495,12 +495,14 @@ export function SelectCity() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {hasGroups ? (
           <div ref={list} data-testid="city-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            {s.city(s.cityGroups, s.locationText)}
+            {cityRows(s, s.cityGroups, s.locationText)}
           </div>
         ) : (
-          s.getCityHeader('')
+          <CityHeader s={s} text="" />
         )}
-        <div style={{ position: 'absolute', right: w(6), top: w(10), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{s.alphabetChildren(s.cityGroups)}</div>
+        <div style={{ position: 'absolute', right: w(6), top: w(10), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <AlphabetIndex s={s} />
+        </div>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { User } from '../../model/user';
 import { device } from '../../platform/device';
-import { isDialable } from '../../platform/dialer';
+import { Dialer } from '../../platform/dialer';
 import { resetProviders } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { SignalRUtil } from '../../utils/signalr_util';
@@ -58,17 +58,20 @@ describe('"在线咨询"', () => {
 });
 
 describe('"电话咨询"', () => {
-  it.each([
-    ['400-800-6000', '400-800-6000'],
-    ['+86 513 8888 6000', '+86 513 8888 6000'],
-  ])('dials %s', async (hotline, number) => {
+  it.each([['400-800-6000'], ['+86 513 8888 6000'], ['400-800-6000#1'], ['400;ext=2'], ['0513-8888 6000 转 2']])('dials %s as it stands', async (hotline) => {
     consultByPhone(hotline);
     await Promise.resolve();
-    expect(calls).toEqual([number]);
+    expect(calls).toEqual([hotline]);
     expect(toast()).toBeNull();
   });
 
-  it.each([[null], [undefined], [''], ['   '], ['400-800-6000#1'], ['tel:400'], ['400;ext=2'], ['暂无']])(
+  it('hands the dialler the hotline URI-encoded behind the fixed scheme', async () => {
+    const launch = vi.spyOn(Dialer, 'launch');
+    consultByPhone('400#1/../x?y');
+    expect(launch).toHaveBeenCalledWith('tel://400%231%2F..%2Fx%3Fy');
+  });
+
+  it.each([[null], [undefined], ['']])(
     'shows "暂无热线" for %j and dials nothing',
     async (hotline) => {
       consultByPhone(hotline);
@@ -78,7 +81,7 @@ describe('"电话咨询"', () => {
     },
   );
 
-  it('lets only digits, "+", "-" and spaces into a tel address', () => {
-    expect([isDialable('010-1234 5678'), isDialable('1234*'), isDialable('---')]).toEqual([true, false, false]);
+  it('the dialler opens only "tel:" addresses', async () => {
+    expect([await Dialer.launch('https://x.example/'), await Dialer.launch('javascript:alert(1)'), await Dialer.launch('tel://')]).toEqual([false, false, false]);
   });
 });

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Dialer, isDialable } from '../../platform/dialer';
+import { Dialer } from '../../platform/dialer';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -34,11 +34,12 @@ export function consultOnline(context: BuildContext | undefined, houseKeeper: un
 
 /** "电话咨询": dials the hotline, or tells that there is none. */
 export function consultByPhone(hotline: string | null | undefined): void {
-  if (!isDialable(hotline)) {
+  if (hotline == null || hotline === '') {
     showToast('暂无热线');
     return;
   }
-  void Dialer.launch('tel://' + hotline);
+  // Encoded whole: whatever the text holds stays inside the dialler's address.
+  void Dialer.launch('tel://' + encodeURIComponent(hotline));
 }
 
 export interface BottomConsultProps {

@@ -241,12 +241,12 @@ describe('one-click login', () => {
     ['the code as a number', { phone: PHONE, code: 8000 }, 'Success'],
     ['another code', { phone: PHONE, code: '8001' }, 'Success'],
     ['a failed status', { phone: PHONE, code: '8000' }, 'Fail'],
-  ])('gives way to the form with "操作失败" after an exchange with %s', async (_name, data, status) => {
+  ])('closes the sheet with "操作失败" after an exchange with %s', async (_name, data, status) => {
     exchange(data, status);
     const grant = vi.spyOn(TokenService, 'getToken2');
     const s = await sheet();
     carrier.result({ code: 6000, message: 't' });
-    expect([s.smsLoginShown, s.disposed, toast()]).toEqual([true, false, '操作失败']);
+    expect([s.smsLoginShown, s.disposed, toast()]).toEqual([false, true, '操作失败']);
     expect(grant).not.toHaveBeenCalled();
   });
 

@@ -1,15 +1,17 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { tap, type Subscription } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
-import { Settings } from '../../config/settings';
+import { readSetting, Settings } from '../../config/settings';
 import { User } from '../../model/user';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess } from '../../model/base';
+import { isMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { JVerify, type AuthPageConfig, type CarrierLoginEvent, type CarrierLoginService, type CustomWidget } from '../../platform/carrier_login';
 import { Platform } from '../../platform/platform';
 import { JPush, type PushClient } from '../../platform/push';
 import { read } from '../../ui/notifier';
 import { SmartDialog, showToast } from '../../ui/overlay';
+import { installSeams, type LoginSheet } from '../../ui/seams';
 import { h, ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { post } from '../../utils/net_util';
@@ -26,11 +28,10 @@ const LOGIN_TAG = 'login';
 export const PHONE_FORMAT = /^1[0-9]{10}$/;
 const COUNTDOWN_FROM = 120;
 
-const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
 /** The agreement pages the carrier's authorisation page links to (settings). */
 export const AgreementUrls = {
-  ios: env.VITE_AGREEMENT_URL_IOS?.trim() || 'https://www.hestrow.example/about/UserAgreementForApp',
-  android: env.VITE_AGREEMENT_URL_ANDROID?.trim() || 'https://m.hestrow.example/about/useragreement',
+  ios: readSetting('VITE_AGREEMENT_URL_IOS', 'https://www.hestrow.example/about/UserAgreementForApp'),
+  android: readSetting('VITE_AGREEMENT_URL_ANDROID', 'https://m.hestrow.example/about/useragreement'),
 };
 
 /** Set-up values of the one-click service. */
@@ -52,7 +53,6 @@ export class TextEditingController {
   text = '';
 }
 
-const isSuccess = (res: BaseResponse | null | undefined) => res?.Status === 'Success';
 
 /** The authorisation page configuration and the app's three controls, for the current platform and screen. */
 export function carrierPageConfig(ios: boolean, screenWidth: number, screenHeight: number): { config: AuthPageConfig; widgets: CustomWidget[] } {
@@ -287,7 +287,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
       new UserRepo().getUserInfo().subscribe({
         next: (res) => {
           if (this.disposed) return;
-          if (isSuccess(res) && res.Data && typeof res.Data === 'object') this.onSignedIn(res.Data, oneClick);
+          if (isSuccess(res) && isMap(res.data)) this.onSignedIn(res.data, oneClick);
           else failed();
         },
         error: () => {
@@ -371,13 +371,18 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
     }
     this.setState(() => (this.coverText = '登录中...'));
     const loginToken = event.message;
-    const failed = () => this.oneClickFailed();
+    // The number could not be had: the sheet closes with the toast.
+    const failed = () => {
+      if (this.disposed) return;
+      this.closeSheet();
+      showToast('操作失败');
+    };
     this.keep(
       post('/api/UnifiedVerification/JG', { token: loginToken }).subscribe({
         next: (res) => {
           if (this.disposed) return;
-          const data = res?.Data;
-          const phone = data && typeof data === 'object' ? data['phone'] : undefined;
+          const data = isMap(res?.data) ? res.data : {};
+          const phone = data['phone'];
           if (isSuccess(res) && typeof phone === 'string' && phone !== '' && data['code'] === '8000') this.toLogin(phone, loginToken);
           else failed();
         },
@@ -386,7 +391,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
     );
   }
 
-  /** The one-click attempt failed after the carrier's token: the SMS-code form takes over. */
+  /** The customer's own token grant (or what follows it) failed: the SMS-code form takes over. */
   private oneClickFailed(): void {
     if (this.disposed) return;
     this.setState(() => (this.smsLoginShown = true));
@@ -567,13 +572,14 @@ function LoginPanel(props: ClientLoginAlertPageProps) {
   );
 }
 
-export type LoginSheet = (callBack?: () => void, estateId?: number | null, sourceId?: number) => void;
+export type { LoginSheet };
 
 let replacement: LoginSheet | null = null;
 
-/** Tests only: puts another sheet in place of the real one (null restores it). */
+/** Tests only: puts another sheet in place of the real one (null restores it), for every caller. */
 export function installLoginSheet(impl: LoginSheet | null): void {
   replacement = impl;
+  installSeams({ showLoginAlert });
 }
 
 /**

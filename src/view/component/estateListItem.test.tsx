@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
-import { EstateHomePage } from '../estate/estate_home_page';
+import { Routes } from '../../ui/root_router';
 import { EstateListItem, estatePlaceText, estatePriceText } from './estateListItem';
 import { MyRouter } from './globalKey';
 
@@ -22,6 +21,7 @@ const ESTATE = {
 beforeEach(() => {
   AppConfig.resetForTest();
   MyRouter.resetForTest();
+  MyRouter.navigatorKey.currentState.registerRoute(Routes.estate, () => 'estate');
 });
 afterEach(() => {
   cleanup();
@@ -80,8 +80,7 @@ describe('EstateListItem', () => {
     });
     fireEvent.click(row(ESTATE));
     expect(seen).toEqual([['5', '1001']]);
-    const page = push.mock.calls[0][0];
-    expect(isValidElement(page) && page.type === EstateHomePage && (page.props as { id: number }).id).toBe(1001);
+    expect(push.mock.calls[0][1]).toMatchObject({ name: Routes.estate, arguments: { id: 1001 } });
   });
 
   it('hands a long-pressed row to the callback without opening the estate', () => {

@@ -6,7 +6,7 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { EstateHomePage } from '../estate/estate_home_page';
+import { Routes } from '../../ui/root_router';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 
 export type EstateMap = Record<string, unknown>;
@@ -14,6 +14,8 @@ export type EstateMap = Record<string, unknown>;
 const BLUE = 0xff2776f9;
 const GREY = 0xff666666;
 const LONG_PRESS_MS = 500;
+/** One line across the text column, ending in an ellipsis when it is too long. */
+const oneLine = { alignSelf: 'stretch', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 
 /** "价格待定" for a price of 0 (or none), otherwise the price followed by "元/平". */
@@ -53,7 +55,7 @@ export class _EstateListItemState extends ViewState<ItemWidget> {
     const id = estateId(this.widget.estate['Id']);
     if (id === null) return;
     void AppConfig.insertHistory(String(id));
-    void NavigatorUtil.push(this.widget.context, <EstateHomePage id={id} />);
+    void NavigatorUtil.pushNamed(this.widget.context, Routes.estate, { id });
   }
 
   onLongPress(): void {
@@ -85,28 +87,30 @@ export class _EstateListItemState extends ViewState<ItemWidget> {
         textStyle={{ color: color === BLUE ? '#2776f9' : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
         borderColor={color}
         radius={w(8)}
+        maxWidth={w(72)}
         margin={EdgeInsets.symmetric({ horizontal: w(4) })}
         padding={EdgeInsets.symmetric({ horizontal: w(6) })}
       />
     );
     return (
-      <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch' }}>
+      // The row keeps its 102-unit box whatever the texts: long ones end in an ellipsis, none spills over.
+      <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}>
         <FadeInCover reference={displayText(e['CoverImage'])} />
         <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
             <span
               data-testid="estate-name"
-              style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{ flex: '1 1 auto', minWidth: w(60), fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
               {displayText(e['Name'])}
             </span>
             {chip(displayText(e['TypeName']), BLUE)}
             {chip(displayText(e['StatusOfSale']), GREY)}
           </div>
-          <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b' }}>
+          <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b', ...oneLine }}>
             {estatePriceText(e['Price'])}
           </span>
-          <span data-testid="estate-place" style={{ fontSize: sp(12) }}>
+          <span data-testid="estate-place" style={{ fontSize: sp(12), ...oneLine }}>
             {estatePlaceText(e)}
           </span>
           <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0 }}>

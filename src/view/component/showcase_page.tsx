@@ -3,6 +3,7 @@
  * with `window.__device.showcase.open(name, props)`. What the pieces report is appended to
  * `window.__device.showcase.events`.
  */
+import { isSuccess } from '../../model/base';
 import type { ReactNode } from 'react';
 import { registerDevice } from '../../platform/device';
 import { WeChat } from '../../platform/wechat';
@@ -32,6 +33,7 @@ import { PhotoView } from './photo_view_gallery';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 import { TextTagWidget as FixedTextTagWidget } from './text_tag_widget';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test page: props come untyped from the browser tests
 type Props = Record<string, any>;
 
 const events: Array<{ name: string; value?: unknown }> = [];
@@ -96,13 +98,13 @@ class _SharePieceState extends ViewState<Props> {
     showToast('图片生成中');
     const res = await getShareQr(this.kind, this.widget.id);
     if (!this.mounted) return;
-    if (res.status !== 'Success') {
+    if (!isSuccess(res)) {
       showToast('操作失败');
       return;
     }
     let bytes: Uint8Array;
     try {
-      bytes = consolidateHttpClientResponseBytes(res.data);
+      bytes = consolidateHttpClientResponseBytes(res.data as readonly number[]);
     } catch {
       showToast('操作失败');
       return;

@@ -34,6 +34,8 @@ export interface TextTagProps {
   /** ARGB; no border when absent. */
   borderColor?: number | null;
   radius?: number;
+  /** With a width limit the chip may shrink in a tight row; its text then ends in an ellipsis. */
+  maxWidth?: number;
 }
 
 class _TestPageState extends ViewState<TextTagProps> {
@@ -54,7 +56,12 @@ class _TestPageState extends ViewState<TextTagProps> {
 
   buildTextWidget() {
     // An empty text still takes one line, so an empty chip keeps its height.
-    return <span style={{ ...this.textStyle, textAlign: 'center', minHeight: '1lh' }}>{this.widget.text}</span>;
+    const clipped = this.widget.maxWidth != null;
+    return (
+      <span style={{ ...this.textStyle, textAlign: 'center', minHeight: '1lh', ...(clipped ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } : null) }}>
+        {this.widget.text}
+      </span>
+    );
   }
 }
 
@@ -72,7 +79,10 @@ export function TextTagWidget(props: TextTagProps) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        flexShrink: 0,
+        flexShrink: props.maxWidth != null ? 1 : 0,
+        minWidth: props.maxWidth != null ? 0 : undefined,
+        maxWidth: props.maxWidth,
+        boxSizing: 'border-box',
         margin: EdgeInsets.css(s.margin),
         padding: EdgeInsets.css(s.padding),
         background: cssColor(s.backgroundColor),

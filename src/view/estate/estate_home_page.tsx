@@ -6,8 +6,8 @@ import { WeChat, WeChatSettings } from '../../platform/wechat';
 import { AppTools } from '../../tools/app_tool';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
-import { showToast, SmartDialog } from '../../ui/overlay';
-import { ScreenUtil, sp, w } from '../../ui/scale';
+import { showToast } from '../../ui/overlay';
+import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl } from '../../utils/image_util';
@@ -20,7 +20,7 @@ import { MyRouter } from '../component/globalKey';
 import { PageInterval } from '../component/interval';
 import { EdgeInsets } from '../component/text_tag';
 import { PageTitle } from '../component/page_title';
-import { PopupFab, type PopupFabProps } from '../component/popupFloatingActionButton';
+import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
 import { MessagePage } from '../customer/message_page';
 import { HouseKeeperListPage } from '../house_keeper/house_keeper_list_page';
 import { Activity, type ActivityProps } from './estate_activity';
@@ -29,18 +29,15 @@ import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_k
 import { EstateList } from './estate_list';
 import { HomePageSwiper, HomePageSwiperModel } from './home_page_swiper';
 import { Surrounding } from './surrounding';
-import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, textOf, type JsonMap } from './estate_site_records';
+import { ShareFlow } from '../share/share_flow';
+import { SharePosterSlot } from '../share/share_flow_view';
+import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
 
 /** The scroll offset (pixels) from which the header shows the estate's name. */
 export const TITLE_OFFSET = 160;
 const HEADER_BAR = 56;
 const LOAD_FAILED = '获取数据失败';
 const LOGIN_SOURCE_ID = 161;
-
-/** What the quick-question button lets the page do: close its menu when the page body is tapped. */
-export interface PopupFabHandle {
-  hidePopup(): void;
-}
 
 interface EstateHomePageWidget {
   id: number;
@@ -78,10 +75,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   estateHouseKeeper: EstateHouseKeeperProps = { houseKeepers: [], materPhone: '' };
   estateList: JsonMap[] = [];
   houseKeeper: JsonMap[] = [];
-  qrBytes: Uint8Array = new Uint8Array(0);
+  /** The share sheet, the estate poster (with its QR picture) and the mini-program card. */
+  share!: ShareFlow;
   /** Filled in by the quick-question button once it is drawn. */
   popupFabKey: { current: PopupFabHandle | null } = { current: null };
-  showShare = false;
   userProvider!: UserProvider;
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
@@ -90,6 +87,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
 
   override initState(): void {
     this.userProvider = read(UserProvider);
+    this.share = new ShareFlow('Estate', {
+      target: () => this.shareTarget(),
+      onChange: () => this.setState(),
+    });
     void WeChat()
       .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
       .catch(() => undefined);
@@ -101,7 +102,30 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       if (this.loadTimer) clearTimeout(this.loadTimer);
       for (const s of this.subscriptions) s.unsubscribe();
       this.subscriptions.clear();
+      this.share.dispose();
     });
+  }
+
+  /** The share sheet is open. */
+  get showShare(): boolean {
+    return this.share.isShareOpen;
+  }
+
+  /** The QR picture of the current poster. */
+  get qrBytes(): Uint8Array {
+    return this.share.qrBytes;
+  }
+
+  /** What the estate shares: its card, and the poster's cover, name, price ("待定 " for 0) and address. */
+  shareTarget() {
+    const e = this.estateHomePage;
+    const price = numOf(e['Price']);
+    return {
+      id: e['Id'],
+      title: textOf(e['Name']),
+      image: e['coverimg'],
+      posterData: { CoverImg: e['coverimg'], Name: e['Name'], Price: price === null || price === 0 ? '待定 ' : e['Price'], Address: e['Address'] },
+    };
   }
 
   get firstHouseKeeper(): JsonMap | null {
@@ -232,17 +256,14 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);
   }
 
+  /** The share button: ignored until the estate's record (with its "Id") has come. */
   onShare(): void {
-    // Sharing needs the estate's own record.
-    if (this.estateHomePage['Id'] === undefined || this.estateHomePage['Id'] === null) return;
+    this.share.open();
   }
 
   /** Back: the share sheet closes first; otherwise the page goes (with the forwarding page under a pushed one). */
   goBack(): void {
-    if (this.showShare) {
-      SmartDialog.dismiss();
-      return;
-    }
+    if (this.share.closeSheet()) return;
     const nav = this.context.navigator;
     nav.pop();
     if (this.widget.fromPush && nav.canPop()) nav.pop();
@@ -331,16 +352,11 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   }
 
   /** The poster layer under the list: laid out so it can be captured, covered so it is never seen. */
-  buildPosterLayer(): ReactElement | null {
-    return null;
+  buildPosterLayer(): ReactElement {
+    return <SharePosterSlot flow={this.share} />;
   }
 
   build(scrollRef: React.RefObject<HTMLDivElement | null>): ReactElement {
-    const fabProps: PopupFabProps & { hideRef: { current: PopupFabHandle | null } } = {
-      houseKeeper: this.firstHouseKeeper,
-      estate: this.estateHomePage,
-      hideRef: this.popupFabKey,
-    };
     return (
       <div
         data-testid="estate-home-page"
@@ -361,13 +377,12 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
             </div>
             <div style={{ position: 'relative' }}>
               {this.buildPosterLayer()}
-              <div style={{ position: 'absolute', left: 0, top: 0, width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight, background: '#fff', zIndex: 1 }} />
               {this.buildList()}
             </div>
           </div>
           {this.buildHeaderBar()}
           <div style={{ position: 'absolute', right: 20, bottom: 80, zIndex: 4 }}>
-            <PopupFab {...fabProps} />
+            <PopupFab houseKeeper={this.firstHouseKeeper} estate={this.estateHomePage} hideRef={this.popupFabKey} />
           </div>
         </div>
         <BottomConsult hotline={this.materPhone} houseKeeper={this.firstHouseKeeper} />

@@ -25,14 +25,13 @@ export function dialNumber(houseKeeper: JsonMap, materPhone: string): string | n
   return materPhone !== '' ? materPhone : null;
 }
 
-/** Dials "tel://" and the number, encoded; "暂无热线" when there is no number. */
+/** Dials "tel://" and the number, encoded; "暂无热线" when there is no number (or nothing a phone can dial). */
 export function dial(number: string | null): void {
-  if (number === null || number === '') {
+  // Only a phone number goes into the address, as the consult bar does.
+  if (number === null || !isDialable(number)) {
     showToast('暂无热线');
     return;
   }
-  // Only a phone number goes into the address; anything else is refused.
-  if (!isDialable(number)) return;
   void Dialer.launch('tel://' + encodeURIComponent(number).replace(/%20/g, ' '));
 }
 

@@ -5,7 +5,7 @@ import { ScreenUtil, sp, w } from '../../ui/scale';
 import { ImageUtil } from '../../utils/image_util';
 import { TextTagWidget } from '../component/text_tag_widget';
 import { MyRouter } from '../component/globalKey';
-import { EstateHomePage } from './estate_home_page';
+import { Routes } from '../../ui/root_router';
 import { intOf, listOf, numOf, textOf, type JsonMap } from './estate_site_records';
 
 export interface EstateListProps {
@@ -30,7 +30,7 @@ export class _EstateList {
     if (id === null) return;
     void AppConfig.insertHistory(String(id));
     const navigator = this.context?.navigator ?? MyRouter.navigatorKey.currentState;
-    void navigator.push(<EstateHomePage id={id} />, { transition: 'default' });
+    void navigator.pushNamed(Routes.estate, { id });
   }
 
   getTag(tags: unknown): ReactElement | null {

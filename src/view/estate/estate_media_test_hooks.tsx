@@ -11,6 +11,7 @@ import { SurroundingPage } from './surrounding_page';
 import { Video } from './video';
 import { VrViewPage } from './vr_view_page';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test hooks: props come untyped from the browser tests
 type Props = Record<string, any>;
 
 const events: Array<{ name: string }> = [];

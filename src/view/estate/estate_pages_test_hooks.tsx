@@ -8,6 +8,7 @@ import { Details } from './estate_details';
 import { Housestyle } from './housestyle';
 import { HouseStyleDetails } from './housestyledetails';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test hooks: props come untyped from the browser tests
 type Props = Record<string, any>;
 
 function siteValues(p: Props) {

@@ -27,7 +27,7 @@ import { DropDownHeader, DropDownHeaderItem, PRIMARY_COLOR } from './estate_drop
 import { DropDownMenu, DropdownMenuBuilder } from './estate_dropdown_menu';
 import { DropdownMenuController } from './estate_dropdown_menu_controller';
 import { SelectRegionWidget } from './estate_dropdown_selectRegion';
-import { EstateHomePage } from './estate_home_page';
+import { Routes } from '../../ui/root_router';
 import {
   addOnce,
   DECORATE_OPTIONS,
@@ -649,19 +649,30 @@ function outlined(text: string, color: number, css: string) {
 }
 
 /** One estate row of the result list. */
-export function EstateRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
+export function EstateRow({ row, onTap, badges = true, coverFit = 'fill', nameWidth }: {
+  row: JsonMap;
+  onTap: () => void;
+  /** Whether the cover carries the VR and video badges. */
+  badges?: boolean;
+  /** Whether the cover is stretched to its box or cropped to cover it. */
+  coverFit?: 'fill' | 'cover';
+  /** The name's box width; the name takes the room left by its chips when absent. */
+  nameWidth?: number;
+}) {
   return (
     <div role="button" data-testid="search-row" data-id={textOf(row['Id'])} onClick={onTap} style={{ display: 'flex', cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: w(115), height: w(86), flexShrink: 0 }}>
-        <FadeInCover src={textOf(row['Path'])} />
-        <div style={{ position: 'absolute', left: 3, bottom: 3, display: 'flex' }}>
-          {row['HasVr'] === true ? <img data-testid="vr-badge" src={assetUrl('assets/images/vr_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
-          {row['HasVideo'] === true ? <img data-testid="video-badge" src={assetUrl('assets/images/paly_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
-        </div>
+        <FadeInCover src={textOf(row['Path'])} fit={coverFit} />
+        {badges ? (
+          <div style={{ position: 'absolute', left: 3, bottom: 3, display: 'flex' }}>
+            {row['HasVr'] === true ? <img data-testid="vr-badge" src={assetUrl('assets/images/vr_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
+            {row['HasVideo'] === true ? <img data-testid="video-badge" src={assetUrl('assets/images/paly_icon.png')} alt="" style={{ width: w(32), height: w(32) }} /> : null}
+          </div>
+        ) : null}
       </div>
       <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(4) }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="search-row-name" style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span data-testid="search-row-name" style={{ ...(nameWidth === undefined ? { flex: 1 } : { width: nameWidth, flexShrink: 0 }), minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {textOf(row['Name'])}
           </span>
           {outlined(textOf(row['Property']), 0xff2776f9, BLUE)}
@@ -678,7 +689,7 @@ export function EstateRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
 }
 
 /** The cover of a row; one that is not at hand at once fades in over 2 s. */
-function FadeInCover({ src }: { src: string }) {
+function FadeInCover({ src, fit = 'fill' }: { src: string; fit?: 'fill' | 'cover' }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
   useLayoutEffect(() => {
@@ -688,7 +699,7 @@ function FadeInCover({ src }: { src: string }) {
   const style: CSSProperties = { opacity: fade === 'hidden' ? 0 : 1, transition: fade === 'shown' ? 'opacity 2s ease-out' : undefined };
   return (
     <div ref={ref} style={style}>
-      {ImageUtil.getImage(src, { width: w(115), height: w(86), fit: 'fill', frameBuilder: () => setFade((f) => (f === 'hidden' ? 'shown' : f)) })}
+      {ImageUtil.getImage(src, { width: w(115), height: w(86), fit, frameBuilder: () => setFade((f) => (f === 'hidden' ? 'shown' : f)) })}
     </div>
   );
 }
@@ -727,7 +738,7 @@ export function HouseKeeperItem({ hk, routes }: { hk: JsonMap; routes?: EstatesP
 }
 
 /** The consultant card of the no-result view. */
-export function NoDataHouseKeeper({ hk, routes }: { hk: JsonMap; routes?: EstatesPageRoutes }) {
+export function NoDataHouseKeeper({ hk, routes }: { hk: JsonMap; routes?: Pick<EstatesPageRoutes, 'openChat'> }) {
   if (Object.keys(hk).length === 0) return <div />;
   return (
     <div data-testid="nodata-consultant" style={{ height: w(80), background: '#fff', padding: `0 ${w(16)}px`, display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
@@ -761,7 +772,7 @@ export function RecommendBlock({ estates }: { estates: JsonMap[] }) {
 }
 
 /** The no-result view. */
-export function NoData({ hk, estates, routes }: { hk: JsonMap; estates: JsonMap[]; routes?: EstatesPageRoutes }) {
+export function NoData({ hk, estates, routes }: { hk: JsonMap; estates: JsonMap[]; routes?: Pick<EstatesPageRoutes, 'openChat'> }) {
   return (
     <div data-testid="no-data" style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ minHeight: w(180), background: '#EEEEEE', padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(10) }}>
@@ -832,7 +843,15 @@ function ResultList({ s }: { s: _EstatesPageState }) {
 }
 
 /** The title bar: the city, the keyword box and the messages icon. */
-export function PageBar({ cityName, callback, routes }: { cityName: string; callback: (keyword: string) => void; routes?: EstatesPageRoutes }) {
+export function PageBar({ cityName, callback, routes, searchKey = true, radius = w(20) }: {
+  cityName: string;
+  callback: (keyword: string) => void;
+  routes?: Pick<EstatesPageRoutes, 'openMessages' | 'openCity'>;
+  /** Whether the keyboard's action key reads "search" (else the keyboard's default key). */
+  searchKey?: boolean;
+  /** The corner radius of the grey box. */
+  radius?: number;
+}) {
   // The bar keeps the city name it was first given.
   const name = useMemo(() => cityName, []); // eslint-disable-line react-hooks/exhaustive-deps
   const openMessages = () => {
@@ -841,7 +860,7 @@ export function PageBar({ cityName, callback, routes }: { cityName: string; call
   };
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, minWidth: 0, height: w(32), background: '#E2E4EA', borderRadius: w(20), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px` }}>
+      <div style={{ flex: 1, minWidth: 0, height: w(32), background: '#E2E4EA', borderRadius: radius, display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px` }}>
         <span role="button" data-testid="search-city" onClick={() => routes?.openCity()} style={{ fontSize: sp(15), color: '#000', whiteSpace: 'nowrap', cursor: 'pointer' }}>
           {name}
         </span>
@@ -853,8 +872,8 @@ export function PageBar({ cityName, callback, routes }: { cityName: string; call
         <div style={{ width: w(8) }} />
         <input
           data-testid="search-keyword"
-          type="search"
-          enterKeyHint="search"
+          type={searchKey ? 'search' : 'text'}
+          enterKeyHint={searchKey ? 'search' : undefined}
           placeholder="请输入楼盘名称"
           onKeyDown={(e) => {
             if (e.key === 'Enter') callback((e.target as HTMLInputElement).value);
@@ -871,7 +890,7 @@ export function PageBar({ cityName, callback, routes }: { cityName: string; call
 
 function routesFor(context: BuildContext | undefined): EstatesPageRoutes {
   return {
-    openEstate: (id) => void NavigatorUtil.push(context, <EstateHomePage id={id} />),
+    openEstate: (id) => void NavigatorUtil.pushNamed(context, Routes.estate, { id }),
     openFindPage: () => void NavigatorUtil.push(context, <FindPage contact={null} pushed />),
     openHouseKeeper: (model) => void NavigatorUtil.push(context, <HouseKeeperPage model={model} />),
     openChat: (model) => void SignalRUtil.initChat(context, model),

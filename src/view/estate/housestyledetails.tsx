@@ -21,7 +21,7 @@ import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { intOf, isMap, mapsOf, type JsonMap } from '../home/records';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
-import { EstateHomePage } from './estate_home_page';
+import { Routes } from '../../ui/root_router';
 import { BRAND_BLUE, EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
 import { isMissing, valueText } from './estate_details_text';
 import {
@@ -229,7 +229,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     const id = this.styleEstateId;
     if (!id) return;
     void AppConfig.insertHistory(String(id));
-    void this.context?.navigator.push(<EstateHomePage id={id} />, { transition: 'default' });
+    void this.context?.navigator.pushNamed(Routes.estate, { id });
   }
 
   goBack(): void {

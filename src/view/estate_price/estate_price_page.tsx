@@ -1,10 +1,106 @@
-import { NotBuiltPage } from '../component/not_built_page';
+import { CityRepo } from '../../api/city_respository';
+import { EstateRepo } from '../../api/estate_respository';
+import { HouseKeeperRepo } from '../../api/house_keeper_respository';
+import type { BaseResponse } from '../../model/base';
+import { read } from '../../ui/notifier';
+import { useBuildContext } from '../../ui/navigator';
+import { sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { EstateListItem } from '../component/estateListItem';
+import { HouseKeeperItem } from '../component/house_keeper_item';
+import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { EstatePriceEcharts, type EstatePriceEchartsProps } from './estate_price_echarts';
+
+const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
+
+export class _EstatePriceState extends ViewState<Record<string, never>> {
+  estates: JsonMap[] = [];
+  cityId = 0;
+  chartData: JsonMap = {};
+  cityName = '';
+  houseKeepers: JsonMap[] = [];
+  /** The chart card's fields; a chart reply puts a new card in place of the old one. */
+  chart: EstatePriceEchartsProps & { key: number } = { data: null, seriesName: '', key: 0 };
+
+  override didFirstFrame(): void {
+    this.pageInit();
+  }
+
+  pageInit(): void {
+    const city = read(CityProvide);
+    this.setState(() => {
+      this.cityName = city.cityName ?? '';
+      this.cityId = city.cityId ?? 0;
+    });
+    const cityId = this.cityId;
+    this.apply(new EstateRepo().getEstates({ cityId, PageSize: 3 }), (res) => (this.estates = mapsOf(res.data)));
+    this.apply(new CityRepo().getPrices(cityId), (res) => {
+      this.chartData = isMap(res.data) ? res.data : {};
+      this.chart = { data: this.chartData, seriesName: this.cityName, key: this.chart.key + 1 };
+    });
+    this.apply(new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId), (res) => (this.houseKeepers = mapsOf(res.data)));
+  }
+
+  /** Applies a reply in one redraw, only on "Success" and while the page is open. */
+  private apply(reply: Promise<BaseResponse>, change: (res: BaseResponse) => void): void {
+    reply.then(
+      (res) => {
+        if (this.mounted && ok(res)) this.setState(() => change(res));
+      },
+      () => undefined,
+    );
+  }
+}
+
+function NoData({ padLeft }: { padLeft?: boolean }) {
+  return <div style={{ fontSize: sp(14), color: '#999', padding: `${w(10)}px 0 ${w(10)}px ${padLeft ? w(16) : 0}px` }}>暂时没有数据</div>;
+}
+
+function Title({ text, pad }: { text: string; pad?: boolean }) {
+  return <div style={{ height: w(28), display: 'flex', alignItems: 'center', fontSize: sp(15), fontWeight: 700, padding: pad ? `0 ${w(16)}px` : undefined }}>{text}</div>;
+}
+
+function HouseKeeperCard({ s }: { s: _EstatePriceState }) {
+  return (
+    <div data-testid="price-house-keepers" style={{ background: '#fff', width: '100%', marginTop: w(10), paddingTop: w(8) }}>
+      <Title text="置业顾问" pad />
+      <div style={{ marginTop: w(10) }}>
+        {s.houseKeepers.length === 0 ? <NoData padLeft /> : s.houseKeepers.map((hk, i) => <HouseKeeperItem key={textOf(hk['Id']) || `i${i}`} houseKeeper={hk} index={0} />)}
+      </div>
+    </div>
+  );
+}
+
+function EstatesCard({ s }: { s: _EstatePriceState }) {
+  return (
+    <div data-testid="price-estates" style={{ background: '#fff', width: '100%', boxSizing: 'border-box', marginTop: w(10), padding: `${w(8)}px ${w(16)}px ${w(16)}px` }}>
+      <Title text="推荐楼盘" />
+      {s.estates.length === 0 ? <NoData /> : s.estates.map((e, i) => <EstateListItem key={textOf(e['Id']) || `i${i}`} estate={e} />)}
+    </div>
+  );
+}
 
 /** The "房价走势" page of the current city. */
 export function EstatePricePage() {
+  const context = useBuildContext();
+  const s = useViewState<_EstatePriceState, Record<string, never>>(() => new _EstatePriceState(), {});
   return (
-    <div data-testid="estate-price-page" style={{ position: 'absolute', inset: 0 }}>
-      <NotBuiltPage title="房价走势" />
+    <div data-testid="estate-price-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#edeef1' }}>
+      <div style={{ height: 56, flexShrink: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 2 }}>
+        <div role="button" aria-label="返回" data-testid="price-back" onClick={() => NavigatorUtil.pop(context)} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
+          </svg>
+        </div>
+        <span style={{ fontSize: 18, fontWeight: 500 }}>房价走势</span>
+      </div>
+      <div data-testid="price-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <EstatePriceEcharts key={s.chart.key} data={s.chart.data} seriesName={s.chart.seriesName} />
+        <HouseKeeperCard s={s} />
+        <EstatesCard s={s} />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { resetAppState, startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement } from 'react';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { locationSimulator, type LocationResult } from '../../platform/location';
@@ -13,6 +12,7 @@ import { EstateRepo } from '../../api/estate_respository';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter } from '../component/globalKey';
+import { Routes } from '../../ui/root_router';
 import { _IndexPageState, priceText } from './index_page';
 
 const CITIES: Record<string, { Id: number; ShortName: string; AreaList: unknown[] }> = {
@@ -223,6 +223,20 @@ describe('home data', () => {
     expect([s.advList[0]['Url'], s.middleAdvList[0]['Url'], s.lastPrice, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
   });
 
+  it('lets a reply of an older load change nothing', async () => {
+    read(CityProvide).cityId = 1;
+    const answers: Array<(r: BaseResponse) => void> = [];
+    vi.mocked(EstateRepo.prototype.getEstates).mockImplementation(() => new Promise((r) => void answers.push(r)));
+    const s = makeTab();
+    s.getData();
+    s.getData();
+    answers[1](success([{ Id: 2 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0](success([{ Id: 1 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.estates.map((e) => e['Id'])).toEqual([2]);
+  });
+
   it('keeps each section as it was when its reply fails, and sets no alias without a user', async () => {
     AppConfig.user = null;
     vi.mocked(CityRepo.prototype.getCityAdvs).mockResolvedValue(failure());
@@ -280,7 +294,7 @@ describe('goToEstate', () => {
       expect(top).toBeUndefined();
       expect(AppConfig.histories).toEqual(['1234', '9']);
     } else {
-      expect(isValidElement(top?.element) && (top!.element.props as { id: number }).id).toBe(id);
+      expect([top?.options.name, top?.options.arguments]).toEqual([Routes.estate, { id }]);
       expect(AppConfig.histories).toEqual(['9', '1234']);
     }
   });

@@ -1,17 +1,16 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
 import { Carousel } from '../../ui/carousel';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
+import { Routes } from '../../ui/root_router';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
-import { Platform } from '../../platform/platform';
 import { JPush, type PushClient } from '../../platform/push';
-import { createLocationClient, locationOptions, requestLocationPermission, type LocationClient, type LocationPermission, type LocationResult } from '../../platform/location';
-import { Settings } from '../../config/settings';
+import { requestLocationPermission, type LocationPermission, type LocationResult } from '../../platform/location';
+import { LocationSession } from '../../utils/location_session';
 import { AppConfig } from '../../config/app_config';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { CityRepo } from '../../api/city_respository';
 import { EstateRepo } from '../../api/estate_respository';
 import { CityCacheModel } from '../../utils/city_util';
@@ -23,12 +22,8 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { EstateListItem } from '../component/estateListItem';
 import { IconTextButton } from '../component/IconTextButton';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
-import { EstateHomePage } from '../estate/estate_home_page';
-import { EstatesPage, type EstatesPageProps } from '../estate/estates_page';
-import { EstatesVideoPage } from '../estate/estate_video';
-import { EstatePricePage } from '../estate_price/estate_price_page';
-import { SelectCity } from '../city/city_page';
-import { initUserConnectionState } from '../container_page';
+import type { EstatesPageProps } from '../estate/estates_page';
+import { initUserConnectionState } from '../../viewmodel/user_connection';
 import { intOf, isMap, mapsOf, textOf, type JsonMap } from './records';
 import { dismissSwitching, showSwitching } from './switching_dialog';
 
@@ -81,7 +76,6 @@ export class MyClipper {
   }
 }
 
-const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
 /** A push call's result as a console text. */
 const resultText = (result: unknown): string => (result === undefined ? '{}' : JSON.stringify(result));
 
@@ -92,24 +86,22 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   middleAdvList: JsonMap[] = [];
   cityId = 175;
   lastPrice = 0;
-  locationFailures = 0;
-  locationSubscription: Subscription | null = null;
-  locationClient: LocationClient = createLocationClient();
+  /** The tab's use of the location service (up to six unusable fixes are skipped). */
+  readonly location = new LocationSession(SKIPPED_FIXES);
   jpush: PushClient = JPush();
   /** How many of the four home replies have come (the page is fully drawn at 4). */
   homeReplies = 0;
+  /** Grows at every load of the home data; replies carry the one they belong to. */
+  private loadGeneration = 0;
   /** A lookup of the city by name failed; the next return to the foreground resolves again. */
   unresolved = false;
-  private locating = false;
   private readonly lifecycle = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
     AppLifecycle.addObserver(this.lifecycle);
     this.onDispose(() => {
       AppLifecycle.removeObserver(this.lifecycle);
-      this.locationSubscription?.unsubscribe();
-      this.locationSubscription = null;
-      if (this.locating) this._stopLocation();
+      this.location.dispose();
     });
   }
 
@@ -156,7 +148,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     cityRepo.getCityDetailByName(name).then(
       (res) => {
         if (!this.mounted) return;
-        const data = ok(res) && isMap(res.data) ? res.data : null;
+        const data = isSuccess(res) && isMap(res.data) ? res.data : null;
         const id = data ? intOf(data['Id']) : null;
         if (!data || id === null || id < 1) {
           this.unresolved = true;
@@ -217,14 +209,17 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     this.getLocationData(cityProvide, cityRepo);
   }
 
+  /** Unusable fixes skipped in a row so far. */
+  get locationFailures(): number {
+    return this.location.skipped;
+  }
+
   getLocationData(cityProvide: CityProvide, cityRepo: CityRepo): void {
-    if (Platform.isIOS) this.locationClient.setApiKey(Settings.baiduIosKey);
     requestLocationPermission().then(
       (answer) => this.onPermission(answer, cityProvide, cityRepo),
       () => this.onPermission('denied', cityProvide, cityRepo),
     );
-    this.locationSubscription?.unsubscribe();
-    this.locationSubscription = this.locationClient.results.subscribe((result) => this.onLocationResult(result, cityProvide, cityRepo));
+    this.location.listen((result) => this.onLocationResult(result, cityProvide, cityRepo));
   }
 
   onPermission(answer: LocationPermission, cityProvide: CityProvide, cityRepo: CityRepo): void {
@@ -243,13 +238,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     if (!this.mounted) return;
     try {
       const city = typeof result?.city === 'string' ? result.city : '';
-      const unusable = result?.errorCode != null || city === '';
-      if (unusable && this.locationFailures < SKIPPED_FIXES) {
-        this.locationFailures += 1;
-        return;
-      }
-      this._stopLocation();
-      this.locationFailures = 0;
+      if (!this.location.take(result)) return;
       const name = city || FALLBACK_CITY;
       cityProvide.locationName = name;
       void CityCacheModel.saveLocationCity(name);
@@ -278,20 +267,12 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     });
   }
 
-  _setLocOption(): void {
-    const { android, ios } = locationOptions();
-    this.locationClient.prepareLoc(android, ios);
-  }
-
   _startLocation(): void {
-    this._setLocOption();
-    this.locating = true;
-    this.locationClient.startLocation();
+    this.location.start();
   }
 
   _stopLocation(): void {
-    this.locating = false;
-    this.locationClient.stopLocation();
+    this.location.stop();
   }
 
   // ---- push registration and the customer's city
@@ -321,6 +302,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   // ---- home data
 
   getData(): void {
+    this.loadGeneration += 1;
     const userId = AppConfig.user?.id;
     if (userId != null) {
       this.jpush.setAlias(String(userId)).then(
@@ -343,11 +325,13 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
 
   /** Applies a home reply on "Success" and redraws; any reply counts towards the fully drawn page. */
   private reply(request: Promise<BaseResponse>, apply: (data: unknown) => void): void {
+    const generation = this.loadGeneration;
     const arrived = (res: BaseResponse | null) => {
-      if (!this.mounted) return;
+      // A reply of an older load (e.g. before a return to the foreground) changes nothing.
+      if (!this.mounted || generation !== this.loadGeneration) return;
       this.setState(() => {
         this.homeReplies += 1;
-        if (ok(res)) apply(res.data);
+        if (isSuccess(res)) apply(res.data);
       });
     };
     request.then(arrived, () => arrived(null));
@@ -362,28 +346,28 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
         read(ContainerPageController).goTo(context, 1);
         break;
       case 'price':
-        void NavigatorUtil.push(context, <EstatePricePage />);
+        void NavigatorUtil.pushNamed(context, Routes.estatePrice);
         break;
       case 'new':
-        void NavigatorUtil.push(context, <EstatesPage />);
+        void NavigatorUtil.pushNamed(context, Routes.estates, {});
         break;
       case 'video':
-        void NavigatorUtil.push(context, <EstatesVideoPage />);
+        void NavigatorUtil.pushNamed(context, Routes.estateVideo);
         break;
     }
   }
 
   estateButtonClick(kind: string): void {
     const preset = ESTATE_PRESETS[kind];
-    if (preset) void NavigatorUtil.push(this.widget.context, <EstatesPage {...preset} />);
+    if (preset) void NavigatorUtil.pushNamed(this.widget.context, Routes.estates, preset);
   }
 
   openCityPage(): void {
-    void NavigatorUtil.push(this.widget.context, <SelectCity />);
+    void NavigatorUtil.pushNamed(this.widget.context, Routes.city);
   }
 
   openHotSale(): void {
-    void NavigatorUtil.push(this.widget.context, <EstatesPage isHotSale />);
+    void NavigatorUtil.pushNamed(this.widget.context, Routes.estates, { isHotSale: true });
   }
 
   /** Opens the estate an ad names by its id; anything that is not a whole number opens nothing. */
@@ -393,196 +377,196 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     if (!/^\d+$/.test(text)) return;
     const id = Number(text);
     void AppConfig.insertHistory(String(id));
-    void NavigatorUtil.push(this.widget.context, <EstateHomePage id={id} />);
+    void NavigatorUtil.pushNamed(this.widget.context, Routes.estate, { id });
   }
+}
 
-  // ---- sections
+// ---- sections, drawn from the tab's state
 
-  buildTopBar(): ReactElement {
-    return (
-      <div
-        data-testid="home-top-bar"
-        style={{ height: w(32), flex: 1, minWidth: 0, background: '#fff', borderRadius: w(16), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}px` }}
-      >
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label="选择城市"
-          onClick={() => this.openCityPage()}
-          style={{ display: 'flex', alignItems: 'center', maxWidth: '40%', cursor: 'pointer', minWidth: 0 }}
-        >
-          <span data-testid="home-city-name" style={{ fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {this.shortName}
-          </span>
-          <span aria-hidden="true" style={{ fontSize: sp(12), marginLeft: w(2) }}>
-            ▼
-          </span>
-        </div>
-        <span style={{ margin: `0 ${w(8)}px`, color: '#ccc' }}>|</span>
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={() => this.topButtonClick('new')}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
-        >
-          <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: w(24), height: w(24) }} />
-          <span style={{ fontSize: sp(14), color: '#999', whiteSpace: 'nowrap' }}>请输入楼盘名或区域</span>
-        </div>
-      </div>
-    );
-  }
-
-  getHeader(): ReactElement {
-    const bandWidth = ScreenUtil.screenWidth;
-    const bandHeight = w(146);
-    const clip = new MyClipper().getClip({ width: bandWidth, height: bandHeight });
-    return (
-      <div style={{ position: 'relative' }}>
-        <div style={{ height: w(158), background: BLUE }} />
-        <div style={{ height: bandHeight, background: '#fff', clipPath: `path('${clip}')` }} />
-        <div style={{ position: 'absolute', left: w(16), right: w(16), top: w(60) }}>
-          <div style={{ width: w(343), height: w(148) }}>{this.getSwiper()}</div>
-          <div style={{ width: w(343) }}>{this.getTopButton()}</div>
-        </div>
-      </div>
-    );
-  }
-
-  getSwiper(): ReactElement {
-    const banners = this.advList;
-    const slideStyle: CSSProperties = { width: w(343), height: w(148), borderRadius: w(10), overflow: 'hidden' };
-    const slides =
-      banners.length === 0
-        ? [
-            <div key="placeholder" data-testid="banner-placeholder" style={slideStyle}>
-              <img src={assetUrl('assets/images/slide0.jpg')} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
-            </div>,
-          ]
-        : banners.map((ad, i) => (
-            <div key={i} role="button" data-testid="banner" data-url={textOf(ad['Url'])} onClick={() => this.goToEstate(ad['Url'])} style={{ ...slideStyle, cursor: 'pointer' }}>
-              <FadeInPicture src={textOf(ad['Path'])} />
-            </div>
-          ));
-    return (
-      <Carousel
-        resetKey={banners.map((ad) => textOf(ad['Path'])).join('|') || 'placeholder'}
-        slides={slides}
-        autoplayMs={3000}
-        loop={banners.length > 1}
-        style={{ width: w(343), height: w(148), borderRadius: w(10), ['--swiper-pagination-bottom' as string]: `${w(8)}px` }}
-      />
-    );
-  }
-
-  getTopButton(): ReactElement {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${w(10)}px 0` }}>
-        {TOP_BUTTONS.map((b) => (
-          <IconTextButton key={b.kind} icon={b.icon} text={b.text} iconWidth={w(48)} iconHeight={w(48)} gap={w(8)} onTap={() => this.topButtonClick(b.kind)} />
-        ))}
-      </div>
-    );
-  }
-
-  getEstateButton(text: string, icon: string, kind: string): ReactElement {
-    return (
-      <div key={kind} style={{ width: w(60), height: w(48), background: '#fff', borderRadius: w(4), display: 'flex', justifyContent: 'center' }}>
-        <IconTextButton icon={icon} text={text} gap={w(2)} onTap={() => this.estateButtonClick(kind)} />
-      </div>
-    );
-  }
-
-  getEstateButtons(): ReactElement {
-    return (
-      <div data-testid="home-categories" style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)}px ${w(16)}px 0` }}>
-        {ESTATE_BUTTONS.map((b) => this.getEstateButton(b.text, b.icon, b.kind))}
-      </div>
-    );
-  }
-
-  getHotRank(): ReactElement {
-    return (
+function HomeTopBar({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div
+      data-testid="home-top-bar"
+      style={{ height: w(32), flex: 1, minWidth: 0, background: '#fff', borderRadius: w(16), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}px` }}
+    >
       <div
         role="button"
         tabIndex={0}
-        onClick={() => this.openHotSale()}
-        style={{ height: w(38), margin: `${w(10)}px ${w(16)}px 0`, padding: `0 ${w(10)}px`, background: '#fff', borderRadius: w(4), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        aria-label="选择城市"
+        onClick={() => s.openCityPage()}
+        style={{ display: 'flex', alignItems: 'center', maxWidth: '40%', cursor: 'pointer', minWidth: 0 }}
       >
-        <img src={assetUrl('assets/images/vip.png')} alt="" style={{ width: w(24), height: w(24) }} />
-        <span style={{ flex: 1, marginLeft: w(6), fontSize: sp(15), fontWeight: 700 }}>新房热销榜</span>
-        <span aria-hidden="true" style={{ color: '#999' }}>
-          ›
+        <span data-testid="home-city-name" style={{ fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {s.shortName}
+        </span>
+        <span aria-hidden="true" style={{ fontSize: sp(12), marginLeft: w(2) }}>
+          ▼
         </span>
       </div>
-    );
-  }
-
-  getHousePrice(): ReactElement {
-    return (
-      <div data-testid="home-price" style={{ margin: `${w(10)}px ${w(16)}px 0`, padding: w(12), background: '#fff', borderRadius: w(4) }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1, fontSize: sp(15), fontWeight: 700 }}>房价行情</span>
-          <span role="button" tabIndex={0} onClick={() => this.topButtonClick('price')} style={{ fontSize: sp(13), color: '#666', cursor: 'pointer' }}>
-            <span>走势图</span>
-            <span aria-hidden="true" style={{ marginLeft: w(2) }}>
-              ›
-            </span>
-          </span>
-        </div>
-        <div style={{ display: 'flex', margin: `${w(6)}px 0` }}>
-          <TextTagWidget
-            text="新房"
-            textStyle={{ color: '#F95927', fontSize: sp(10) }}
-            backgroundColor={0x35f95527}
-            padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
-            margin={EdgeInsets.zero}
-            radius={w(8)}
-          />
-        </div>
-        <span data-testid="home-price-value" style={{ fontSize: sp(16), fontWeight: 700 }}>
-          {priceText(this.lastPrice)}
-        </span>
-      </div>
-    );
-  }
-
-  getPageAdv(): ReactElement | null {
-    const ad = this.middleAdvList[0];
-    if (!ad) return null;
-    return (
+      <span style={{ margin: `0 ${w(8)}px`, color: '#ccc' }}>|</span>
       <div
         role="button"
-        data-testid="home-middle-ad"
-        data-url={textOf(ad['Url'])}
-        onClick={() => this.goToEstate(ad['Url'])}
-        style={{ width: w(343), height: w(105), margin: `${w(10)}px ${w(16)}px 0`, borderRadius: w(10), overflow: 'hidden', cursor: 'pointer' }}
+        tabIndex={0}
+        onClick={() => s.topButtonClick('new')}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
       >
-        <FadeInPicture src={textOf(ad['Path'])} />
+        <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: w(24), height: w(24) }} />
+        <span style={{ fontSize: sp(14), color: '#999', whiteSpace: 'nowrap' }}>请输入楼盘名或区域</span>
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  getEstates(): ReactElement {
-    return (
-      <div data-testid="home-estates" style={{ marginTop: w(10), padding: `${w(12)}px ${w(16)}px`, background: '#fff' }}>
-        <div style={{ display: 'inline-block', fontSize: sp(15), fontWeight: 700, borderBottom: `${w(4)}px solid ${BLUE}`, paddingBottom: 2 }}>新房</div>
-        {this.getEstatesItems()}
+function HomeHeader({ s }: { s: _IndexPageState }): ReactElement {
+  const bandWidth = ScreenUtil.screenWidth;
+  const bandHeight = w(146);
+  const clip = new MyClipper().getClip({ width: bandWidth, height: bandHeight });
+  return (
+    <div style={{ position: 'relative' }}>
+      <div style={{ height: w(158), background: BLUE }} />
+      <div style={{ height: bandHeight, background: '#fff', clipPath: `path('${clip}')` }} />
+      <div style={{ position: 'absolute', left: w(16), right: w(16), top: w(60) }}>
+        <div style={{ width: w(343), height: w(148) }}><HomeSwiper s={s} /></div>
+        <div style={{ width: w(343) }}><HomeTopButtons s={s} /></div>
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  getEstatesItems(): ReactElement {
-    if (this.estates.length === 0) {
-      return <div style={{ padding: `${w(20)}px 0`, textAlign: 'center', color: '#999', fontSize: sp(14) }}>暂时没有数据</div>;
-    }
-    return (
-      <div>
-        {this.estates.map((estate, i) => (
-          <EstateListItem key={textOf(estate['Id']) || `i${i}`} estate={estate} />
-        ))}
+function HomeSwiper({ s }: { s: _IndexPageState }): ReactElement {
+  const banners = s.advList;
+  const slideStyle: CSSProperties = { width: w(343), height: w(148), borderRadius: w(10), overflow: 'hidden' };
+  const slides =
+    banners.length === 0
+      ? [
+          <div key="placeholder" data-testid="banner-placeholder" style={slideStyle}>
+            <img src={assetUrl('assets/images/slide0.jpg')} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+          </div>,
+        ]
+      : banners.map((ad, i) => (
+          <div key={i} role="button" data-testid="banner" data-url={textOf(ad['Url'])} onClick={() => s.goToEstate(ad['Url'])} style={{ ...slideStyle, cursor: 'pointer' }}>
+            <FadeInPicture src={textOf(ad['Path'])} />
+          </div>
+        ));
+  return (
+    <Carousel
+      resetKey={banners.map((ad) => textOf(ad['Path'])).join('|') || 'placeholder'}
+      slides={slides}
+      autoplayMs={3000}
+      loop={banners.length > 1}
+      style={{ width: w(343), height: w(148), borderRadius: w(10), ['--swiper-pagination-bottom' as string]: `${w(8)}px` }}
+    />
+  );
+}
+
+function HomeTopButtons({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${w(10)}px 0` }}>
+      {TOP_BUTTONS.map((b) => (
+        <IconTextButton key={b.kind} icon={b.icon} text={b.text} iconWidth={w(48)} iconHeight={w(48)} gap={w(8)} onTap={() => s.topButtonClick(b.kind)} />
+      ))}
+    </div>
+  );
+}
+
+function HomeEstateButton({ s, text, icon, kind }: { s: _IndexPageState; text: string; icon: string; kind: string }): ReactElement {
+  return (
+    <div style={{ width: w(60), height: w(48), background: '#fff', borderRadius: w(4), display: 'flex', justifyContent: 'center' }}>
+      <IconTextButton icon={icon} text={text} gap={w(2)} onTap={() => s.estateButtonClick(kind)} />
+    </div>
+  );
+}
+
+function HomeEstateButtons({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div data-testid="home-categories" style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(10)}px ${w(16)}px 0` }}>
+      {ESTATE_BUTTONS.map((b) => <HomeEstateButton key={b.kind} s={s} text={b.text} icon={b.icon} kind={b.kind} />)}
+    </div>
+  );
+}
+
+function HomeHotRank({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => s.openHotSale()}
+      style={{ height: w(38), margin: `${w(10)}px ${w(16)}px 0`, padding: `0 ${w(10)}px`, background: '#fff', borderRadius: w(4), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <img src={assetUrl('assets/images/vip.png')} alt="" style={{ width: w(24), height: w(24) }} />
+      <span style={{ flex: 1, marginLeft: w(6), fontSize: sp(15), fontWeight: 700 }}>新房热销榜</span>
+      <span aria-hidden="true" style={{ color: '#999' }}>
+        ›
+      </span>
+    </div>
+  );
+}
+
+function HomeHousePrice({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div data-testid="home-price" style={{ margin: `${w(10)}px ${w(16)}px 0`, padding: w(12), background: '#fff', borderRadius: w(4) }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 1, fontSize: sp(15), fontWeight: 700 }}>房价行情</span>
+        <span role="button" tabIndex={0} onClick={() => s.topButtonClick('price')} style={{ fontSize: sp(13), color: '#666', cursor: 'pointer' }}>
+          <span>走势图</span>
+          <span aria-hidden="true" style={{ marginLeft: w(2) }}>
+            ›
+          </span>
+        </span>
       </div>
-    );
+      <div style={{ display: 'flex', margin: `${w(6)}px 0` }}>
+        <TextTagWidget
+          text="新房"
+          textStyle={{ color: '#F95927', fontSize: sp(10) }}
+          backgroundColor={0x35f95527}
+          padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
+          margin={EdgeInsets.zero}
+          radius={w(8)}
+        />
+      </div>
+      <span data-testid="home-price-value" style={{ fontSize: sp(16), fontWeight: 700 }}>
+        {priceText(s.lastPrice)}
+      </span>
+    </div>
+  );
+}
+
+function HomePageAdv({ s }: { s: _IndexPageState }): ReactElement | null {
+  const ad = s.middleAdvList[0];
+  if (!ad) return null;
+  return (
+    <div
+      role="button"
+      data-testid="home-middle-ad"
+      data-url={textOf(ad['Url'])}
+      onClick={() => s.goToEstate(ad['Url'])}
+      style={{ width: w(343), height: w(105), margin: `${w(10)}px ${w(16)}px 0`, borderRadius: w(10), overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <FadeInPicture src={textOf(ad['Path'])} />
+    </div>
+  );
+}
+
+function HomeEstates({ s }: { s: _IndexPageState }): ReactElement {
+  return (
+    <div data-testid="home-estates" style={{ marginTop: w(10), padding: `${w(12)}px ${w(16)}px`, background: '#fff' }}>
+      <div style={{ display: 'inline-block', fontSize: sp(15), fontWeight: 700, borderBottom: `${w(4)}px solid ${BLUE}`, paddingBottom: 2 }}>新房</div>
+      <HomeEstatesItems s={s} />
+    </div>
+  );
+}
+
+function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
+  if (s.estates.length === 0) {
+    return <div style={{ padding: `${w(20)}px 0`, textAlign: 'center', color: '#999', fontSize: sp(14) }}>暂时没有数据</div>;
   }
+  return (
+    <div>
+      {s.estates.map((estate, i) => (
+        <EstateListItem key={textOf(estate['Id']) || `i${i}`} estate={estate} />
+      ))}
+    </div>
+  );
 }
 
 /** A picture loaded from its address; one that is not at hand at once fades in over 1 s. */
@@ -622,14 +606,16 @@ export function IndexPage() {
       data-home-drawn={s.homeReplies >= 4 || undefined}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#EDEEF1' }}
     >
-      <div style={{ height: w(60), flexShrink: 0, background: BLUE, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px` }}>{s.buildTopBar()}</div>
+      <div style={{ height: w(60), flexShrink: 0, background: BLUE, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px` }}>
+        <HomeTopBar s={s} />
+      </div>
       <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        {s.getHeader()}
-        {s.getEstateButtons()}
-        {s.getHotRank()}
-        {s.getHousePrice()}
-        {s.getPageAdv()}
-        {s.getEstates()}
+        <HomeHeader s={s} />
+        <HomeEstateButtons s={s} />
+        <HomeHotRank s={s} />
+        <HomeHousePrice s={s} />
+        <HomePageAdv s={s} />
+        <HomeEstates s={s} />
       </div>
     </div>
   );

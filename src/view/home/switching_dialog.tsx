@@ -3,11 +3,11 @@ import { SmartDialog } from '../../ui/overlay';
 export const SWITCHING_TEXT = '正在切换';
 const SWITCHING_TAG = 'loading';
 
-/** The overlay loading indicator shown while the customer's city is switched on the server. */
-export function showSwitching(): void {
+/** The overlay loading indicator: a spinner over a text, closed only by its own tag. */
+export function showOverlayLoading(text: string, tag: string, testId = 'overlay-loading'): void {
   SmartDialog.show(
     <div
-      data-testid="switching"
+      data-testid={testId}
       role="progressbar"
       aria-busy="true"
       style={{
@@ -34,10 +34,15 @@ export function showSwitching(): void {
         }}
       />
       <style>{'@keyframes hestrow-spin{to{transform:rotate(360deg)}}'}</style>
-      <span>{SWITCHING_TEXT}</span>
+      <span>{text}</span>
     </div>,
-    { clickBgDismissTemp: false, tag: SWITCHING_TAG },
+    { clickBgDismissTemp: false, tag },
   );
+}
+
+/** The overlay loading indicator shown while the customer's city is switched on the server. */
+export function showSwitching(): void {
+  showOverlayLoading(SWITCHING_TEXT, SWITCHING_TAG, 'switching');
 }
 
 /**

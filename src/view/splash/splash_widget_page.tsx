@@ -2,9 +2,13 @@ import { useRef } from 'react';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ScreenUtil, measureScreen, w, sp } from '../../ui/scale';
 import { assetUrl } from '../../utils/image_util';
+import { exposesDevice, registerDevice } from '../../platform/device';
 import { ContainerPage } from '../container_page';
 
 export const SLOGAN = '精准找房   高效看房   用心服务';
+
+/** Development and test builds: `window.__device = { splash: { skip: true } }` starts past the splash. */
+const splashControls = registerDevice('splash', { skip: false });
 
 export class _CountDownWidgetState extends ViewState<{ onFinish: (done: boolean) => void }> {
   count = 2;
@@ -52,7 +56,7 @@ export function CountDownWidget(props: { onFinish: (done: boolean) => void }) {
 }
 
 export class _SplashWidgetState extends ViewState<object> {
-  showSplash = true;
+  showSplash = !(exposesDevice && splashControls.skip === true);
 
   onCountDownFinished(done: boolean): void {
     if (done) this.setState(() => (this.showSplash = false));

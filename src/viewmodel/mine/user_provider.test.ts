@@ -4,16 +4,16 @@ import { AppConfig } from '../../config/app_config';
 import { User } from '../../model/user';
 import { keyValueStore } from '../../platform/storage';
 import { ECHO_TOKEN_KEY, TOKEN_KEY, TokenModel } from '../../utils/token_util';
-import { showLoginAlert } from '../../view/component/client_login';
-import { showSubscribeResultAlert } from '../../view/component/subscribeAlertDialog';
+import { installSeams, resetSeams, type Seams } from '../../ui/seams';
 import { UserProvider } from './user_provider';
 
-vi.mock('../../view/component/subscribeAlertDialog', () => ({ showSubscribeResultAlert: vi.fn() }));
-vi.mock('../../view/component/client_login', () => ({ showLoginAlert: vi.fn() }));
+// The notifier reaches the login sheet and the result dialog only through the seams.
+const showLoginAlert = vi.fn<Seams['showLoginAlert']>();
+const showSubscribeResultAlert = vi.fn<Seams['showSubscribeResult']>();
 
 let http: FakeHttp;
 let provider: UserProvider;
-const login = vi.mocked(showLoginAlert);
+const login = showLoginAlert;
 const signIn = (map: Record<string, unknown> = {}) => (AppConfig.user = User.fromJson({ Id: 7, CityId: 1, PurposeEstateId: [], ...map }));
 const settle = () => vi.advanceTimersByTimeAsync(1000);
 const bodyOf = (i: number) => JSON.parse(http.sent[i].body as string);
@@ -24,11 +24,13 @@ beforeEach(async () => {
   AppConfig.resetForTest();
   provider = new UserProvider();
   login.mockClear();
-  vi.mocked(showSubscribeResultAlert).mockClear();
+  showSubscribeResultAlert.mockClear();
+  installSeams({ showLoginAlert, showSubscribeResult: showSubscribeResultAlert });
   await TokenModel.saveToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 600 });
 });
 
 afterEach(() => {
+  resetSeams();
   http.restore();
   vi.useRealTimers();
 });

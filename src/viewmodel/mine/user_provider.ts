@@ -2,26 +2,24 @@ import { EMPTY, type Observable } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { SourceConfig } from '../../config/const_config';
 import { User } from '../../model/user';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
+import { isMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { BaseProvide } from '../../utils/common_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { TokenModel } from '../../utils/token_util';
-import { showLoginAlert } from '../../view/component/client_login';
-import { showSubscribeResultAlert } from '../../view/component/subscribeAlertDialog';
+import { seams } from '../../ui/seams';
 
 export const PURPOSE_SOURCE_ID = 168;
 
 type Callback = (() => void) | null | undefined;
 
-const isSuccess = (res: BaseResponse | null | undefined) => res?.status === 'Success';
 
 /** The customer's sign-in state and account actions. */
 export class UserProvider extends BaseProvide {
   /** Signed in: a user exists and its id is at least 1. */
   get isOnline(): boolean {
-    const u = AppConfig.user;
-    return !!u && u.id !== null && u.id >= 1;
+    return AppConfig.isOnline;
   }
 
   get user(): User | null {
@@ -67,7 +65,7 @@ export class UserProvider extends BaseProvide {
         repo.getUserInfo().subscribe({
           next: (info) => {
             end?.();
-            if (isSuccess(info) && info.data && typeof info.data === 'object') {
+            if (isSuccess(info) && isMap(info.data)) {
               void AppConfig.cleanHistory();
               AppConfig.user = User.fromJson(info.data);
               this.notifyListeners();
@@ -102,11 +100,11 @@ export class UserProvider extends BaseProvide {
     if (sourceId === null) return;
     const request = () => {
       this.listen(new UserRepo().joinActivity(activityId, sourceId), (res) => {
-        if (isSuccess(res)) showSubscribeResultAlert(sourceId, { content: fullRule });
+        if (isSuccess(res)) seams.showSubscribeResult(sourceId, { content: fullRule });
       });
     };
     if (this.isOnline) request();
-    else showLoginAlert(request, null, sourceId);
+    else seams.showLoginAlert(request, null, sourceId);
   }
 
   /** Adds an estate to the favourites. */
@@ -117,13 +115,13 @@ export class UserProvider extends BaseProvide {
         (res) => {
           if (!isSuccess(res)) return;
           this.innerAddPurpose(estateId);
-          showSubscribeResultAlert(PURPOSE_SOURCE_ID);
+          seams.showSubscribeResult(PURPOSE_SOURCE_ID);
         },
         () => onFinished?.(),
       );
     };
     if (this.isOnline) request();
-    else showLoginAlert(request, estateId, PURPOSE_SOURCE_ID);
+    else seams.showLoginAlert(request, estateId, PURPOSE_SOURCE_ID);
   }
 
   /** Removes an estate from the favourites; signed out it gives an empty stream and does nothing. */
@@ -152,11 +150,11 @@ export class UserProvider extends BaseProvide {
   ): void {
     const request = () => {
       this.listen(new UserRepo().subscrible(sourceId, estateId), (res) => {
-        if (isSuccess(res)) showSubscribeResultAlert(sourceId);
+        if (isSuccess(res)) seams.showSubscribeResult(sourceId);
       });
     };
     if (this.isOnline) request();
-    else showLoginAlert(request, estateId ?? null, sourceId);
+    else seams.showLoginAlert(request, estateId ?? null, sourceId);
   }
 
   /** Forgets the user and both stored tokens. */

@@ -1,0 +1,74 @@
+import type { Subscription } from 'rxjs';
+import { Settings } from '../config/settings';
+import { Platform } from '../platform/platform';
+import { createLocationClient, locationOptions, type LocationClient, type LocationResult } from '../platform/location';
+
+/** Whether a fix names a city without an error. */
+export function isUsableFix(result: LocationResult | null | undefined): boolean {
+  return result?.errorCode == null && typeof result?.city === 'string' && result.city !== '';
+}
+
+/**
+ * One page's use of the location service: start, stop, skip up to `maxSkipped` unusable fixes in a
+ * row, and release everything on dispose. The home tab and the city page each hold one.
+ */
+export class LocationSession {
+  readonly client: LocationClient;
+  /** Whether the service is locating for this session now. */
+  running = false;
+  /** Unusable fixes skipped in a row so far. */
+  skipped = 0;
+  private subscription: Subscription | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly maxSkipped = Number.POSITIVE_INFINITY,
+    client: LocationClient = createLocationClient(),
+  ) {
+    this.client = client;
+    if (Platform.isIOS) this.client.setApiKey(Settings.baiduIosKey);
+  }
+
+  /** Hands every fix to `onFix` (a later call replaces the earlier listener). */
+  listen(onFix: (result: LocationResult) => void): void {
+    this.subscription?.unsubscribe();
+    if (this.disposed) return;
+    this.subscription = this.client.results.subscribe((result) => {
+      if (!this.disposed) onFix(result);
+    });
+  }
+
+  start(): void {
+    if (this.running || this.disposed) return;
+    const { android, ios } = locationOptions();
+    this.client.prepareLoc(android, ios);
+    this.running = true;
+    this.client.startLocation();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.client.stopLocation();
+  }
+
+  /**
+   * Decides on one fix: an unusable one is skipped while fewer than `maxSkipped` were; otherwise the
+   * fix is taken, the session stops and the count starts again. Answers whether it was taken.
+   */
+  take(result: LocationResult): boolean {
+    if (!isUsableFix(result) && this.skipped < this.maxSkipped) {
+      this.skipped += 1;
+      return false;
+    }
+    this.stop();
+    this.skipped = 0;
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    if (this.running) this.stop();
+  }
+}

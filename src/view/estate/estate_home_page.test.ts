@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../ui/navigator';
+import { resetAppState, startState } from '../../../test/view_state';
+import { _EstateHomePage } from './estate_home_page';
+
+let nav: NavigatorState;
+
+function page(fromPush = false): _EstateHomePage {
+  nav = new NavigatorState();
+  for (const name of ['shell', 'landing', 'site']) void nav.push(name, { transition: 'none' });
+  return startState(new _EstateHomePage(), { id: 1001, context: { navigator: nav }, fromPush });
+}
+
+beforeEach(() => {
+  resetAppState();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAppState();
+});
+
+describe('the estate home page', () => {
+  it.each([
+    [0, false],
+    [159.9, false],
+    [160, true],
+    [400, true],
+    [Number.NaN, false],
+  ])('at a scroll offset of %d the title shows: %s', (offset, shown) => {
+    const s = page();
+    s.onScroll(offset);
+    expect(s.showTitle).toBe(shown);
+    s.dispose();
+  });
+
+  it('hides the title again below 160', () => {
+    const s = page();
+    s.onScroll(200);
+    s.onScroll(159.9);
+    expect(s.showTitle).toBe(false);
+    s.dispose();
+  });
+
+  it.each([
+    [false, ['shell', 'landing']],
+    [true, ['shell']],
+  ])('Back from a page opened from a notification (%s) leaves %j', (fromPush, left) => {
+    const s = page(fromPush);
+    s.goBack();
+    expect(nav.routes.map((r) => r.element)).toEqual(left);
+    s.dispose();
+  });
+
+  it('starts loading on the next turn and asks nothing once disposed before it', () => {
+    const s = page();
+    const load = vi.spyOn(s, 'load').mockImplementation(() => undefined);
+    s.dispose();
+    vi.runAllTimers();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('makes the poster price "待定 " for a price of 0 or none', () => {
+    const s = page();
+    for (const [price, shown] of [
+      [0, '待定 '],
+      [undefined, '待定 '],
+      [12000, 12000],
+    ] as const) {
+      s.estateHomePage = { Id: 1, Name: 'A', Price: price, Address: 'B', coverimg: 'c' };
+      expect(s.shareTarget().posterData).toEqual({ CoverImg: 'c', Name: 'A', Price: shown, Address: 'B' });
+    }
+    s.dispose();
+  });
+});

@@ -1,0 +1,143 @@
+import { finalize, type Subscription } from 'rxjs';
+import type { BaseResponse } from '../../model/base';
+import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
+import { useBuildContext } from '../../ui/navigator';
+import { sp, w } from '../../ui/scale';
+import { useViewState, ViewState } from '../../ui/view_state';
+import { assetUrl } from '../../utils/image_util';
+import { NavigatorUtil } from '../../utils/navigation_util';
+import { get } from '../../utils/net_util';
+import { OverlayLoading } from '../component/overlay_loading';
+import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { isPlayableAddress } from './video';
+
+export interface VideoDetailsPageProps {
+  /** The row's "Id", passed on as it came. */
+  estateId: unknown;
+  /** The estate's name: the page title. */
+  name: string;
+}
+
+export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
+  estateId: unknown = null;
+  title = '';
+  aspectRatio = 1.0;
+  /** The reply's "VideoPath"; null until it came. */
+  videos: JsonMap[] | null = null;
+  /** The video whose cover was tapped last; null while none was. */
+  playingIndex: number | null = null;
+  /** One per video, in the videos' order; none for a video without a web address. */
+  players: Array<VideoPlayerController | null> = [];
+  readonly loading = new OverlayLoading();
+  private subscription: Subscription | null = null;
+  private closed = false;
+
+  override initState(): void {
+    this.estateId = this.widget.estateId;
+    this.title = textOf(this.widget.name);
+    this.onDispose(() => {
+      this.closed = true;
+      this.subscription?.unsubscribe();
+      this.loading.dispose();
+      for (const p of this.players) void p?.dispose();
+    });
+    this.loading.show();
+    const estateId = typeof this.estateId === 'number' || typeof this.estateId === 'string' ? this.estateId : textOf(this.estateId);
+    this.subscription = get('api/NewEstate/GetVideoByEstateId', { params: { estateId } })
+      .pipe(finalize(() => this.loading.hide()))
+      .subscribe({ next: (res) => this.onReply(res), error: () => undefined });
+  }
+
+  onReply(res: BaseResponse): void {
+    console.log(res?.data);
+    this.loading.hide();
+    if (this.closed || res?.status !== 'Success') return;
+    const data = isMap(res.data) ? res.data : {};
+    this.setState(() => {
+      this.videos = mapsOf(data['VideoPath']);
+      this.makePlayers();
+    });
+  }
+
+  /** One player per video, made once, prepared at once but not started. */
+  private makePlayers(): void {
+    if (this.players.length > 0 || !this.videos) return;
+    this.players = this.videos.map((v) => {
+      const path = textOf(v['Path']).trim();
+      if (!isPlayableAddress(path)) return null;
+      const player = createNetworkVideoPlayer(path);
+      player.setLooping(false);
+      player.initialize().catch((e: unknown) => console.log(e));
+      return player;
+    });
+  }
+
+  /** The cover of video i was tapped: it plays, the others pause and show their covers again. */
+  onCoverTap(i: number): void {
+    if (this.closed) return;
+    const player = this.players[i] ?? null;
+    this.setState(() => {
+      this.playingIndex = i;
+      this.players.forEach((p, k) => {
+        if (k !== i) void p?.pause();
+      });
+      console.log(player?.element?.currentTime ?? 0);
+      this.aspectRatio = player?.value.aspectRatio ?? 1.0;
+    });
+    void player?.play();
+  }
+}
+
+const TITLE_BLUE = '#2196F3';
+
+function VideoBlock({ s, video, i }: { s: VideoDetailsState; video: JsonMap; i: number }) {
+  const player = s.players[i] ?? null;
+  return (
+    <div data-testid="video-block" style={{ position: 'relative' }}>
+      <div style={{ height: w(40), background: TITLE_BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) }}>
+        <span data-testid="video-title">{textOf(video['VideoTitle'])}</span>
+      </div>
+      <div style={{ height: w(210), background: '#000' }}>
+        {player ? <VideoPlayerView controller={player} aspectRatio={s.aspectRatio} showControls allowFullScreen looping={false} orientationsAfterFullScreen={['portraitUp']} /> : null}
+      </div>
+      {i === s.playingIndex ? null : <CoverImg cover={textOf(video['CoverImg'])} onTap={() => s.onCoverTap(i)} />}
+    </div>
+  );
+}
+
+/** A video's cover: the picture, a dark veil and the play icon; a tap starts the video. */
+function CoverImg({ cover, onTap }: { cover: string; onTap: () => void }) {
+  const size = { width: w(375), height: w(210) };
+  return (
+    <div role="button" data-testid="video-cover" onClick={onTap} style={{ position: 'absolute', left: 0, top: w(40), ...size, cursor: 'pointer' }}>
+      {isPlayableAddress(cover) ? <img src={cover.trim()} alt="" draggable={false} style={{ position: 'absolute', inset: 0, ...size, objectFit: 'fill' }} /> : null}
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)' }} />
+      <img src={assetUrl('assets/images/videoicons.png')} alt="播放" draggable={false} style={{ position: 'absolute', width: 48, height: 48, left: w(375) / 2 - 24, top: 80 }} />
+    </div>
+  );
+}
+
+/** The videos of one estate, one under the other, each behind its cover until tapped. */
+export function VideoDetailsPage(props: VideoDetailsPageProps) {
+  const context = useBuildContext();
+  const s = useViewState<VideoDetailsState, VideoDetailsPageProps>(() => new VideoDetailsState(), props);
+  return (
+    <div data-testid="video-details-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: 56, flexShrink: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 2 }}>
+        <div role="button" aria-label="返回" data-testid="video-details-back" onClick={() => NavigatorUtil.pop(context)} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
+          </svg>
+        </div>
+        <span data-testid="video-details-title" style={{ fontSize: 18, fontWeight: 500, maxWidth: '70%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {s.title}
+        </span>
+      </div>
+      <div data-testid="video-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {(s.videos ?? []).map((v, i) => (
+          <VideoBlock key={i} s={s} video={v} i={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
