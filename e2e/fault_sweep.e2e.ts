@@ -39,6 +39,8 @@ interface Ctx {
   round: number;
   /** Whether the fault is on, or cleared and the screen asked again. */
   phase: 'fault' | 'cleared';
+  /** What a row keeps between its steps. */
+  memo?: unknown;
 }
 
 interface Endpoint {
@@ -50,6 +52,8 @@ interface Endpoint {
   screen: string;
   /** A signed-in customer (customer 1) from the start. */
   signedIn?: boolean;
+  /** Values put into the device store before start. */
+  store?: Record<string, string | string[]>;
   /** Brings the app to the point just before the screen asks. */
   setup?: (c: Ctx) => Promise<void>;
   /** Makes the screen ask (opening it, refreshing it or tapping its control). */
@@ -143,7 +147,10 @@ const VIDEO_GROUPS = [
 async function backUntilGone(page: Page, testId: string): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByTestId(testId).count()) > 0; i++) {
     await back(page);
-    await page.waitForTimeout(100);
+    // A page closing with its transition is waited for, so the page under it stays.
+    await expect(page.getByTestId(testId))
+      .toHaveCount(0, { timeout: 1500 })
+      .catch(() => undefined);
   }
   await expect(page.getByTestId(testId)).toHaveCount(0);
 }
@@ -274,6 +281,40 @@ async function closeShareSheet(page: Page): Promise<void> {
 }
 
 const findForm = (page: Page) => page.locator('[data-tab-slot="1"]').getByTestId('find-page');
+
+
+// The user centre, as customer 2 (a dozen favourites and joined activities) signed in from "我的".
+const CUSTOMER_2 = { carrierLogin: { phone: '13800000002' } };
+const myPage = (page: Page) => page.getByTestId('my-page');
+async function signInMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await myPage(page).getByTestId('my-name').click();
+  await authPage(page).getByRole('button', { name: '立即登录' }).click();
+  await expect(myPage(page).getByTestId('my-name')).toHaveText('周女士');
+}
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await myPage(page).getByText('浏览记录').click();
+}
+const centre = (page: Page) => page.getByTestId('personal-center-page');
+async function openCentre(page: Page): Promise<void> {
+  await signInMine(page);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await expect(centre(page).getByTestId('user-name')).toHaveText('周女士');
+}
+async function pickAvatar(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 32;
+    canvas.getContext('2d')!.fillRect(0, 0, 16, 16);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    (window as any).__device.picker.supply([new File([blob], 'me.png', { type: 'image/png' })]);
+  });
+  await centre(page).getByTestId('avatar-row').click();
+  await page.getByTestId('image-picker-sheet').getByText('相册').click();
+}
+const avatarSrc = (page: Page) => centre(page).getByTestId('avatar').locator('img').getAttribute('src');
 
 // ---- the endpoints
 
@@ -692,11 +733,113 @@ const ENDPOINTS: Endpoint[] = [
       expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="chat-picture"]').length - (window as any).__picturesBefore)).toBe(1),
     leave: null,
   },
+  // The video list and its details.
+  {
+    path: 'api/NewEstate/GetEstatesVideoData',
+    screen: 'video list',
+    trigger: async ({ page }) => home(page).getByText('视频看房', { exact: true }).first().click(),
+    ready: async ({ page }) => expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible(),
+    leave: async ({ page }) => backUntilGone(page, 'estates-video-page'),
+  },
+  {
+    path: 'api/NewEstate/GetVideoByEstateId',
+    screen: 'video details',
+    setup: async ({ page }) => {
+      await home(page).getByText('视频看房', { exact: true }).first().click();
+      await expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible();
+    },
+    trigger: async ({ page }) => page.getByTestId('estates-video-page').locator('[data-testid="search-row"][data-id="1001"]').click(),
+    ready: async ({ page }) => expect(page.getByTestId('video-details-page').getByTestId('video-block')).toHaveCount(3),
+    leave: async ({ page }) => backUntilGone(page, 'video-details-page'),
+  },
+  // The price trend page.
+  ...(
+    [
+      ['api/HomePage/GetChartByCityId', (page: Page) => expect(page.getByTestId('price-chart')).toHaveAttribute('data-series', '["南通"]')],
+      ['api/Page/GetHouseKeeperBySiteWeight', (page: Page) => expect(page.getByTestId('price-house-keepers').getByTestId('house-keeper-item').first()).toBeVisible()],
+      ['/api/Page/GetRecommendEstate', (page: Page) => expect(page.getByTestId('price-estates').getByTestId('estate-name')).toHaveCount(3)],
+    ] as const
+  ).map(
+    ([path, shown]): Endpoint => ({
+      path,
+      screen: 'price trend page',
+      trigger: async ({ page }) => home(page).getByText('房价走势', { exact: true }).first().click(),
+      ready: async ({ page }) => shown(page),
+      leave: async ({ page }) => backUntilGone(page, 'estate-price-page'),
+    }),
+  ),
+  // The user centre.
+  ...(
+    [
+      ['/api/CustomerService/GetCollectionEstate', '我的关注', 'my-collection-page', 'estate-row'],
+      ['/api/CustomerService/GetCustomerActivity', '参与的活动', 'my-activity-page', 'activity-card'],
+    ] as const
+  ).map(
+    ([path, entry, pageId, rowId]): Endpoint => ({
+      path,
+      screen: 'user centre list',
+      device: CUSTOMER_2,
+      setup: async ({ page }) => signInMine(page),
+      trigger: async ({ page }) => myPage(page).getByText(entry, { exact: true }).click(),
+      ready: async ({ page }) => expect(page.getByTestId(pageId).getByTestId(rowId)).toHaveCount(10),
+      leave: async ({ page }) => backUntilGone(page, pageId),
+    }),
+  ),
+  {
+    path: '/api/Page/GetEstateList',
+    screen: 'view history',
+    store: { View_Histroy: ['1003', '1001', '1002'] },
+    // A kept page answers an unchanged history: an estate viewed first makes the history new each round.
+    trigger: async ({ page, round }) => {
+      await openEstate(page, 1004 + round);
+      await leaveEstate(page);
+      await openHistory(page);
+    },
+    retry: async ({ page }) => openHistory(page),
+    ready: async ({ page, round }) => expect(page.getByTestId('my-history-page').getByTestId('estate-row')).toHaveCount(Math.min(10, 4 + round)),
+    leave: async ({ page }) => backUntilGone(page, 'my-history-page'),
+  },
+  {
+    path: '/api/CustomerService/UpdateUserName',
+    screen: 'personal centre name',
+    device: CUSTOMER_2,
+    setup: async ({ page }) => openCentre(page),
+    trigger: async ({ page, round, phase }) => {
+      await centre(page).getByTestId('name-row').click();
+      const editor = page.getByTestId('edit-name-page');
+      await editor.getByLabel('用户名').fill(`周${phase === 'fault' ? '甲' : '乙'}${round}`);
+      await editor.getByRole('button', { name: '完成' }).click();
+    },
+    ready: async ({ page, round }) => {
+      await expect(page.getByTestId('edit-name-page')).toHaveCount(0);
+      await expect(centre(page).getByTestId('user-name')).toHaveText(`周乙${round}`);
+    },
+    // A success closes the editor by itself; after a failure it stays and Back closes it.
+    leave: async ({ page }) => {
+      await expect(page.getByTestId('edit-name-page'))
+        .toHaveCount(0, { timeout: 1500 })
+        .catch(() => undefined);
+      await backUntilGone(page, 'edit-name-page');
+    },
+  },
+  {
+    path: '/api/CustomerService/UploadAvatar',
+    screen: 'personal centre avatar',
+    device: CUSTOMER_2,
+    setup: async ({ page }) => openCentre(page),
+    trigger: async ({ page }) => pickAvatar(page),
+    retry: async (c) => {
+      c.memo = await avatarSrc(c.page);
+      await pickAvatar(c.page);
+    },
+    ready: async (c) => expect.poll(() => avatarSrc(c.page)).not.toBe(c.memo),
+    leave: null,
+  },
 ];
 
 // ---- the sweep
 
-const BUSY = '[data-testid="loading-dialog"], [data-refresh="refreshing"], [data-load="loading"]';
+const BUSY = '[data-testid="loading-dialog"], [data-testid="overlay-loading"], [data-refresh="refreshing"], [data-load="loading"]';
 
 test.describe('fault sweep', () => {
   test.describe.configure({ timeout: 180_000 });
@@ -707,7 +850,7 @@ test.describe('fault sweep', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
       await recordToasts(page);
-      await openApp({ skipSplash: true, device: { ...ep.device, http: { timeoutMs: TIME_LIMIT_MS } }, store: ep.signedIn ? { Estate_ID: await signedInToken(server) } : {} });
+      await openApp({ skipSplash: true, device: { ...ep.device, http: { timeoutMs: TIME_LIMIT_MS } }, store: { ...ep.store, ...(ep.signedIn ? { Estate_ID: await signedInToken(server) } : {}) } });
       const ctx: Ctx = { page, server, round: 0, phase: 'fault' };
       await ep.setup?.(ctx);
       const leave = ep.leave === undefined ? async () => back(page) : ep.leave;
