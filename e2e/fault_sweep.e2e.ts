@@ -180,8 +180,11 @@ async function openKeeperTab(page: Page): Promise<void> {
   await expect(keeperRows(page)).toHaveCount(10);
 }
 async function scrollToEnd(list: Locator): Promise<void> {
+  // As a finger would: once the last refresh or load has settled.
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  await expect(list).not.toHaveAttribute('data-load', 'loading');
   await list.evaluate((el) => (el.scrollTop = 0));
-  await list.page().waitForTimeout(100);
+  await list.page().waitForTimeout(200);
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 const keeperPage = (page: Page) => page.getByTestId('house-keeper-page');
@@ -741,6 +744,15 @@ const ENDPOINTS: Endpoint[] = [
     ready: async ({ page }) => expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible(),
     leave: async ({ page }) => backUntilGone(page, 'estates-video-page'),
   },
+  ...(['api/Page/GetHouseKeeperList', 'api/NewEstate/GetFilterBaseData'] as const).map(
+    (path): Endpoint => ({
+      path,
+      screen: 'video list',
+      trigger: async ({ page }) => home(page).getByText('视频看房', { exact: true }).first().click(),
+      ready: async ({ page }) => expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible(),
+      leave: async ({ page }) => backUntilGone(page, 'estates-video-page'),
+    }),
+  ),
   {
     path: 'api/NewEstate/GetVideoByEstateId',
     screen: 'video details',
