@@ -210,13 +210,23 @@ test.describe('quick-question button', () => {
     await expect(fabImage(page)).toHaveAttribute('src', /downQuestions\.png$/);
     await expect(questions(page)).toHaveCount(0);
 
+    // Note where the bubbles are when they first appear.
+    await page.evaluate(() => {
+      const w = window as any;
+      new MutationObserver((_m, obs) => {
+        const el = document.querySelector('[data-testid="quick-question"]') as HTMLElement | null;
+        if (!el) return;
+        w.__firstShift = el.style.transform;
+        obs.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('popup-fab-button').click();
     await expect(fabImage(page)).toHaveAttribute('src', /upQuestions\.png$/);
     await expect(questions(page)).toHaveText(QUESTIONS);
-    // They appear low (86 px at the start) and slide up to 16 px below their places.
-    const shift = () => questions(page).first().evaluate((el) => Number(/translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1]));
-    expect(await shift()).toBeGreaterThan(40);
-    await expect.poll(shift).toBe(16);
+    // They appear 86 px low and slide up to 16 px below their places.
+    expect(await page.evaluate(() => (window as any).__firstShift)).toBe('translateY(86px)');
+    const shift = () => questions(page).first().evaluate((el) => el.style.transform);
+    await expect.poll(shift).toBe('translateY(16px)');
     await page.getByTestId('popup-fab-button').click();
     await expect(questions(page)).toHaveCount(0);
     await expect(fabImage(page)).toHaveAttribute('src', /downQuestions\.png$/);

@@ -86,7 +86,7 @@ test.describe('quick-question button on the site', () => {
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
     const grant = (await requests(server)).filter((r) => r.method === 'POST' && r.url.endsWith('/token')).at(-1);
     expect(new URLSearchParams(grant!.body).get('sourceId')).toBe('161');
-    await expect(page.getByText('孙婷婷').last()).toBeVisible();
+    await expect(page.getByTestId('chat-title')).toHaveText('孙婷婷');
 
     // The card is the estate record as the server sent it, then the question.
     const home = await (await fetch(`${server.url}/api/HomePage/GetHomePage?estateId=1001`)).json();
@@ -96,6 +96,22 @@ test.describe('quick-question button on the site', () => {
       [JSON.stringify(home.Data.EstateHomePage), 3, '206'],
       ['周边配套和交通怎么样?', 1, '206'],
     ]);
+  });
+
+  test('signed in: the card and the question go at once and the chat page opens', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.getByRole('tab', { name: '消息' }).click();
+    await authPage(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await openEstate(page, 1001);
+    await site(page).getByTestId('popup-fab-button').click();
+    await questions(page).nth(6).getByRole('button').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('chat-title')).toHaveText('孙婷婷');
+    await expect.poll(async () => (await (await fetch(`${server.url}/__test/hub`)).json()).Data.invocations.map((i: any) => i.arguments[2])).toEqual([3, 1]);
+    const { invocations } = (await (await fetch(`${server.url}/__test/hub`)).json()).Data;
+    expect(JSON.parse(invocations[0].arguments[1]).Name).toBe('星湖壹号院');
+    expect(invocations[1].arguments[1]).toBe('项目前景和性价比如何，请分析下优劣势?');
   });
 
   test('an estate without consultants answers "无可咨询管家"', async ({ openApp }) => {

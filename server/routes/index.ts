@@ -16,6 +16,7 @@ import * as hub from '../hub/index.ts';
 import * as sms from './sms.ts';
 import * as carrier from './carrier.ts';
 import * as testAuth from './test_auth.ts';
+import * as comments from './comments.ts';
 import * as requirement from './requirement.ts';
 import * as media from './media.ts';
 import * as map from './map.ts';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   hub,
   sms,
   carrier,
+  comments,
   search,
   requirement,
   media,

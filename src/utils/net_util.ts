@@ -66,11 +66,11 @@ export function post(path: string, data: Params | null, { forceWithToken = false
   return singleValueStream(_post(path, data, null, forceWithToken), REPLY_DELAY_MS);
 }
 
-/** Uploads one file as the multipart field "file", always with the bearer token. */
-export function postFile(path: string, file: File): Observable<BaseResponse> {
+/** Uploads one file as the multipart field `field` ("file" when not given), always with the bearer token. */
+export function postFile(path: string, file: File, field = 'file'): Observable<BaseResponse> {
   const form = new FormData();
   const name = file.name.split(/[\\/]/).pop() || 'file';
-  form.append('file', file, name);
+  form.append(field, file, name);
   return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true), REPLY_DELAY_MS);
 }
 

@@ -99,6 +99,11 @@ describe('pictures of a reply', () => {
     expect([0, 1, 2].map((g) => firstPageOf(pictures, g))).toEqual([0, 1, 3]);
   });
 
+  it('shows web pictures at the image host width, and nothing for other paths', () => {
+    const s = openAlbum([1], 0);
+    expect([s.pictureUrl('http://h/a.jpg'), s.pictureUrl(''), s.pictureUrl('javascript:x')]).toEqual(['http://h/a.jpg?x-oss-process=image/resize,w_750', null, null]);
+  });
+
   it('asks for the estate pictures without a token', () => {
     openAlbum([1], 0);
     expect(get).toHaveBeenCalledWith('/api/HomePage/GetPictureList', { params: { estateId: 1001 } });

@@ -168,8 +168,9 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
     });
   }
 
-  /** The picture's address with the image host's width. */
-  pictureUrl(path: string): string {
+  /** The picture's address with the image host's width; none for a path that is not a web address. */
+  pictureUrl(path: string): string | null {
+    if (!/^https?:\/\//i.test(path)) return null;
     return path + '?x-oss-process=image/resize,w_' + w(750).toFixed(0);
   }
 }
@@ -238,7 +239,10 @@ export function Album(props: AlbumProps) {
           })}
         </div>
         <PageView controller={s.pageController} testId="album-pager" style={{ width: '100%', height: Math.max(0, pagerHeight) }}>
-          {s.pictures.length === 0 ? [<div key="empty" />] : s.pictures.map((p, i) => <FadeInPicture key={i} src={s.pictureUrl(p.path)} />)}
+          {s.pictures.length === 0 ? [<div key="empty" />] : s.pictures.map((p, i) => {
+                const src = s.pictureUrl(p.path);
+                return src ? <FadeInPicture key={i} src={src} /> : <div key={i} />;
+              })}
         </PageView>
       </div>
     </div>

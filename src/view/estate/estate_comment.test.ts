@@ -1,0 +1,116 @@
+import { resetAppState, startState } from '../../../test/view_state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { AppConfig } from '../../config/app_config';
+import { BaseResponse } from '../../model/base';
+import { User } from '../../model/user';
+import { read } from '../../ui/notifier';
+import { get } from '../../utils/net_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { _EstateComment, CUSTOMER_COMMENTS_PATH, HOUSE_KEEPER_PATH, LIKE_PATH } from './estate_comment';
+
+vi.mock('../../utils/net_util', () => ({ get: vi.fn(), post: vi.fn(), postFile: vi.fn() }));
+
+let calls: Array<{ path: string; params: Record<string, unknown>; reply: Subject<BaseResponse> }>;
+const ok = (data: unknown) => new BaseResponse('Success', null, data);
+const answer = (i: number, res: BaseResponse) => {
+  calls[i].reply.next(res);
+  calls[i].reply.complete();
+};
+const callsTo = (path: string) => calls.filter((c) => c.path === path);
+
+beforeEach(() => {
+  resetAppState();
+  calls = [];
+  vi.mocked(get).mockImplementation((path, opts) => {
+    const reply = new Subject<BaseResponse>();
+    calls.push({ path, params: (opts?.params ?? {}) as Record<string, unknown>, reply });
+    return reply;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function open(): _EstateComment {
+  return startState(new _EstateComment(), { id: 1001, hotline: '', houseKeeper: null, estate: {} });
+}
+
+/** The page with the customers' tab loaded with these rows. */
+function withRows(rows: Array<Record<string, unknown>>): _EstateComment {
+  const s = open();
+  answer(0, ok([]));
+  s.tabbarclick(1);
+  answer(1, ok(rows));
+  return s;
+}
+
+describe('the customers tab', () => {
+  it('is asked for on taps until one reply was successful, with customerId 0 when signed out', () => {
+    const s = open();
+    answer(0, ok([]));
+    s.tabbarclick(1);
+    answer(1, new BaseResponse('Fail', 'x', null));
+    s.tabbarclick(0);
+    s.tabbarclick(1);
+    answer(2, ok([{ Id: 1 }]));
+    s.tabbarclick(0);
+    s.tabbarclick(1);
+    expect(callsTo(CUSTOMER_COMMENTS_PATH).map((c) => c.params)).toEqual([
+      { customerId: 0, estateId: 1001, pageIndex: 1, pageSize: 10 },
+      { customerId: 0, estateId: 1001, pageIndex: 1, pageSize: 10 },
+    ]);
+    expect(Object.keys(callsTo(CUSTOMER_COMMENTS_PATH)[0].params)).toEqual(['customerId', 'estateId', 'pageIndex', 'pageSize']);
+  });
+});
+
+describe('likes', () => {
+  beforeEach(() => {
+    AppConfig.user = User.fromJson({ Id: 7, Name: '测' });
+  });
+
+  it('ignores a tap while that row is on its way; a boolean reply sets the row found by its id', () => {
+    const s = withRows([
+      { Id: 11, Liked: false, LikeNumber: 2 },
+      { Id: 12, Liked: true, LikeNumber: 5 },
+    ]);
+    s.likeTap(s.customerComments.items[1], 1);
+    s.likeTap(s.customerComments.items[1], 1);
+    expect(callsTo(LIKE_PATH).map((c) => c.params)).toEqual([{ customerId: 7, commentId: 12 }]);
+    callsTo(LIKE_PATH)[0].reply.next(ok(false));
+    expect(s.customerComments.items.map((r) => [r['Liked'], r['LikeNumber']])).toEqual([
+      [false, 2],
+      [false, 4],
+    ]);
+  });
+
+  it.each([['yes'], [null], [1]])('a reply with Data %j changes nothing', (data) => {
+    const s = withRows([{ Id: 11, Liked: false, LikeNumber: 2 }]);
+    s.likeTap(s.customerComments.items[0], 0);
+    callsTo(LIKE_PATH)[0].reply.next(ok(data));
+    expect(s.customerComments.items[0]).toEqual({ Id: 11, Liked: false, LikeNumber: 2 });
+    s.likeTap(s.customerComments.items[0], 0);
+    expect(callsTo(LIKE_PATH)).toHaveLength(2);
+  });
+});
+
+describe('consultant lookups', () => {
+  const review = { HouseKeeperId: 201, UserName: '王晓丽', Path: '' };
+
+  it.each([[undefined], [0], [-1]])('send nothing without a city id of at least 1 (%j)', (cityId) => {
+    read(CityProvide).cityId = cityId;
+    open().jumoToHouseKeeper(review);
+    expect(callsTo(HOUSE_KEEPER_PATH)).toHaveLength(0);
+  });
+
+  it('send nothing for an anonymous review, and one at a time', () => {
+    read(CityProvide).cityId = 1;
+    const s = open();
+    s.jumoToHouseKeeper({ ...review, UserName: '' });
+    s.jumoToHouseKeeper(review);
+    s.jumoToHouseKeeper(review);
+    expect(callsTo(HOUSE_KEEPER_PATH).map((c) => c.params)).toEqual([{ cityId: 1, id: 201 }]);
+    callsTo(HOUSE_KEEPER_PATH)[0].reply.next(new BaseResponse('Fail', 'x', null));
+    s.jumoToHouseKeeper(review);
+    expect(callsTo(HOUSE_KEEPER_PATH)).toHaveLength(2);
+  });
+});
