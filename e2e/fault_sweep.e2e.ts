@@ -123,7 +123,7 @@ async function leaveEstate(page: Page): Promise<void> {
 const CONSULTANT = { Id: 206, Name: '孙婷婷', Thumbnail: '', ServicedYears: 3, CountOfServicedCustomer: 100, CountOfLook: 200, CountOfDeal: 30, Phone400No: '400-800-6000' };
 const estateOf = (server: Server, id = 1001) => ({ Id: id, Name: '星湖壹号院', Price: 19200, TotalPrice: 163, Address: '南通市崇川区永和路49号', coverimg: `${server.url}/pic/estate_01.jpg` });
 
-async function openEstatePage(page: Page, name: 'details' | 'houseStyles' | 'houseStyle', props: Record<string, unknown>): Promise<void> {
+async function openEstatePage(page: Page, name: 'details' | 'houseStyles' | 'houseStyle' | 'dynamic' | 'estateComment' | 'comment', props: Record<string, unknown>): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__device?.estatePages);
   await page.evaluate(([n, p]) => (window as any).__device.estatePages.open(n, p), [name, props] as const);
 }
@@ -318,6 +318,30 @@ async function pickAvatar(page: Page): Promise<void> {
   await page.getByTestId('image-picker-sheet').getByText('相册').click();
 }
 const avatarSrc = (page: Page) => centre(page).getByTestId('avatar').locator('img').getAttribute('src');
+
+
+// The estate's news and reviews pages, as the estate site opens them.
+const SITE_VALUES = { id: 1001, hotline: '400-800-6000', houseKeeper: { Id: 201, Name: '王晓丽', Thumbnail: '' }, estate: { Name: '星湖壹号院' } };
+const commentPage = (page: Page) => page.getByTestId('comment-page');
+async function openReviewForm(page: Page): Promise<void> {
+  await openEstatePage(page, 'comment', { id: 1001 });
+  await expect(commentPage(page)).toBeVisible();
+  await commentPage(page).getByTestId('star').nth(3).click();
+  await page.getByTestId('comment-content').fill('小区环境很好，交通方便。');
+}
+async function pickReviewPicture(page: Page): Promise<void> {
+  await page.getByTestId('add-picture').click();
+  await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 60;
+    canvas.height = 40;
+    canvas.getContext('2d')!.fillRect(0, 0, 30, 20);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    (window as any).__device.picker.supply([new File([blob], 'p.png', { type: 'image/png' })]);
+  });
+  await page.getByRole('button', { name: '相册' }).click();
+}
+const likeOf = (page: Page) => page.getByTestId('customer-comments').getByTestId('customer-comment').first().getByTestId('like');
 
 // ---- the endpoints
 
@@ -846,6 +870,90 @@ const ENDPOINTS: Endpoint[] = [
     },
     ready: async (c) => expect.poll(() => avatarSrc(c.page)).not.toBe(c.memo),
     leave: null,
+  },
+  // News and reviews.
+  {
+    path: '/api/Dynamic/GetDynamicListApp',
+    screen: 'news timeline',
+    trigger: async ({ page }) => openEstatePage(page, 'dynamic', SITE_VALUES),
+    ready: async ({ page }) => expect(page.getByTestId('dynamic-list').getByTestId('dynamic-entry')).toHaveCount(10),
+    leave: async ({ page }) => backUntilGone(page, 'dynamic-page'),
+  },
+  {
+    path: '/api/HomePage/GetHouseKeeperCommentList',
+    screen: 'reviews page',
+    trigger: async ({ page }) => openEstatePage(page, 'estateComment', SITE_VALUES),
+    ready: async ({ page }) => expect(page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment')).toHaveCount(10),
+    leave: async ({ page }) => backUntilGone(page, 'estate-comment-page'),
+  },
+  {
+    path: '/api/HomePage/GetCustomerCommentList',
+    screen: 'reviews page',
+    trigger: async ({ page }) => {
+      await openEstatePage(page, 'estateComment', SITE_VALUES);
+      await page.getByTestId('estate-comment-page').getByRole('tab', { name: '用户点评' }).click();
+    },
+    ready: async ({ page }) => expect(page.getByTestId('customer-comments').getByTestId('customer-comment')).toHaveCount(10),
+    leave: async ({ page }) => backUntilGone(page, 'estate-comment-page'),
+  },
+  {
+    path: '/api/HomePage/CustomerCommenLike',
+    screen: 'reviews page like',
+    signedIn: true,
+    setup: async ({ page }) => {
+      await openEstatePage(page, 'estateComment', SITE_VALUES);
+      await page.getByTestId('estate-comment-page').getByRole('tab', { name: '用户点评' }).click();
+      await expect(likeOf(page)).toBeVisible();
+    },
+    trigger: async ({ page }) => likeOf(page).click(),
+    // The stand-in toggles a like on every request, also one the app gave up on: one tap brings the row
+    // in step with the server, the next one must turn it over.
+    retry: async (c) => {
+      const before = await requestCount(c.server, '/api/HomePage/CustomerCommenLike');
+      await likeOf(c.page).click();
+      await expect.poll(() => requestCount(c.server, '/api/HomePage/CustomerCommenLike')).toBeGreaterThan(before);
+      await c.page.waitForTimeout(400);
+      c.memo = await likeOf(c.page).getAttribute('data-liked');
+      await likeOf(c.page).click();
+    },
+    ready: async (c) => expect(likeOf(c.page)).not.toHaveAttribute('data-liked', String(c.memo)),
+    leave: null,
+  },
+  {
+    path: '/api/HomePage/Upload',
+    screen: 'review form picture',
+    signedIn: true,
+    busy: (page) => page.getByTestId('upload-overlay'),
+    setup: async ({ page }) => openReviewForm(page),
+    trigger: async ({ page }) => pickReviewPicture(page),
+    retry: async (c) => {
+      c.memo = await c.page.getByTestId('comment-tile').count();
+      await pickReviewPicture(c.page);
+    },
+    ready: async (c) => expect(c.page.getByTestId('comment-tile')).toHaveCount(Number(c.memo) + 1),
+    // Nine pictures at most: start each round with none.
+    leave: async ({ page, phase }) => {
+      if (phase === 'fault') return;
+      while ((await page.getByTestId('comment-tile-remove').count()) > 0) await page.getByTestId('comment-tile-remove').first().click();
+    },
+  },
+  {
+    path: '/api/HomePage/AddCustomerCommen',
+    screen: 'review form send',
+    signedIn: true,
+    setup: async ({ page }) => openReviewForm(page),
+    trigger: async ({ page }) => page.getByTestId('submit-comment').click(),
+    ready: async ({ page }) => {
+      await expect(page.getByText('楼盘评价成功，将在审核通过后显示')).toBeVisible();
+      await expect(commentPage(page)).toHaveCount(0);
+    },
+    // A sent review closes the form: open a new one for the next round.
+    leave: async ({ page }) => {
+      await expect(commentPage(page))
+        .toHaveCount(0, { timeout: 1500 })
+        .catch(() => undefined);
+      if ((await commentPage(page).count()) === 0) await openReviewForm(page);
+    },
   },
 ];
 
