@@ -526,6 +526,14 @@ const ENDPOINTS: Endpoint[] = [
     leave: null,
   },
   {
+    path: 'api/auth',
+    screen: 'chat hub token (cold start, signed in)',
+    signedIn: true,
+    trigger: async ({ page }) => coldStart(page),
+    ready: async ({ page }) => expect.poll(() => isOnline(page)).toBe(true),
+    leave: null,
+  },
+  {
     path: '/api/CustomerService/ChangeCity',
     screen: 'home tab (signed-in city switch)',
     signedIn: true,
