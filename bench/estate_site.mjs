@@ -4,6 +4,7 @@
 // slowdown.
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { phonePage, waitUp } from './bench_util.mjs';
 
 const out = 'bench/out/dist-estate';
 const port = Number(process.env.BENCH_PORT ?? 4392);
@@ -19,17 +20,6 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
 const url = `http://localhost:${port}/`;
-async function waitUp(address) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(address);
-      return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 await waitUp(url);
 await waitUp(serverRoot + 'pic/none');
 
@@ -41,10 +31,7 @@ let heapFirst = 0;
 let heapMiddle = 0;
 let heapLast = 0;
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await phonePage(browser);
   await page.goto(url);
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
   await page.locator('[data-home-drawn]').waitFor({ state: 'attached', timeout: 15000 });

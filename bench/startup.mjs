@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { phonePage, waitUp } from './bench_util.mjs';
 
 /** A port nobody listens on now (others may run the bench on the same machine). */
 function freePort() {
@@ -107,17 +108,6 @@ const text = (v) => (v == null ? '' : String(v));
 const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
 started.push(preview);
 const url = `http://localhost:${port}/`;
-async function waitUp(address) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(address);
-      return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 await waitUp(url);
 await waitUp(serverRoot + 'pic/none');
 
@@ -130,10 +120,7 @@ const requests = [];
 const filtered = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await phonePage(browser);
     let count = 0;
     let counting = true;
     page.on('request', (r) => {
@@ -163,10 +150,7 @@ try {
   }
   // The estate search: from a filter's "确定" to its new first page drawn.
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await phonePage(browser);
     await page.goto(url);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByText('请输入楼盘名或区域').click();

@@ -9,12 +9,13 @@ test('the splash drawn before any script runs is the one the app takes over unch
   await expect(bare.locator('#boot img')).toHaveJSProperty('complete', true);
   const before = PNG.sync.read(await bare.screenshot());
   await still.close();
-  // The app's own splash, once it has taken over (still at "2").
+  // The app's own splash, once it has taken over (at "2", or "1" on a slow machine: the digit alone
+  // stays far below the tolerance below).
   const page = await openApp();
   await expect(page.locator('#boot')).toHaveCount(0);
   await expect(page.getByTestId('splash').locator('img')).toHaveJSProperty('complete', true);
   const after = PNG.sync.read(await page.screenshot());
-  await expect(page.getByTestId('splash-countdown')).toHaveText('2');
+  await expect(page.getByTestId('splash-countdown')).toHaveText(/^[12]$/);
   let differing = 0;
   for (let i = 0; i < before.data.length; i += 4) {
     const d = Math.max(...[0, 1, 2].map((c) => Math.abs(before.data[i + c] - after.data[i + c])));

@@ -74,9 +74,9 @@ export interface MapPoi {
 
 type Listener = () => void;
 
-const DEFAULT_OPTIONS: Required<Omit<MapOptions, 'center'>> & { center: LatLng } = {
+/** Every option but the centre, as the map starts with them. */
+export const STANDARD_MAP_OPTIONS: Required<Omit<MapOptions, 'center'>> = {
   mapType: 'standard',
-  center: { latitude: 39.917215, longitude: 116.380341 },
   zoomLevel: 15,
   scrollEnabled: true,
   zoomEnabled: true,
@@ -94,6 +94,11 @@ const DEFAULT_OPTIONS: Required<Omit<MapOptions, 'center'>> & { center: LatLng }
   showIndoorMapPoi: true,
   changeCenterWithDoubleTouchPointEnabled: true,
   gesturesCenterType: 'mapCenter',
+};
+
+const DEFAULT_OPTIONS: Required<Omit<MapOptions, 'center'>> & { center: LatLng } = {
+  ...STANDARD_MAP_OPTIONS,
+  center: { latitude: 39.917215, longitude: 116.380341 },
 };
 
 export type ResolvedMapOptions = typeof DEFAULT_OPTIONS;

@@ -119,7 +119,7 @@ export function UnreadBadge({ children }: { children: ReactNode }) {
   const count = chat.unReadMessageCount;
   if (count < 1) return <>{children}</>;
   return (
-    <span style={{ position: 'relative', display: 'inline-block' }}>
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
       {children}
       <span
         data-testid="unread-badge"

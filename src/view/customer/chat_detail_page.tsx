@@ -8,7 +8,7 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read, useWatch } from '../../ui/notifier';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { CommonUtil } from '../../utils/common_util';
+import { TitleBar } from '../component/title_bar';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { SignalrProvider } from '../../viewmodel/signalr_provider';
@@ -396,18 +396,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   const name = props.contact?.name ?? '';
   return (
     <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: w(64), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: '#fff' }}>
-        <button
-          aria-label="返回"
-          onClick={() => NavigatorUtil.pop(context)}
-          style={{ position: 'absolute', left: w(8), border: 'none', background: 'none', fontSize: sp(22), cursor: 'pointer' }}
-        >
-          {CommonUtil.getBackIcon()}
-        </button>
-        <span data-testid="chat-title" style={{ fontSize: sp(17), fontWeight: 600 }}>
-          {name}
-        </span>
-      </div>
+      <TitleBar title={name} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onMouseDown={(e) => {

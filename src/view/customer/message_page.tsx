@@ -5,6 +5,7 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { useWatch } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
 import { CommonUtil } from '../../utils/common_util';
+import { TitleBar } from '../component/title_bar';
 import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalrProvider } from '../../viewmodel/signalr_provider';
@@ -112,18 +113,7 @@ export function MessagePage(props: { inTab?: boolean }) {
   const contacts = chat.contactList();
   return (
     <div data-testid="message-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!props.inTab && (
-          <button
-            aria-label="返回"
-            onClick={() => NavigatorUtil.pop(context)}
-            style={{ position: 'absolute', left: w(8), border: 'none', background: 'none', fontSize: sp(22), cursor: 'pointer' }}
-          >
-            {CommonUtil.getBackIcon()}
-          </button>
-        )}
-        <span style={{ fontSize: sp(17), fontWeight: 600 }}>消息</span>
-      </div>
+      <TitleBar title="消息" onBack={props.inTab ? undefined : () => NavigatorUtil.pop(context)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>{contacts.map((c, i) => state.makeListTile(c, i))}</div>
     </div>
   );

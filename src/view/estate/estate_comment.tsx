@@ -217,7 +217,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
                 type="button"
                 data-testid="consult-button"
                 onClick={() => this.consult(r)}
-                style={{ display: 'flex', alignItems: 'center', border: `1px solid ${BLUE}`, color: BLUE, background: '#fff', borderRadius: w(12), padding: `${w(3)}px ${w(8)}px`, fontSize: sp(12), cursor: 'pointer' }}
+                style={{ display: 'flex', alignItems: 'center', border: `1px solid ${BLUE}`, color: '#fff', background: BLUE, borderRadius: w(12), padding: `${w(3)}px ${w(8)}px`, fontSize: sp(12), cursor: 'pointer' }}
               >
                 <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(14), height: w(14) }} />
                 {' 咨询'}

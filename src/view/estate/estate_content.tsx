@@ -518,7 +518,7 @@ export class _Content extends ViewState<ContentWidget> {
           {!this.houseStyleHidden && (
             <div data-testid="house-style-section">
               {this.getsubtitle('主力户型(' + textOf(styleData['Count']) + ')', 'housestyle')}
-              <div style={{ height: w(180), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>{this.gethousestyle(mapsOf(styleData['HouseStyleList']))}</div>
+              <div style={{ height: w(180), display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>{this.gethousestyle(mapsOf(styleData['HouseStyleList']))}</div>
             </div>
           )}
           {!this.commentHidden && (

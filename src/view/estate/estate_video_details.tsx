@@ -10,6 +10,7 @@ import { get } from '../../utils/net_util';
 import { OverlayLoading } from '../component/overlay_loading';
 import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { isPlayableAddress } from './video';
+import { ArrowTitleBar } from '../component/title_bar';
 
 export interface VideoDetailsPageProps {
   /** The row's "Id", passed on as it came. */
@@ -123,17 +124,12 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
   const s = useViewState<VideoDetailsState, VideoDetailsPageProps>(() => new VideoDetailsState(), props);
   return (
     <div data-testid="video-details-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: 56, flexShrink: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 2 }}>
-        <div role="button" aria-label="返回" data-testid="video-details-back" onClick={() => NavigatorUtil.pop(context)} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
-          </svg>
-        </div>
+      <ArrowTitleBar backTestId="video-details-back" onBack={() => NavigatorUtil.pop(context)}>
         <span data-testid="video-details-title" style={{ fontSize: 18, fontWeight: 500, maxWidth: '70%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {s.title}
         </span>
-      </div>
-      <div data-testid="video-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      </ArrowTitleBar>
+      <div data-testid="video-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {(s.videos ?? []).map((v, i) => (
           <VideoBlock key={i} s={s} video={v} i={i} />
         ))}

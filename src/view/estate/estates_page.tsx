@@ -1,13 +1,11 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { EstateRepo } from '../../api/estate_respository';
 import type { BaseResponse } from '../../model/base';
 import { EndOfList } from '../../ui/end_of_list';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
-import { useViewState, ViewState } from '../../ui/view_state';
+import { useViewState } from '../../ui/view_state';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { get, post } from '../../utils/net_util';
@@ -19,14 +17,15 @@ import { SelectCity } from '../city/city_page';
 import { showLoginAlert } from '../component/client_login';
 import { EstateListItem, estatePriceText } from '../component/estateListItem';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
+import { BackArrow } from '../component/title_bar';
 import { MessagePage } from '../customer/message_page';
 import { FindPage } from '../help_find/find_page';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { intOf, mapsOf, textOf, type JsonMap } from '../home/records';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { DropDownHeader, DropDownHeaderItem, PRIMARY_COLOR } from './estate_dropdown_header';
 import { DropDownMenu, DropdownMenuBuilder } from './estate_dropdown_menu';
-import { DropdownMenuController } from './estate_dropdown_menu_controller';
 import { SelectRegionWidget } from './estate_dropdown_selectRegion';
+import { EstateFilterState, ok, type FilterRequest } from './estate_filter_state';
 import { Routes } from '../../ui/root_router';
 import {
   addOnce,
@@ -42,7 +41,6 @@ import {
   removeFrom,
   SALES_OPTIONS,
   SORT_NAMES,
-  toggleHouseCount,
   toggleIn,
   type MoreGroup,
 } from './estate_filter_panels';
@@ -57,11 +55,9 @@ export interface EstatesPageProps {
   metroName?: string;
 }
 
-/** A page of fewer rows than this is the last one. */
-export const PAGE_ROWS = 10;
+export { DEFAULT_TITLES, PAGE_ROWS } from './estate_filter_state';
 /** The labels title 3 takes for the feature presets. */
 export const TAG_PRESET_TITLES: Readonly<Record<number, string>> = { 2: '现房', 7: '小户型', 9: '品牌楼盘' };
-export const DEFAULT_TITLES = ['区域', '价格', '户型', '更多', '排序'] as const;
 /** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
 const VIDEO_TAG = 5;
 const METRO_TAG = 3;
@@ -128,9 +124,7 @@ export interface EstatesPageRoutes {
 
 export type EstatesPageWidget = EstatesPageProps & { routes?: EstatesPageRoutes };
 
-const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
-
-export class _EstatesPageState extends ViewState<EstatesPageWidget> {
+export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Paramer> {
   tagId = 0;
   decorateStatusId = 0;
   isNew = false;
@@ -138,40 +132,10 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
   metroId = 0;
   stationId = 0;
   metroName = '';
-  titles: string[] = [...DEFAULT_TITLES];
-  sortConditions: SortCondition[] = [];
-  currentSort: SortCondition | null = null;
-  controller = new DropdownMenuController();
-  /** The stack that holds the page column and the drop-down menu. */
-  stackKey: { current: HTMLElement | null } = { current: null };
-  cityName = '';
-  cityId = 175;
-  estates: JsonMap[] | null = null;
   houseKeepers: JsonMap[] | null = null;
-  recommendEstates: JsonMap[] = [];
-  firstHouseKeeper: JsonMap = {};
   request = new Paramer();
-  priceOptions: JsonMap[] = [];
-  tagOptions: JsonMap[] = [];
-  houseCounts: number[] = [];
-  houseNames: string[] = [];
-  houseTitle = '';
-  moreNames: string[] = [];
-  moreTitle = '';
-  tagIds: number[] = [];
-  propertyIds: number[] = [];
   decorateIds: number[] = [];
-  salesIds: number[] = [];
-  openTimeIds: number[] = [];
-  noMore = false;
-  /** How many list replies have been applied (each one redraws the list). */
-  listReplies = 0;
   selectedButtons: number[] = [];
-  activeTitles: number[] = [];
-  /** Whether the city is known and the requests have left. */
-  started = false;
-  private readonly subs: Subscription[] = [];
-  private firstSearch: ReturnType<typeof setTimeout> | null = null;
   readonly query = new PagedQuery<BaseResponse>({
     fetch: (page) => {
       this.request.PageIndex = page;
@@ -182,10 +146,6 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
     onFailure: () => this.setState(() => (this.request.PageIndex = this.query.pageIndex)),
   });
 
-  get loadingMore(): boolean {
-    return this.query.loadingMore;
-  }
-
   override initState(): void {
     const w = this.widget;
     this.tagId = w.tagId ?? 0;
@@ -195,31 +155,14 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
     this.metroId = w.metroId ?? 0;
     this.stationId = w.stationId ?? 0;
     this.metroName = w.metroName ?? '';
-    this.onDispose(() => {
-      if (this.firstSearch !== null) clearTimeout(this.firstSearch);
-      this.query.dispose();
-      for (const s of this.subs) s.unsubscribe();
-    });
+    this.onDispose(() => this.disposeRequests());
 
     const city = read(CityProvide);
     this.cityName = city.cityName ?? '';
     this.sortConditions = SORT_NAMES.map((name) => new SortCondition(name));
     this.currentSort = this.sortConditions[0];
     this.applyPresets();
-    if ((city.cityId ?? 0) >= 1) {
-      this.start(city.cityId!);
-      return;
-    }
-    // The city is still being resolved: the page asks for nothing until it is known.
-    const wait = () => {
-      const id = city.cityId ?? 0;
-      if (id < 1 || this.started) return;
-      city.removeListener(wait);
-      this.setState(() => (this.cityName = city.cityName ?? ''));
-      this.start(id);
-    };
-    city.addListener(wait);
-    this.onDispose(() => city.removeListener(wait));
+    this.startWhenCityKnown(city, (id) => this.start(id));
   }
 
   private applyPresets(): void {
@@ -253,69 +196,16 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
 
   /** The requests of the page's start, once the city is known. */
   private start(cityId: number): void {
-    this.started = true;
-    this.cityId = cityId;
-    this.request.CityId = cityId;
+    this.takeCity(cityId);
     this.getHouseKeeperData();
-    this.firstSearch = setTimeout(() => {
-      this.firstSearch = null;
-      this.getData(false);
-    }, 0);
+    this.searchSoon();
     this.getFilterData(cityId);
-    new EstateRepo().getEstates({ cityId, PageSize: 20 }).then(
-      (res) => {
-        if (this.mounted && ok(res)) this.setState(() => (this.recommendEstates = mapsOf(res.data)));
-      },
-      () => undefined,
-    );
+    this.getRecommendEstates(cityId);
   }
 
   /** The preset line and station the region panel starts with. */
   get regionPreset(): { metroId: number; stationId: number } {
     return this.metroName !== '' ? { metroId: this.metroId, stationId: this.stationId } : { metroId: 0, stationId: 0 };
-  }
-
-  private listen(stream: ReturnType<typeof get>, apply: (res: BaseResponse) => void): void {
-    this.subs.push(
-      stream.subscribe({
-        next: (res) => {
-          if (this.mounted && ok(res)) apply(res);
-        },
-        error: () => undefined,
-      }),
-    );
-  }
-
-  // ---- requests and replies
-
-  /** A fresh query (page 1) or the next page. */
-  getData(append: boolean): void {
-    if (this.request.CityId < 1) return;
-    if (append) this.query.more();
-    else this.query.fresh();
-    this.request.PageIndex = this.query.pageIndex;
-  }
-
-  _getMore(): void {
-    if (this.query.loadingMore || this.estates === null) return;
-    this.setState(() => this.getData(true));
-  }
-
-  onListReply(res: BaseResponse, append: boolean): void {
-    const rows = mapsOf(res.data);
-    this.setState(() => {
-      this.listReplies += 1;
-      if (rows.length > 0) {
-        this.noMore = false;
-        if (append && this.estates) this.estates = [...this.estates, ...rows];
-        else this.estates = rows;
-        if (rows.length < PAGE_ROWS) this.noMore = true;
-      } else if (append) {
-        this.noMore = true;
-      } else {
-        this.estates = [];
-      }
-    });
   }
 
   getHouseKeeperData(): void {
@@ -329,145 +219,13 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
     });
   }
 
-  getFilterData(cityId: number): void {
-    this.listen(get('api/NewEstate/GetFilterBaseData', { params: { cityId } }), (res) => {
-      const data = isMap(res.data) ? res.data : {};
-      this.setState(() => {
-        this.priceOptions = mapsOf(data['PriceBaseModel']);
-        this.tagOptions = mapsOf(data['TagBaseModel']);
-      });
-    });
-  }
-
-  pageBarCallBack(keyword: string): void {
-    this.setState(() => (this.request.KeyWord = keyword));
-    this.getData(false);
-  }
-
-  // ---- titles
-
-  private setTitle(index: number, text: string, active: boolean): void {
-    this.titles[index] = text;
-    if (active) addOnce(this.activeTitles, index);
-    else removeFrom(this.activeTitles, index);
-  }
-
-  priceTitle(name: string): void {
-    this.setState(() => (name === '不限' ? this.setTitle(1, '价格', false) : this.setTitle(1, name, true)));
-    this.controller.hide();
-  }
-
-  houseTitleStep(text: string): void {
-    this.setState(() => this.setTitle(2, text, text !== '户型'));
-    this.controller.hide();
-  }
-
-  moreTitleStep(text: string): void {
-    this.setState(() => this.setTitle(3, text, text !== '更多'));
-    this.controller.hide();
-  }
-
-  sortTitleStep(row: SortCondition): void {
-    this.setState(() => {
-      this.currentSort = row;
-      if (row.name === '默认排序') this.setTitle(4, '排序', false);
-      else this.setTitle(4, row.name, true);
-    });
-    this.controller.hide();
-  }
-
-  // ---- region, price and sort
-
-  selectRegionCallback(regionId: number, streetIds: number[], metroId: number, stationIds: number[], names: string[]): void {
-    this.setState(() => {
-      this.request.RegionId = regionId;
-      this.request.StreetId = [...streetIds];
-      this.request.MetroId = metroId;
-      this.request.StationId = [...stationIds];
-      if (names.length > 0) this.setTitle(0, names.join(','), true);
-      else this.setTitle(0, '区域', false);
-    });
-    this.getData(false);
-  }
-
-  onPriceTap(row: JsonMap): void {
-    this.priceTitle(textOf(row['Name']));
-    this.setState(() => (this.request.Price = textOf(row['Id'])));
-    this.getData(false);
-  }
-
-  onSortTap(index: number): void {
-    const row = this.sortConditions[index];
-    if (!row) return;
-    for (const r of this.sortConditions) r.selected = false;
-    row.selected = true;
-    this.sortTitleStep(row);
-    this.setState(() => (this.request.SortType = index));
-    this.getData(false);
-  }
-
-  // ---- house types
-
-  _toggleHouseCountFavorite(value: number, label: string): void {
-    this.setState(() => toggleHouseCount(this.houseCounts, this.houseNames, value, label));
-  }
-
-  houseSubmit(): void {
-    this.setState(() => {
-      this.request.HouseCount = [...this.houseCounts];
-      this.houseTitle = this.houseNames.length === 0 ? '户型' : this.houseNames.join(',');
-    });
-    this.getData(false);
-  }
-
-  houseClear(): void {
-    this.setState(() => {
-      this.houseCounts = [];
-      this.houseNames = [];
-      this.houseTitle = '';
-      this.request.HouseCount = [];
-    });
-    this.getData(false);
-  }
-
-  onHouseSubmitTap(): void {
-    this.houseSubmit();
-    this.controller.hide();
-    this.houseTitleStep(this.houseTitle);
-  }
-
-  onHouseClearTap(): void {
-    this.controller.hide();
-    this.houseTitleStep('户型');
-    this.houseClear();
-  }
-
   // ---- More panel
 
-  private toggleMore(list: number[], value: number, label: string): void {
-    this.setState(() => {
-      toggleIn(list, value);
-      toggleIn(this.moreNames, label);
-    });
-  }
-
-  _toggleHouseTagFavorite(id: number, name: string): void {
-    this.toggleMore(this.tagIds, id, name);
-  }
-  _togglePropertiesFavorite(value: number, label: string): void {
-    this.toggleMore(this.propertyIds, value, label);
-  }
   _toggleDecorateStatus(value: number, label: string): void {
     this.toggleMore(this.decorateIds, value, label);
   }
-  _toggleSalesFavorite(value: number, label: string): void {
-    this.toggleMore(this.salesIds, value, label);
-  }
-  _toggleOpenTimeFavorite(value: number, label: string): void {
-    this.toggleMore(this.openTimeIds, value, label);
-  }
 
-  moreSubmit(): void {
+  override moreSubmit(): void {
     this.setState(() => {
       const r = this.request;
       r.SpecialId = [...this.tagIds];
@@ -482,7 +240,7 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
     this.getData(false);
   }
 
-  moreClear(): void {
+  override moreClear(): void {
     this.setState(() => {
       this.tagIds = [];
       this.propertyIds = [];
@@ -500,18 +258,6 @@ export class _EstatesPageState extends ViewState<EstatesPageWidget> {
       r.DecorateStatusIds = [];
     });
     this.getData(false);
-  }
-
-  onMoreSubmitTap(): void {
-    this.moreSubmit();
-    this.controller.hide();
-    this.moreTitleStep(this.moreTitle);
-  }
-
-  onMoreClearTap(): void {
-    this.controller.hide();
-    this.moreTitleStep('更多');
-    this.moreClear();
   }
 
   // ---- quick buttons
@@ -809,7 +555,7 @@ function ResultList({ s }: { s: _EstatesPageState }) {
           <div style={{ height: 8 }} />
           <div style={{ fontSize: sp(16), fontWeight: 700 }}>专业置业顾问</div>
           <div style={{ height: 8 }} />
-          <div data-testid="consultant-strip" style={{ height: w(80) + w(9), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+          <div data-testid="consultant-strip" style={{ height: w(80) + w(9), display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
             {s.houseKeepers.map((hk, k) => (
               <div key={textOf(hk['Id']) || k} style={{ marginRight: w(12), marginBottom: w(9), boxShadow: '0 3px 6px rgba(0,0,0,0.2)', flexShrink: 0 }}>
                 <HouseKeeperItem hk={hk} routes={routes} />
@@ -828,7 +574,16 @@ function ResultList({ s }: { s: _EstatesPageState }) {
           {item(row, i)}
         </div>
       ))}
-      <div style={{ padding: `${w(16)}px ${w(16)}px 0` }}>
+      <ListEnd s={s} padding={`${w(16)}px ${w(16)}px 0`} />
+    </div>
+  );
+}
+
+/** The foot of a result list: the end row or the loading row, and the end-of-list detector. */
+export function ListEnd({ s, padding }: { s: EstateFilterState<unknown, FilterRequest>; padding: string }) {
+  return (
+    <>
+      <div style={{ padding }}>
         {s.noMore ? (
           <div data-testid="end-row" style={{ fontSize: 16, textAlign: 'center', padding: 10 }}>
             已经到底了，没有更多数据了！
@@ -837,7 +592,78 @@ function ResultList({ s }: { s: _EstatesPageState }) {
           _getMoreWidget()
         )}
       </div>
-      <EndOfList onEnd={() => s._getMore()} recheck={estates.length} disabled={s.loadingMore} />
+      <EndOfList onEnd={() => s._getMore()} recheck={(s.estates ?? []).length} disabled={s.loadingMore} />
+    </>
+  );
+}
+
+/** The five drop-down panels of a filtered list, behind the titles "区域", "价格", "户型", "更多" and "排序". */
+export function filterMenus(
+  s: EstateFilterState<unknown, FilterRequest> & { moreGroups(): MoreGroup[] },
+  houseTypes: ReturnType<typeof houseTypeOptions>,
+  preset: { metroId: number; stationId: number },
+): DropdownMenuBuilder[] {
+  return [
+    new DropdownMenuBuilder(
+      <SelectRegionWidget cityId={s.request.CityId} controller={s.controller} metroId={preset.metroId} stationId={preset.stationId} callback={(...a) => s.selectRegionCallback(...a)} />,
+      w(310),
+    ),
+    new DropdownMenuBuilder(<PricePanel options={s.priceOptions} price={s.request.Price} onPick={(row) => s.onPriceTap(row)} />, w(280)),
+    new DropdownMenuBuilder(
+      <HouseStylePanel options={houseTypes} chosen={s.houseCounts} onToggle={(v, l) => s._toggleHouseCountFavorite(v, l)} onSubmit={() => s.onHouseSubmitTap()} onClear={() => s.onHouseClearTap()} />,
+      w(251),
+    ),
+    new DropdownMenuBuilder(<MorePanel groups={s.moreGroups()} onSubmit={() => s.onMoreSubmitTap()} onClear={() => s.onMoreClearTap()} />, w(305)),
+    new DropdownMenuBuilder(<OrderByPanel rows={s.sortConditions} onPick={(i) => s.onSortTap(i)} />, w(40) * s.sortConditions.length),
+  ];
+}
+
+/**
+ * The frame of a filtered list: the app bar (back arrow and title bar), and under it one stack of the page
+ * column (a gap, the drop-down titles, the quick row and the body) and the drop-down menu.
+ */
+export function FilterListFrame({ s, back, bar, quick, body, menus, ...root }: {
+  s: EstateFilterState<unknown, FilterRequest>;
+  /** The back arrow's test id and box. */
+  back: { testId: string; style: CSSProperties };
+  bar: ReactElement;
+  quick: ReactElement;
+  body: ReactElement | null;
+  menus: DropdownMenuBuilder[];
+} & HTMLAttributes<HTMLDivElement> & { 'data-testid': string; 'data-presets'?: string }) {
+  const context = useBuildContext();
+  const rebuild = () => s.setState();
+  return (
+    <div {...root} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 20 }}>
+        <div role="button" aria-label="返回" data-testid={back.testId} onClick={() => NavigatorUtil.pop(context)} style={{ ...back.style, height: w(48), display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
+          <BackArrow />
+        </div>
+        {bar}
+      </div>
+      <div
+        ref={(el) => {
+          s.stackKey.current = el;
+        }}
+        style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: w(8), flexShrink: 0 }} />
+          <DropDownHeader
+            backgroundColor="#FAFAFA"
+            titleStyle={{ fontSize: sp(14), color: '#000' }}
+            activeTitleStyle={{ fontSize: sp(14), color: PRIMARY_COLOR }}
+            activeIndexes={s.activeTitles}
+            height={w(28)}
+            controller={s.controller}
+            items={s.titles.map((t) => new DropDownHeaderItem(t, sp(24), { fontWeight: 700 }))}
+            menuStackKey={s.stackKey}
+          />
+          {quick}
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        </div>
+        <DropDownMenu controller={s.controller} menus={menus} animationTime={100} overlayColor={0x7f000000} onChanging={rebuild} onChanged={rebuild} />
+      </div>
     </div>
   );
 }
@@ -913,65 +739,20 @@ export function EstatesPage(props: EstatesPageProps) {
     metroName: props.metroName ?? '',
   };
   const s = useViewState<_EstatesPageState, EstatesPageWidget>(() => new _EstatesPageState(), { ...props, routes });
-  const titleStyle = { fontSize: sp(14), color: '#000' };
-  const preset = s.regionPreset;
-  const menus = [
-    new DropdownMenuBuilder(
-      <SelectRegionWidget cityId={s.request.CityId} controller={s.controller} metroId={preset.metroId} stationId={preset.stationId} callback={(...a) => s.selectRegionCallback(...a)} />,
-      w(310),
-    ),
-    new DropdownMenuBuilder(<PricePanel options={s.priceOptions} price={s.request.Price} onPick={(row) => s.onPriceTap(row)} />, w(280)),
-    new DropdownMenuBuilder(
-      <HouseStylePanel options={HOUSE_TYPES} chosen={s.houseCounts} onToggle={(v, l) => s._toggleHouseCountFavorite(v, l)} onSubmit={() => s.onHouseSubmitTap()} onClear={() => s.onHouseClearTap()} />,
-      w(251),
-    ),
-    new DropdownMenuBuilder(<MorePanel groups={s.moreGroups()} onSubmit={() => s.onMoreSubmitTap()} onClear={() => s.onMoreClearTap()} />, w(305)),
-    new DropdownMenuBuilder(<OrderByPanel rows={s.sortConditions} onPick={(i) => s.onSortTap(i)} />, w(40) * s.sortConditions.length),
-  ];
-  const rebuild = () => s.setState();
   return (
-    <div
+    <FilterListFrame
+      s={s}
       data-testid="estates-page"
       data-presets={JSON.stringify(presets)}
       onPointerDown={(e) => {
         const t = e.target as HTMLElement;
         if (t.tagName !== 'INPUT' && document.activeElement instanceof HTMLElement && document.activeElement.tagName === 'INPUT') document.activeElement.blur();
       }}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 20 }}>
-        <div role="button" aria-label="返回" data-testid="search-back" onClick={() => NavigatorUtil.pop(context)} style={{ width: w(48), height: w(48), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
-          </svg>
-        </div>
-        <PageBar cityName={s.cityName} callback={(k) => s.pageBarCallBack(k)} routes={routes} />
-      </div>
-      <div
-        ref={(el) => {
-          s.stackKey.current = el;
-        }}
-        style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
-      >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: w(8), flexShrink: 0 }} />
-          <DropDownHeader
-            backgroundColor="#FAFAFA"
-            titleStyle={titleStyle}
-            activeTitleStyle={{ fontSize: sp(14), color: PRIMARY_COLOR }}
-            activeIndexes={s.activeTitles}
-            height={w(28)}
-            controller={s.controller}
-            items={s.titles.map((t) => new DropDownHeaderItem(t, sp(24), { fontWeight: 700 }))}
-            menuStackKey={s.stackKey}
-          />
-          <QuickButtons selected={s.selectedButtons} onTap={(i) => s._toggleButtonFavorite(i)} offColor="#505050" />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            {s.estates === null ? _getMoreWidget() : s.estates.length === 0 ? <NoData hk={s.firstHouseKeeper} estates={s.recommendEstates} routes={routes} /> : <ResultList s={s} />}
-          </div>
-        </div>
-        <DropDownMenu controller={s.controller} menus={menus} animationTime={100} overlayColor={0x7f000000} onChanging={rebuild} onChanged={rebuild} />
-      </div>
-    </div>
+      back={{ testId: 'search-back', style: { width: w(48), justifyContent: 'center' } }}
+      bar={<PageBar cityName={s.cityName} callback={(k) => s.pageBarCallBack(k)} routes={routes} />}
+      quick={<QuickButtons selected={s.selectedButtons} onTap={(i) => s._toggleButtonFavorite(i)} offColor="#505050" />}
+      body={s.estates === null ? _getMoreWidget() : s.estates.length === 0 ? <NoData hk={s.firstHouseKeeper} estates={s.recommendEstates} routes={routes} /> : <ResultList s={s} />}
+      menus={filterMenus(s, HOUSE_TYPES, s.regionPreset)}
+    />
   );
 }

@@ -287,7 +287,7 @@ export function ConsultantRow({ consultant, onOpen, onChat, nameWidth }: { consu
 function StyleCards({ list, onOpen, testId }: { list: JsonMap[]; onOpen: (s: JsonMap) => void; testId: string }) {
   if (list.length === 0) return <div style={{ width: '100%', textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(16)}px 0` }}>暂无数据</div>;
   return (
-    <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', padding: `0 ${w(16)}px`, height: '100%' }}>
+    <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(16)}px`, height: '100%' }}>
       {list.map((s, i) => (
         <div key={i} data-testid="style-card" style={{ width: w(137), marginRight: w(5), flexShrink: 0, fontSize: sp(12) }}>
           <div role="button" tabIndex={0} data-testid="style-card-picture" onClick={() => onOpen(s)} style={{ border: '1px solid #eee', height: w(89), cursor: 'pointer' }}>

@@ -1,13 +1,12 @@
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
-import { useViewState, ViewState } from '../../ui/view_state';
-import { MapView, PoiNearbySearch, type MapController, type MapMarker, type MapOptions, type PoiInfo, type PoiSearchResult } from '../../platform/map';
+import { useViewState } from '../../ui/view_state';
+import { MapView, PoiNearbySearch, STANDARD_MAP_OPTIONS, type MapController, type MapOptions, type PoiInfo, type PoiSearchResult } from '../../platform/map';
 import { cssColor } from '../../utils/common_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import {
   ACCENT,
-  DEFAULT_CENTER,
-  estateMarker,
+  EstatePlaceState,
   hasPosition,
   markersFor,
   SEARCH_NOT_STARTED,
@@ -51,62 +50,20 @@ export function distanceText(place: PoiInfo): string {
 }
 
 export function blockMapOptions(center: { latitude: number; longitude: number }): MapOptions {
-  return {
-    mapType: 'standard',
-    center: { ...center },
-    zoomLevel: 14,
-    scrollEnabled: false,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    compassEnabled: false,
-    showZoomControl: false,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
-    showHeatMap: false,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    gesturesCenterType: 'mapCenter',
-  };
+  return { ...STANDARD_MAP_OPTIONS, center: { ...center }, zoomLevel: 14, scrollEnabled: false, showZoomControl: false };
 }
 
-export class _SurroundingState extends ViewState<SurroundingProps & { context?: BuildContext }> {
-  latitude = DEFAULT_CENTER.latitude;
-  longitude = DEFAULT_CENTER.longitude;
-  address = '';
-  name = '';
+export class _SurroundingState extends EstatePlaceState<SurroundingProps & { context?: BuildContext }> {
   selected = '公交';
-  estateMarker: MapMarker | null = null;
   shownPlaces: PoiInfo[] = [];
   results: POITypeModel[] = [];
   searchCounter = 0;
   readonly categories: readonly string[] = CATEGORIES;
-  mapController: MapController | null = null;
   private search: PoiNearbySearch | null = null;
 
-  override initState(): void {
-    this.latitude = this.widget.latitude;
-    this.longitude = this.widget.longitude;
-    this.address = this.widget.address;
-    this.name = this.widget.name;
-    this.onDispose(() => {
-      this.search?.cancel();
-      this.search = null;
-      this.mapController = null;
-    });
-  }
-
-  get center(): { latitude: number; longitude: number } {
-    return { latitude: this.latitude, longitude: this.longitude };
-  }
-
-  buildEstateMarker(): MapMarker {
-    if (!this.estateMarker) this.estateMarker = estateMarker(this.center, this.name, this.address);
-    return this.estateMarker;
+  protected override cancelSearches(): void {
+    this.search?.cancel();
+    this.search = null;
   }
 
   onMapCreated(controller: MapController): void {

@@ -5,6 +5,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import {
   MapView,
   PoiNearbySearch,
+  STANDARD_MAP_OPTIONS,
   type LatLng,
   type MapController,
   type MapMarker,
@@ -107,41 +108,17 @@ export function markersFor(estate: MapMarker, places: ReadonlyArray<PoiInfo> | n
 
 /** The page map's options; without a centre when they are applied again after a result. */
 export function pageMapOptions(center: LatLng | null, showZoomControl: boolean): MapOptions {
-  return {
-    mapType: 'standard',
-    ...(center ? { center: { ...center } } : {}),
-    zoomLevel: 15,
-    scrollEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    compassEnabled: false,
-    showZoomControl,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
-    showHeatMap: false,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    gesturesCenterType: 'mapCenter',
-  };
+  return { ...STANDARD_MAP_OPTIONS, ...(center ? { center: { ...center } } : {}), zoomLevel: 15, scrollEnabled: true, showZoomControl };
 }
 
-export class _SurroundingPageState extends ViewState<SurroundingPageProps & { context?: BuildContext }> {
+/** The estate's place on a map, shared by the surroundings block and page; each cancels its own searches. */
+export abstract class EstatePlaceState<W extends SurroundingPageProps> extends ViewState<W> {
   latitude = DEFAULT_CENTER.latitude;
   longitude = DEFAULT_CENTER.longitude;
   address = '';
   name = '';
-  selected = '地铁';
   estateMarker: MapMarker | null = null;
-  markers: MapMarker[] = [];
   mapController: MapController | null = null;
-  /** Counts searches, so that only the latest one's result is shown. */
-  private searchId = 0;
-  private searches = new Set<PoiNearbySearch>();
 
   override initState(): void {
     this.latitude = this.widget.latitude;
@@ -149,11 +126,12 @@ export class _SurroundingPageState extends ViewState<SurroundingPageProps & { co
     this.address = this.widget.address;
     this.name = this.widget.name;
     this.onDispose(() => {
-      for (const s of this.searches) s.cancel();
-      this.searches.clear();
+      this.cancelSearches();
       this.mapController = null;
     });
   }
+
+  protected abstract cancelSearches(): void;
 
   get center(): LatLng {
     return { latitude: this.latitude, longitude: this.longitude };
@@ -162,6 +140,19 @@ export class _SurroundingPageState extends ViewState<SurroundingPageProps & { co
   buildEstateMarker(): MapMarker {
     if (!this.estateMarker) this.estateMarker = estateMarker(this.center, this.name, this.address);
     return this.estateMarker;
+  }
+}
+
+export class _SurroundingPageState extends EstatePlaceState<SurroundingPageProps & { context?: BuildContext }> {
+  selected = '地铁';
+  markers: MapMarker[] = [];
+  /** Counts searches, so that only the latest one's result is shown. */
+  private searchId = 0;
+  private searches = new Set<PoiNearbySearch>();
+
+  protected override cancelSearches(): void {
+    for (const s of this.searches) s.cancel();
+    this.searches.clear();
   }
 
   onMapCreated(controller: MapController): void {

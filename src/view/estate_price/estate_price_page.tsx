@@ -12,6 +12,7 @@ import { EstateListItem } from '../component/estateListItem';
 import { HouseKeeperItem } from '../component/house_keeper_item';
 import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { EstatePriceEcharts, type EstatePriceEchartsProps } from './estate_price_echarts';
+import { ArrowTitleBar } from '../component/title_bar';
 
 const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
 
@@ -88,14 +89,9 @@ export function EstatePricePage() {
   const s = useViewState<_EstatePriceState, Record<string, never>>(() => new _EstatePriceState(), {});
   return (
     <div data-testid="estate-price-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#edeef1' }}>
-      <div style={{ height: 56, flexShrink: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', zIndex: 2 }}>
-        <div role="button" aria-label="返回" data-testid="price-back" onClick={() => NavigatorUtil.pop(context)} style={{ position: 'absolute', left: 0, top: 0, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
-          </svg>
-        </div>
+      <ArrowTitleBar backTestId="price-back" onBack={() => NavigatorUtil.pop(context)}>
         <span style={{ fontSize: 18, fontWeight: 500 }}>房价走势</span>
-      </div>
+      </ArrowTitleBar>
       <div data-testid="price-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <EstatePriceEcharts key={s.chart.key} data={s.chart.data} seriesName={s.chart.seriesName} />
         <HouseKeeperCard s={s} />

@@ -12,7 +12,7 @@ import { assetUrl } from '../../utils/image_util';
 import { get } from '../../utils/net_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
-import { CommonUtil } from '../../utils/common_util';
+import { TitleBar } from '../component/title_bar';
 import { ContainerPageController } from '../../viewmodel/container_page_controller';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
@@ -222,17 +222,7 @@ export function HouseKeeperListPage(props: HouseKeeperListPageProps) {
   s.context = context;
   return (
     <div data-testid="house-keeper-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!props.inTab && (
-          <button
-            aria-label="返回"
-            onClick={() => NavigatorUtil.pop(context)}
-            style={{ position: 'absolute', left: w(8), border: 'none', background: 'none', fontSize: sp(22), cursor: 'pointer' }}
-          >
-            {CommonUtil.getBackIcon()}
-          </button>
-        )}
-        <span style={{ fontSize: sp(17), fontWeight: 600 }}>置业顾问</span>
+      <TitleBar title="置业顾问" onBack={props.inTab ? undefined : () => NavigatorUtil.pop(context)}>
         <img
           role="button"
           aria-label="消息"
@@ -241,7 +231,7 @@ export function HouseKeeperListPage(props: HouseKeeperListPageProps) {
           onClick={() => s.openMessages()}
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
-      </div>
+      </TitleBar>
       {s.buildBody()}
     </div>
   );

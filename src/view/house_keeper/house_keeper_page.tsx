@@ -8,7 +8,7 @@ import { RefreshController, RefreshList } from '../../ui/refresh_list';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { AppTools } from '../../tools/app_tool';
-import { CommonUtil } from '../../utils/common_util';
+import { TitleBar } from '../component/title_bar';
 import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { get } from '../../utils/net_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -237,7 +237,7 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
   }
 
   buildServicedEstate(): ReactElement {
-    return <div data-testid="tab-estates">{this.estates.map((e, i) => <EstateListItem key={`${textOf(e['Id'])}-${i}`} estate={e} />)}</div>;
+    return <div data-testid="tab-estates" style={{ padding: `0 ${w(16)}px` }}>{this.estates.map((e, i) => <EstateListItem key={`${textOf(e['Id'])}-${i}`} estate={e} />)}</div>;
   }
 
   buildCommentFromCustomerItem(review: JsonMap, isLast: boolean): ReactElement {
@@ -399,15 +399,7 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
   const model = s.model;
   return (
     <div data-testid="house-keeper-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
-      <div style={{ height: w(48), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: '#fff' }}>
-        <button
-          aria-label="返回"
-          onClick={() => NavigatorUtil.pop(context)}
-          style={{ position: 'absolute', left: w(8), border: 'none', background: 'none', fontSize: sp(22), cursor: 'pointer' }}
-        >
-          {CommonUtil.getBackIcon()}
-        </button>
-        <span style={{ fontSize: sp(17), fontWeight: 600 }}>置业顾问个人中心</span>
+      <TitleBar title="置业顾问个人中心" onBack={() => NavigatorUtil.pop(context)} background="#fff">
         <img
           role="button"
           aria-label="在线咨询"
@@ -416,7 +408,7 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
           onClick={() => void SignalRUtil.initChat(context, model).catch((e: unknown) => console.log(String(e)))}
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
-      </div>
+      </TitleBar>
       {s.buildLayout()}
       <BottomConsult hotline={typeof model['Phone400No'] === 'string' ? model['Phone400No'] : null} houseKeeper={model} />
     </div>

@@ -1,4 +1,5 @@
 import { w } from '../../../ui/scale';
+import { UserRow } from './user_row';
 import { UserFontStyles } from '../userCommonStyle/user_font_styles';
 
 export interface SettingItemProps {
@@ -10,30 +11,13 @@ export interface SettingItemProps {
 /** A full-width white value row: the title on the left half, the value right-aligned, a chevron. */
 export function SettingItem({ title, value, onTap }: SettingItemProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="setting-item"
-      onClick={() => onTap?.()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.();
-      }}
-      style={{
-        background: '#fff',
-        borderTop: '1px solid #eeeeee',
-        height: w(50),
-        padding: `0 ${w(16)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <UserRow testId="setting-item" onTap={onTap}>
       <span style={{ ...UserFontStyles.getFont15(), flex: 1 }}>{title}</span>
       <span data-testid="setting-value" style={{ ...UserFontStyles.getFont15(), flex: 1, textAlign: 'right' }}>
         {value ?? ''}
       </span>
       <Chevron />
-    </div>
+    </UserRow>
   );
 }
 
