@@ -61,6 +61,8 @@ export interface DeviceControls {
   estateMedia?: Extra;
   findPage?: Extra;
   live?: { readonly charts: number; readonly players: number; readonly maps: number; readonly hubHandlers: number; readonly notifierListeners: number };
+  /** The request layer: the time limit of one exchange (a test may shorten it). */
+  http?: { timeoutMs: number };
   showcase: { events: Array<{ name: string; value?: unknown }>; open(name: string, props?: Record<string, unknown>): void; signIn(user: Record<string, unknown> | null): void } & Extra;
 }
 

@@ -2,6 +2,7 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type In
 import { Observable, type Subscriber } from 'rxjs';
 import { showToast } from '../ui/overlay';
 import { seams } from '../ui/seams';
+import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
 
@@ -16,6 +17,9 @@ export const CONNECT_TIMEOUT = 60000;
 export const RECEIVE_TIMEOUT = 10000;
 
 export const REQUEST_FAILED = '请求失败';
+
+/** Test builds may shorten the time limit of every exchange (`__device.http.timeoutMs`). */
+const httpControls = registerDevice('http', { timeoutMs: CONNECT_TIMEOUT + RECEIVE_TIMEOUT });
 
 /** The error of a bearer request made without a valid token. */
 export const NO_TOKEN = 'no token';
@@ -83,7 +87,8 @@ export class HttpUtil {
 
   constructor() {
     // The browser's client has one time limit for the whole exchange; it covers both phases.
-    this.client = axios.create({ timeout: CONNECT_TIMEOUT + RECEIVE_TIMEOUT, extra: {} });
+    const timeout = exposesDevice ? httpControls.timeoutMs : CONNECT_TIMEOUT + RECEIVE_TIMEOUT;
+    this.client = axios.create({ timeout, extra: {} });
     const interceptor = new HeaderInterceptor();
     this.client.interceptors.request.use((c) => interceptor.onRequest(c));
     this.client.interceptors.response.use(

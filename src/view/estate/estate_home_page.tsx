@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import type { BaseResponse } from '../../model/base';
 import { WeChat, WeChatSettings } from '../../platform/wechat';
+import { AppTools } from '../../tools/app_tool';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -158,6 +159,8 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       showToast(LOAD_FAILED);
       return;
     }
+    // A success without a record is not kept: the next visit asks again.
+    if (!isMap(res.data) || !isMap(res.data['EstateHomePage'])) AppTools.removeCache('/api/HomePage/GetHomePage');
     const data: JsonMap = isMap(res.data) ? res.data : {};
     const set = buildMediaList(data);
     this.setState(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, set)));
@@ -176,6 +179,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       showToast(LOAD_FAILED);
       return;
     }
+    if (!isMap(res.data)) AppTools.removeCache('/api/HomePage/OtherHomePageInfo');
     const estate = isMap(first['EstateHomePage']) ? first['EstateHomePage'] : null;
     if (!estate) return;
     const data: JsonMap = isMap(res.data) ? res.data : {};

@@ -6,6 +6,7 @@ vi.mock('../../utils/net_util', () => ({ getAsync: vi.fn() }));
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
 import { WeChat } from '../../platform/wechat';
+import { AppTools } from '../../tools/app_tool';
 import { read, resetProviders } from '../../ui/notifier';
 import { OverlayView, SmartDialog } from '../../ui/overlay';
 import { getAsync } from '../../utils/net_util';
@@ -188,6 +189,17 @@ describe('poster', () => {
     await f.select(0);
     expect(toasts).toEqual(['图片生成中', '操作失败']);
     expect(f.poster).toBe(before);
+  });
+
+  it.each([
+    ['Estate', [['/api/Qr/GetAppEstateShare']]],
+    ['EstateDetails', []],
+  ] as const)('%s: a kept QR reply without a picture is dropped from the cache (%j)', async (kind, dropped) => {
+    const remove = vi.spyOn(AppTools, 'removeCache').mockImplementation(() => undefined);
+    qrReply('Success', 'not a picture');
+    await flow(kind).f.select(0);
+    expect(toasts).toEqual(['图片生成中', '操作失败']);
+    expect(remove.mock.calls).toEqual(dropped);
   });
 
   it('a failed request ends the share with the request layer’s toast only', async () => {

@@ -18,6 +18,7 @@
  * ```
  */
 import { WeChat, WeChatSettings } from '../../platform/wechat';
+import { AppTools } from '../../tools/app_tool';
 import { showToast, SmartDialog } from '../../ui/overlay';
 import { currencyShare } from './currency_share';
 import { EstateDetailsTimeLine } from './estatedetails_timeline';
@@ -25,7 +26,7 @@ import { EstateTimeLine } from './estate_timeline';
 import { consolidateHttpClientResponseBytes } from './getBytes';
 import { HouseStyleDetailsTimeline } from './housestyledetails_timeline';
 import { HouseStyleTimeline } from './housestyle_timeline';
-import { getMiniProgramLink, getShareModel, getShareQr, ShareInfo, ShareType, type TargetKind } from './share';
+import { getMiniProgramLink, getShareModel, getShareQr, getShareQrRequest, ShareInfo, ShareType, type TargetKind } from './share';
 import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type PosterFields, type TimelinePoster } from './timeline_poster';
 
 /** What a page shares, read anew at each tap and each choice. */
@@ -172,6 +173,8 @@ export class ShareFlow {
     }
     const bytes = qrBytesOf(res.data);
     if (!bytes) {
+      // A kept reply without a picture would fail every later share too.
+      if (this.settings.useCache) AppTools.removeCache(getShareQrRequest(this.kind, target.id).path);
       showToast(SHARE_TOAST.badQr);
       return;
     }
