@@ -103,6 +103,8 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     const generation = this.generation;
     const params = { cityId: this.cityId, PageIndex: this.query.pageIndex, PageSize: this.query.pageSize, RegionId: this.query.regionId };
     const end = (success: boolean, noMore = false) => {
+      // A failed page is asked for again at the next load instead of being skipped.
+      if (!success && !refresh && this.query.pageIndex > 1) this.query.pageIndex -= 1;
       if (refresh) this.controller.finishRefresh({ success, noMore });
       else this.controller.finishLoad({ success, noMore });
     };

@@ -174,6 +174,8 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
     const counts = () => this.mounted && seq === this.latest[tab];
     // Only the tab on show moves the indicator; the others fill their lists quietly.
     const end = (success: boolean, noMore = false) => {
+      // A failed page is asked for again at the next load instead of being skipped.
+      if (!success && !refresh && page.pageIndex > 1) page.pageIndex -= 1;
       if (tab !== this.currentTab) return;
       if (refresh) this.controller.finishRefresh({ success, noMore });
       else this.controller.finishLoad({ success, noMore });

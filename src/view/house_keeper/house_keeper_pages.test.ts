@@ -70,7 +70,7 @@ describe('consultant list', () => {
     expect(s.controller.refreshStatus).toBe('completed');
   });
 
-  it('loads the next page after a success, ends at an empty page, keeps the page index after a failure', () => {
+  it('loads the next page after a success, ends at an empty page, asks a failed page again', () => {
     read(CityProvide).cityId = 1;
     const s = listPage();
     vi.advanceTimersByTime(300);
@@ -80,7 +80,7 @@ describe('consultant list', () => {
     expect(s.controller.loadStatus).toBe('failed');
     s.controller.callLoad();
     answer(2, ok([]));
-    expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 3]);
+    expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 2]);
     expect(s.houseKeepers.map((r) => r.Id)).toEqual([1, 2]);
     expect(s.controller.loadStatus).toBe('noMore');
   });
