@@ -15,21 +15,21 @@ const envelope = (data: unknown) => ({ Status: 'Success', ErrorMessage: null, Da
 
 interface Fault {
   name: string;
-  spec: Record<string, unknown>;
+  faultReply: Record<string, unknown>;
   /** The toast the request layer gives for it, when it gives one. */
   toast?: string;
 }
 
 const FAULTS: Fault[] = [
-  { name: 'HTTP 500 with a JSON body', spec: { status: 500, body: { Status: 'Fail', ErrorMessage: 'Err_Server', Data: null } }, toast: '请求失败' },
-  { name: 'HTTP 500 without a body', spec: { status: 500, body: '' }, toast: '请求失败' },
-  { name: 'a body that is not JSON', spec: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }, toast: '请求失败' },
-  { name: '"Data" a string', spec: { status: 200, body: envelope('<b>not a record</b>') } },
-  { name: '"Data" a list', spec: { status: 200, body: envelope([null, 'x', 3, {}]) } },
-  { name: '"Data" an object', spec: { status: 200, body: envelope({ list: 'x', Id: 'x', Data: 7 }) } },
-  { name: '"Data" null', spec: { status: 200, body: envelope(null) } },
-  { name: 'a dropped connection', spec: { drop: true }, toast: '请求失败' },
-  { name: 'a reply slower than the app waits', spec: { delayMs: SLOW_MS }, toast: '请求失败' },
+  { name: 'HTTP 500 with a JSON body', faultReply: { status: 500, body: { Status: 'Fail', ErrorMessage: 'Err_Server', Data: null } }, toast: '请求失败' },
+  { name: 'HTTP 500 without a body', faultReply: { status: 500, body: '' }, toast: '请求失败' },
+  { name: 'a body that is not JSON', faultReply: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }, toast: '请求失败' },
+  { name: '"Data" a string', faultReply: { status: 200, body: envelope('<b>not a record</b>') } },
+  { name: '"Data" a list', faultReply: { status: 200, body: envelope([null, 'x', 3, {}]) } },
+  { name: '"Data" an object', faultReply: { status: 200, body: envelope({ list: 'x', Id: 'x', Data: 7 }) } },
+  { name: '"Data" null', faultReply: { status: 200, body: envelope(null) } },
+  { name: 'a dropped connection', faultReply: { drop: true }, toast: '请求失败' },
+  { name: 'a reply slower than the app waits', faultReply: { delayMs: SLOW_MS }, toast: '请求失败' },
 ];
 
 interface Ctx {
@@ -82,8 +82,8 @@ async function requestCount(server: Server, path: string): Promise<number> {
   return all.filter((r) => r.method !== 'OPTIONS' && r.url.split('?')[0].replace(/\/+/g, '/').toLowerCase() === want).length;
 }
 
-async function setFault(server: Server, spec: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+async function setFault(server: Server, faultReply: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faultReply) });
   expect(res.status).toBe(200);
 }
 
@@ -987,7 +987,7 @@ test.describe('fault sweep', () => {
         ctx.round = round;
         ctx.phase = 'fault';
         await test.step(fault.name, async () => {
-          await setFault(server, { path: ep.path, ...fault.spec });
+          await setFault(server, { path: ep.path, ...fault.faultReply });
           const before = await requestCount(server, ep.path);
           const seen = (await toasts(page)).length;
           const asked = Date.now();
@@ -1006,7 +1006,7 @@ test.describe('fault sweep', () => {
           if (leave) await leave(ctx);
 
           // A slow reply the app gave up on is let through at the stand-in before the screen asks again.
-          if (fault.spec.delayMs) await page.waitForTimeout(Math.max(0, asked + SLOW_MS + 300 - Date.now()));
+          if (fault.faultReply.delayMs) await page.waitForTimeout(Math.max(0, asked + SLOW_MS + 300 - Date.now()));
           await setFault(server, {});
           ctx.phase = 'cleared';
           await (ep.retry ?? ep.trigger)(ctx);

@@ -16,8 +16,8 @@ async function requirements(url: string): Promise<Logged[]> {
   return list.filter((r) => r.method === 'POST' && r.url.replace(/\/+/g, '/').toLowerCase() === ADD.toLowerCase());
 }
 
-const fault = (url: string, spec: Record<string, unknown>) =>
-  fetch(`${url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+const fault = (url: string, faultReply: Record<string, unknown>) =>
+  fetch(`${url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faultReply) });
 
 /** The form in the tab, once the home tab has resolved the city. */
 async function openTab(page: Page) {
@@ -145,7 +145,7 @@ test("a signed-in customer's phone number is filled in", async ({ openApp, serve
   await expect(form.getByTestId('find-phone')).toHaveValue('13800000001');
 });
 
-for (const [outcome, spec] of [
+for (const [outcome, faultReply] of [
   ['a failed envelope', { status: 200, body: { Status: 'Fail', ErrorMessage: 'Err_InvalidInput', Data: null } }],
   ['a server error', { status: 500 }],
   ['a dropped connection', { drop: true }],
@@ -155,7 +155,7 @@ for (const [outcome, spec] of [
     const form = await openTab(page);
     await fill(page, form);
     // Every attempt fails (the browser itself retries a dropped request once).
-    await fault(server.url, { path: ADD, delayMs: 600, ...spec });
+    await fault(server.url, { path: ADD, delayMs: 600, ...faultReply });
     await form.getByRole('button', { name: '立即提交' }).click();
     await expect(page.getByTestId('loading-dialog')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);

@@ -14,8 +14,8 @@ async function log(url: string): Promise<Logged[]> {
 async function searches(url: string): Promise<any[]> {
   return (await log(url)).filter((r) => r.method === 'POST' && r.url.toLowerCase().includes('getestatesdata')).map((r) => JSON.parse(r.body));
 }
-async function fault(url: string, spec: Record<string, unknown>) {
-  await fetch(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(url: string, faultReply: Record<string, unknown>) {
+  await fetch(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(faultReply) });
 }
 
 async function openSearch(openApp: (o?: any) => Promise<Page>, category?: string): Promise<{ page: Page; s: Locator }> {

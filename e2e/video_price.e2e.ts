@@ -14,8 +14,8 @@ async function lists(url: string): Promise<any[]> {
 async function gets(url: string): Promise<string[]> {
   return (await log(url)).filter((r) => r.method === 'GET').map((r) => decodeURIComponent(r.url).replace(/^\/+/, '/'));
 }
-async function fault(url: string, spec: Record<string, unknown>) {
-  await fetch(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(url: string, faultReply: Record<string, unknown>) {
+  await fetch(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(faultReply) });
 }
 const back = (page: Page) => page.evaluate(() => (window as any).__device.back());
 const players = (page: Page) => page.evaluate(() => (window as any).__device.video.players.map((p: any) => ({ ...p })));
