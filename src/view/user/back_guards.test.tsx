@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppState, startState } from '../../test/view_state';
-import { BaseScaffoldState } from '../view/component/fix_smart_dialog';
-import { MyRouter } from '../view/component/globalKey';
-import { MyPageState } from '../view/user/my_page';
-import { NavigatorState, NavigatorView, useWillPop } from './navigator';
-import { SmartDialog } from './overlay';
+import { resetAppState, startState } from '../../../test/view_state';
+import { BaseScaffoldState } from '../component/fix_smart_dialog';
+import { MyRouter } from '../component/globalKey';
+import { MyPageState } from './my_page';
+import { NavigatorState, NavigatorView, useWillPop } from '../../ui/navigator';
+import { SmartDialog } from '../../ui/overlay';
 
 beforeEach(() => resetAppState());
 afterEach(() => cleanup());
