@@ -46,6 +46,13 @@ export default tseslint.config(
       'no-underscore-dangle': 'off',
     },
   },
+  {
+    // App code writes to the console only through the logger (src/tools/logger.ts), which is silent
+    // in a production build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
   // Layers point down only: view → viewmodel → api → utils → ui → tools/config/model/platform.
   // A lower layer reaches a screen, a dialog or a notifier through a seam start-up fills in
   // (`src/ui/seams.ts`, the named routes of `src/ui/root_router.ts`). Tests may import anything.

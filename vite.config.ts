@@ -10,10 +10,13 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
   plugins: [react()],
+  // The browser suite's build runs React's development build, so that its warnings reach the
+  // console (where the suite fails on them); the app's own code still sees a release build.
+  define: mode === 'test' && command === 'build' ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
   // Pictures are referenced by the app as "assets/images/..." and served from the public root.
   publicDir: 'public',
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.APP_PORT ?? 4173) },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: mode === 'test' ? 4000 : 500 },
   };
 });

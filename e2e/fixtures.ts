@@ -17,7 +17,12 @@ export interface AppOptions {
 type Fixtures = {
   server: RunningServer;
   openApp: (opts?: AppOptions) => Promise<Page>;
+  /** Fails the test on a page error or a React warning printed to the console (on by itself). */
+  consoleGuard: void;
 };
+
+/** React's development build prints its warnings through console.error / console.warn. */
+const REACT_WARNING = /Warning:|Cannot update a component|React does not recognize|Each child in a list|unique "key"|cannot be a child of|is not a valid|Maximum update depth|findDOMNode|act\(|flushSync was called|A component is changing/;
 
 /** Each worker gets its own stand-in server, reset before every test. */
 export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
@@ -30,6 +35,18 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
     },
     { scope: 'worker' },
   ],
+  consoleGuard: [
+    async ({ page }, use) => {
+      const faults: string[] = [];
+      page.on('pageerror', (e) => faults.push('page error: ' + e.message));
+      page.on('console', (m) => {
+        if ((m.type() === 'error' || m.type() === 'warning') && REACT_WARNING.test(m.text())) faults.push(`console ${m.type()}: ${m.text()}`);
+      });
+      await use();
+      expect(faults, 'page errors and React warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: async ({ workerServer }, use) => {
     await fetch(`${workerServer.url}/__test/reset`, { method: 'POST' });
     await use(workerServer);
@@ -38,6 +55,8 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
     await use(async (opts: AppOptions = {}) => {
       await page.addInitScript(
         ({ device, store }) => {
+          // The app's own window only, not the frames it shows (the sandboxed VR page has no storage).
+          if (window !== window.top) return;
           // Presets only: the app takes them over when each simulator registers.
           (window as { __device?: unknown }).__device = device;
           // Seed the store on the first load only, so a reload sees what the app wrote.

@@ -23,6 +23,7 @@ import { ContainerPageController } from './viewmodel/container_page_controller';
 import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
+import { log } from './tools/logger';
 
 export const APP_TITLE = 'Hestrow';
 export const PRIMARY = createMaterialColor(0xff2776f9);
@@ -46,11 +47,11 @@ export class _MyAppState extends ViewState<object> {
     void this.jpush.setBadge(0).catch(() => undefined);
     this.jpush.setup({ appKey: Settings.jpushAppKey, channel: 'theChannel', production: false, debug: true });
     this.jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
-    void this.jpush.getRegistrationID().then((rid) => console.log('rid：' + rid));
+    void this.jpush.getRegistrationID().then((rid) => log('rid：' + (rid ? '（已获取）' : '')));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    console.log('--' + state);
+    log('--' + state);
     if (state === 'resumed') void this.jpush.setBadge(0).catch(() => undefined);
   }
 
@@ -98,7 +99,7 @@ export class _MyAppState extends ViewState<object> {
           ['type', parseWholeNumber(type)],
         ]);
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
         return;
       }
       void MyRouter.navigatorKey.currentState.pushNamed(Routes.page, { id: args.get('id')!, type: args.get('type')! });
@@ -173,11 +174,11 @@ export function main(): void {
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {
-    MapSdk.setApiKeyAndCoordType(Settings.baiduIosKey, 2).catch((e) => console.log(e));
+    MapSdk.setApiKeyAndCoordType(Settings.baiduIosKey, 2).catch((e) => log(e));
   } else {
     // Android, and the web, which takes the Android path.
     setTransparentStatusBar();
-    MapSdk.setCoordType(2).catch((e) => console.log(e));
+    MapSdk.setCoordType(2).catch((e) => log(e));
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();

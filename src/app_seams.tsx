@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { NavigatorState } from './ui/navigator';
 import { read } from './ui/notifier';
 import { Routes } from './ui/root_router';
@@ -10,35 +9,27 @@ import { BaseScaffold } from './view/component/fix_smart_dialog';
 import type { EstatesPageProps } from './view/estate/estates_page';
 import { ContainerPage } from './view/container_page';
 import { registerChatTestHooks } from './utils/chat_test_hooks';
+import { logError } from './tools/logger';
+import { lazyPage } from './ui/lazy_page';
+import { registerHomeRoutes } from './view/home/home_routes';
+import { registerEstateSearchRoutes } from './view/estate/estate_search_routes';
+import { registerEstateSiteRoutes } from './view/estate/estate_site_routes';
+import { registerEstateDetailRoutes } from './view/estate/estate_detail_routes';
+import { registerHouseKeeperRoutes } from './view/house_keeper/house_keeper_routes';
+import { registerUserRoutes } from './view/user/user_routes';
 
 /**
  * Puts the real dialogs and the login sheet behind the seams the lower layers call. They are loaded
  * on first use, which keeps them out of the first bundle.
  */
 export function connectSeams(): void {
-  const fail = (e: unknown) => console.error(e);
+  const fail = (e: unknown) => logError(e);
   installSeams({
     showLoginAlert: (callBack, estateId, sourceId) =>
       void import('./view/component/client_login').then((m) => m.showLoginAlert(callBack, estateId ?? null, sourceId), fail),
     showInvalidClientNotice: (text) => void import('./view/component/simpleSmartDialog').then((m) => m.showInvalidClientDialog(text), fail),
     showSubscribeResult: (sourceId, opts) => void import('./view/component/subscribeAlertDialog').then((m) => m.showSubscribeResultAlert(sourceId, opts), fail),
   });
-}
-
-/**
- * A screen loaded on first use. `load()` fetches it (the navigator runs it before the push); once it
- * is there `Page` renders it at once, so the page's state is made in one committed render.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetch = () => (loading ??= load().then((c) => (loaded = c)));
-  function Page(props: P) {
-    if (!loaded) throw fetch();
-    const C = loaded;
-    return <C {...props} />;
-  }
-  return Object.assign(Page, { load: fetch });
 }
 
 // Screens beyond the splash and the home tab load on first use.
@@ -60,6 +51,13 @@ export function registerRoutes(navigator: NavigatorState): void {
   navigator.registerRoute(Routes.estates, (args) => <EstatesPage {...((args ?? {}) as EstatesPageProps)} />, EstatesPage.load);
   navigator.registerRoute(Routes.estatePrice, () => <EstatePricePage />, EstatePricePage.load);
   navigator.registerRoute(Routes.estateVideo, () => <EstatesVideoPage />, EstatesVideoPage.load);
+  // Each area's own sub-pages, each loaded on first use.
+  registerHomeRoutes(navigator);
+  registerEstateSearchRoutes(navigator);
+  registerEstateSiteRoutes(navigator);
+  registerEstateDetailRoutes(navigator);
+  registerHouseKeeperRoutes(navigator);
+  registerUserRoutes(navigator);
 }
 
 /** Development and test builds: the chat controls on `window.__device`. */

@@ -3,6 +3,7 @@ import { keyValueStore } from '../platform/storage';
 import { LocalNotificationsClient } from '../platform/local_notifications';
 import { UserTools } from '../tools/user_tool';
 import { AppTools } from '../tools/app_tool';
+import { log } from '../tools/logger';
 
 export const HISTORY_KEY = 'View_Histroy';
 const HISTORY_MAX = 100;
@@ -106,7 +107,7 @@ export class AppConfig {
           defaultPresentBadge: true,
         },
       },
-      (payload) => console.log(payload),
+      () => log('本地通知'),
     );
   }
 

@@ -1,13 +1,13 @@
-/** The envelope of every REST reply. */
-export class BaseResponse {
+/** The envelope of every REST reply. `T` is the payload's type once a repository has decoded it. */
+export class BaseResponse<T = unknown> {
   /** "Success" when the request succeeded. */
   status: string | null;
   /** An error code (see getMessage); null on success. */
   errorMessage: string | null;
-  /** The payload: any JSON value. */
-  data: unknown;
+  /** The payload: any JSON value until decoded. */
+  data: T;
 
-  constructor(status: string | null = null, errorMessage: string | null = null, data: unknown = null) {
+  constructor(status: string | null, errorMessage: string | null, data: T) {
     this.status = status;
     this.errorMessage = errorMessage;
     this.data = data;
@@ -18,28 +18,22 @@ export class BaseResponse {
     return this.status === 'Success';
   }
 
+  /** The same reply with its payload decoded once; the decoder must be lenient (any JSON in). */
+  decode<U>(read: (data: unknown) => U): BaseResponse<U> {
+    return new BaseResponse(this.status, this.errorMessage, read(this.data));
+  }
+
   static fromJson(map: Record<string, unknown>): BaseResponse {
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    return new BaseResponse(text(map['Status']), text(map['ErrorMessage']), map['Data'] === undefined ? null : map['Data']);
+    return new BaseResponse<unknown>(text(map['Status']), text(map['ErrorMessage']), map['Data'] === undefined ? null : map['Data']);
   }
 
   toJson(): Record<string, unknown> {
     return { Status: this.status, ErrorMessage: this.errorMessage, Data: this.data };
   }
-
-  // The server's own key names, which most screens read.
-  get Status(): string | null {
-    return this.status;
-  }
-  get ErrorMessage(): string | null {
-    return this.errorMessage;
-  }
-  get Data(): unknown {
-    return this.data;
-  }
 }
 
 /** Whether a reply is there and succeeded; the one check every caller uses. */
-export function isSuccess(res: BaseResponse | null | undefined): res is BaseResponse {
+export function isSuccess<T>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> {
   return res?.status === 'Success';
 }

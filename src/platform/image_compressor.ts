@@ -1,4 +1,5 @@
 import imageCompression from 'browser-image-compression';
+import { log } from '../tools/logger';
 
 /**
  * Picture compression for uploads. The same code runs in a desktop browser and in the phone shell's
@@ -34,7 +35,7 @@ export const imageCompressor: ImageCompressor = {
       const name = file.name || 'image.jpg';
       return out instanceof File ? out : new File([out], name, { type: file.type || 'image/jpeg' });
     } catch (e) {
-      console.log(String(e));
+      log(String(e));
       return null;
     }
   },

@@ -8,6 +8,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { registerDevice } from './device';
 import { setPreferredOrientations } from './orientation';
+import { log } from '../tools/logger';
 
 export interface VideoPlayerValue {
   isInitialized: boolean;
@@ -124,7 +125,7 @@ class WebVideoPlayer implements VideoPlayerController {
     try {
       await this.video.play();
     } catch (e) {
-      console.log(e);
+      log(e);
     }
   }
 

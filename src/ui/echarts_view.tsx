@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { logError } from '../tools/logger';
 
 /**
  * A line chart drawn by ECharts. The library (core, the line chart and the few components a line
@@ -69,7 +70,7 @@ export function EchartsView({ option, style, testId = 'echarts-view' }: EchartsV
           observer.observe(el);
         }
       },
-      (e: unknown) => console.error(e),
+      (e: unknown) => logError(e),
     );
     return () => {
       gone = true;

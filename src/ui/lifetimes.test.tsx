@@ -104,6 +104,49 @@ describe('useViewState', () => {
   });
 });
 
+describe('a state starts after its first render and ends with its page', () => {
+  it('runs its start steps after the render has been committed and redraws from them before the paint', () => {
+    const order: string[] = [];
+    class Started extends ViewState<object> {
+      label = 'made';
+      override initState(): void {
+        order.push('start');
+        this.label = 'started';
+      }
+    }
+    function View() {
+      const s = useViewState(() => new Started(), {});
+      order.push('render ' + s.label);
+      return <span data-testid="label">{s.label}</span>;
+    }
+    render(<View />);
+    expect(order).toEqual(['render made', 'start', 'render started']);
+    expect(screen.getByTestId('label').textContent).toBe('started');
+  });
+
+  it('tracks a stream until it ends or the page goes; nothing is handled after that', () => {
+    class Page extends ViewState<object> {}
+    const page = new Page();
+    page.attach(() => undefined);
+    const seen: string[] = [];
+    const done = new Subject<number>();
+    const late = new Subject<number>();
+    page.track(done, (v) => seen.push('done ' + v));
+    page.track(late, { next: (v) => seen.push('late ' + v), complete: () => seen.push('late ended') });
+    page.track(of(1), (v) => seen.push('sync ' + v));
+    done.next(1);
+    done.complete();
+    expect(page.trackedCount).toBe(1);
+    page.dispose();
+    late.next(2);
+    late.complete();
+    expect(seen).toEqual(['sync 1', 'done 1']);
+    expect([late.observed, page.signal.aborted, page.trackedCount]).toEqual([false, true, 0]);
+    page.track(of(3), (v) => seen.push('after ' + v));
+    expect(seen).toEqual(['sync 1', 'done 1']);
+  });
+});
+
 describe('BaseProvide', () => {
   it('drops each subscription once it has completed', () => {
     const provide = new BaseProvide();

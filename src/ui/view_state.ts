@@ -1,16 +1,31 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import type { Observable, Observer, Subscription } from 'rxjs';
+import { logError } from '../tools/logger';
+
+/** What a tracked stream's handlers are: a value handler, or any of next, error and complete. */
+export type TrackHandlers<T> = ((value: T) => void) | Partial<Observer<T>>;
+
+/** The props of the view whose state is being made, so that field initialisers can read them. */
+let constructingWidget: unknown = undefined;
 
 /**
  * The plain state behind a screen: fields, start steps, reply handlers and tap handlers live here so
  * that tests can drive them without rendering. The view renders from it and calls its handlers.
+ *
+ * The state owns its page's requests and subscriptions: `signal` calls off every request made with it
+ * when the page goes, and `track` holds a subscription until it ends or the page goes, whichever
+ * comes first; a handler never runs after that.
  */
 export abstract class ViewState<W = unknown> {
-  widget!: W;
+  /** The view's props; already there while the subclass's fields are made (see `useViewState`). */
+  widget: W = constructingWidget as W;
   mounted = false;
   private _rebuild: (() => void) | null = null;
   private _disposers: Array<() => void> = [];
+  private readonly _requests = new AbortController();
+  private readonly _tracked = new Set<Subscription>();
 
-  /** Runs once, right after the state is made (before the first render). */
+  /** Runs once, after the first render has been committed (before the first paint). */
   initState(): void {}
 
   /** Runs once, after the first frame. */
@@ -24,21 +39,66 @@ export abstract class ViewState<W = unknown> {
 
   /** Releases something when the state goes. */
   onDispose(release: () => void): void {
+    if (this.wasDisposed) {
+      release();
+      return;
+    }
     this._disposers.push(release);
   }
 
   /** Set once the state has been disposed. */
   wasDisposed = false;
 
+  /** Calls off this page's requests when the page goes; hand it to every repository call. */
+  get signal(): AbortSignal {
+    return this._requests.signal;
+  }
+
+  /**
+   * Listens to a stream for as long as the page lives. Values, errors and the end that come after
+   * the page has gone are dropped; a finished subscription is let go of at once.
+   */
+  track<T>(stream: Observable<T>, handlers: TrackHandlers<T>): Subscription {
+    const h: Partial<Observer<T>> = typeof handlers === 'function' ? { next: handlers } : handlers;
+    const live = () => !this.wasDisposed;
+    const sub = stream.subscribe({
+      next: (v) => {
+        if (live()) h.next?.(v);
+      },
+      error: (e: unknown) => {
+        if (live()) h.error?.(e);
+      },
+      complete: () => {
+        if (live()) h.complete?.();
+      },
+    });
+    if (this.wasDisposed) {
+      sub.unsubscribe();
+    } else if (!sub.closed) {
+      this._tracked.add(sub);
+      sub.add(() => this._tracked.delete(sub));
+    }
+    return sub;
+  }
+
+  /** How many tracked subscriptions are still open. */
+  get trackedCount(): number {
+    return this._tracked.size;
+  }
+
   dispose(): void {
+    if (this.wasDisposed) return;
     this.mounted = false;
     this.wasDisposed = true;
+    this._requests.abort();
+    for (const s of [...this._tracked]) s.unsubscribe();
+    this._tracked.clear();
     const d = this._disposers.splice(0);
     for (const release of d.reverse()) {
       try {
         release();
       } catch (e) {
-        console.error(e);
+        logError(e);
       }
     }
   }
@@ -51,9 +111,11 @@ export abstract class ViewState<W = unknown> {
 }
 
 /**
- * Makes the state once, runs its start steps after the first render, re-renders on setState and
- * disposes it on unmount. Under React's StrictMode the simulated unmount disposes the state and the
- * simulated remount makes and starts a fresh one, so the page goes on as after a single mount.
+ * Makes the state once per mounted view and starts it after the first render has been committed
+ * (a layout effect, so nothing of the start sets state during a render, and the page is redrawn
+ * from the started state before it is painted); re-renders on setState and disposes it on unmount.
+ * Under React's StrictMode the simulated unmount disposes the state and the simulated remount makes
+ * and starts a fresh one, so the page goes on as after a single mount.
  */
 export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W): S {
   const [, force] = useReducer((x: number) => x + 1, 0);
@@ -62,17 +124,21 @@ export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W
   makeRef.current = make;
   const widgetRef = useRef(widget);
   widgetRef.current = widget;
-  if (ref.current === null) ref.current = startState(make(), widget, force);
+  if (ref.current === null) ref.current = makeWith(make, widget);
   const state = ref.current;
   state.widget = widget;
-  useEffect(() => {
+  useLayoutEffect(() => {
     let s = ref.current!;
     if (s.wasDisposed) {
-      // A remount after a dispose (StrictMode): start again.
-      s = startState(makeRef.current(), widgetRef.current, force);
+      // A remount after a dispose (StrictMode): start a fresh state.
+      s = makeWith(makeRef.current, widgetRef.current);
       ref.current = s;
-      force();
     }
+    s.widget = widgetRef.current;
+    s.attach(force);
+    s.initState();
+    // One redraw from the started state, before the first paint.
+    force();
     let cancelled = false;
     const id = requestAnimationFrame(() => {
       if (!cancelled) s.didFirstFrame();
@@ -86,9 +152,14 @@ export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W
   return state;
 }
 
-function startState<S extends ViewState<W>, W>(s: S, widget: W, rebuild: () => void): S {
-  s.widget = widget;
-  s.attach(rebuild);
-  s.initState();
-  return s;
+function makeWith<S extends ViewState<W>, W>(make: () => S, widget: W): S {
+  const before = constructingWidget;
+  constructingWidget = widget;
+  try {
+    const s = make();
+    s.widget = widget;
+    return s;
+  } finally {
+    constructingWidget = before;
+  }
 }

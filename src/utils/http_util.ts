@@ -27,6 +27,24 @@ export const NO_TOKEN = 'no token';
 // The form and JSON text helpers have no dependencies of their own; they are kept importable from here.
 export { encodeFormUrl, isJsonObject, toJsonText, type Params } from '../tools/form_text';
 
+/** Whether an error is the end of a request its page called off (nothing is shown or delivered). */
+export function isAborted(error: unknown): boolean {
+  return axios.isCancel(error) || (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
+}
+
+/** The error of a request called off before it was sent. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('aborted');
+    this.name = 'RequestAborted';
+  }
+}
+
+/** Throws when the signal has already called the request off. */
+export function throwIfAborted(signal: AbortSignal | null | undefined): void {
+  if (signal?.aborted) throw new RequestAborted();
+}
+
 /** Thrown when a reply arrives whose body is not a JSON object. */
 export class InvalidReplyError extends Error {
   constructor() {
@@ -39,7 +57,8 @@ export class InvalidReplyError extends Error {
  * The decoded body of a reply, which must be a JSON object. Anything else shows the common
  * failure toast and becomes an error.
  */
-export function replyObject(body: unknown): Record<string, unknown> {
+export function replyObject(body: unknown, signal?: AbortSignal | null): Record<string, unknown> {
+  throwIfAborted(signal);
   if (isJsonObject(body)) return body;
   showToast(REQUEST_FAILED);
   throw new InvalidReplyError();
@@ -52,6 +71,7 @@ export class HeaderInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (response.config?.signal?.aborted) throw new RequestAborted();
     const body = response.data;
     if (isJsonObject(body) && body['Status'] != null && body['Status'] !== 'Success' && body['ErrorMessage'] != null) {
       showToast(getMessage(body['ErrorMessage']));
@@ -60,6 +80,8 @@ export class HeaderInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
+    // A request its page called off shows nothing.
+    if (isAborted(error)) return Promise.reject(error);
     const e = error as Partial<AxiosError>;
     const config = e?.config;
     const reply = e?.response;
@@ -112,8 +134,10 @@ export class HttpUtil {
  * A single-value broadcast stream of a future. The future is already running. Its value is
  * delivered `delayMs` after the future has completed and the first listener is there, its error as
  * soon as both hold; then the stream ends. A listener that comes after that gets nothing.
+ * A request called off by its signal (or a signal that fires before the delivery) delivers nothing:
+ * its listeners are ended without a value or an error.
  */
-export function singleValueStream<T>(future: Promise<T>, delayMs: number): Observable<T> {
+export function singleValueStream<T>(future: Promise<T>, delayMs: number, signal?: AbortSignal | null): Observable<T> {
   let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
   let scheduled = false;
   let done = false;
@@ -123,8 +147,11 @@ export function singleValueStream<T>(future: Promise<T>, delayMs: number): Obser
     done = true;
     const targets = [...listeners];
     listeners.clear();
+    const abandoned = signal?.aborted === true || (!outcome!.ok && isAborted(outcome!.error));
     for (const s of targets) {
-      if (outcome!.ok) {
+      if (abandoned) {
+        s.complete();
+      } else if (outcome!.ok) {
         s.next(outcome!.value);
         s.complete();
       } else {

@@ -3,6 +3,7 @@ import type { BuildContext, NavigatorState } from '../ui/navigator';
 import { MyRouter } from '../ui/root_router';
 import { seams } from '../ui/seams';
 import { AppConfig } from '../config/app_config';
+import { logError } from '../tools/logger';
 
 function navigatorOf(context: BuildContext | undefined): NavigatorState {
   return context?.navigator ?? MyRouter.navigatorKey.currentState;
@@ -30,7 +31,7 @@ export class NavigatorUtil {
     const open = () => navigator.pushNamed<T>(name, args, { transition: 'slide' });
     if (opts.needAuth && !AppConfig.isOnline) {
       seams.showLoginAlert(() => {
-        void open().catch((e) => console.error(e));
+        void open().catch((e) => logError(e));
       });
       return undefined;
     }

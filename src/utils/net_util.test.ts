@@ -47,7 +47,7 @@ describe('BaseResponse', () => {
   it('reads the three keys, ignores others and writes them back in order', () => {
     const r = BaseResponse.fromJson({ Data: [1], Extra: 1, Status: 'Success' });
     expect([r.status, r.errorMessage, r.data]).toEqual(['Success', null, [1]]);
-    expect([r.Status, r.Data]).toEqual(['Success', [1]]);
+    expect(r.decode((d) => (Array.isArray(d) ? d.length : 0)).data).toBe(1);
     expect(JSON.stringify(r.toJson())).toBe('{"Status":"Success","ErrorMessage":null,"Data":[1]}');
   });
 
@@ -114,6 +114,29 @@ describe('single-value streams', () => {
     post('api/bad', {}).subscribe({ error: (e) => seen.push(e) });
     await vi.advanceTimersByTimeAsync(50);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the request is out', 'api/bad', 10],
+    ['while the reply waits for its delivery', 'api/ok', 120],
+  ])('a request called off %s delivers nothing and shows no toast', async (_when, path, abortAt) => {
+    const calledOff = new AbortController();
+    const seen: string[] = [];
+    get(path, { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), error: () => seen.push('error'), complete: () => seen.push('done') });
+    await vi.advanceTimersByTimeAsync(abortAt);
+    calledOff.abort();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual(['done']);
+    expect(http.toasts()).toEqual([]);
+  });
+
+  it('sends nothing for a signal that has already called the request off', async () => {
+    const calledOff = new AbortController();
+    calledOff.abort();
+    const seen: string[] = [];
+    post('api/ok', {}, { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), complete: () => seen.push('done') });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([http.sent, seen, http.toasts()]).toEqual([[], ['done'], []]);
   });
 
   it('starts the request at the call and keeps the reply for the first listener', async () => {

@@ -2,10 +2,16 @@ import type { Observable } from 'rxjs';
 import { Settings } from '../config/settings';
 import { BaseResponse } from '../model/base';
 import { AppTools } from '../tools/app_tool';
-import { encodeFormUrl, HttpUtil, NO_TOKEN, replyObject, singleValueStream, toJsonText, type Params } from './http_util';
+import { map, type OperatorFunction } from 'rxjs';
+import { encodeFormUrl, HttpUtil, NO_TOKEN, replyObject, singleValueStream, throwIfAborted, toJsonText, type Params } from './http_util';
 import { TokenModel } from './token_util';
 
-export { NO_TOKEN, type Params } from './http_util';
+export { isAborted, NO_TOKEN, type Params } from './http_util';
+
+/** Decodes each reply's payload once, on its way to the screen (repositories use it). */
+export function decoded<T>(read: (data: unknown) => T): OperatorFunction<BaseResponse, BaseResponse<T>> {
+  return map((res) => res.decode(read));
+}
 
 const REPLY_DELAY_MS = 200;
 
@@ -13,6 +19,8 @@ export interface RequestFlags {
   forceWithToken?: boolean;
   ignoreInterceptor?: boolean;
   useCache?: boolean;
+  /** Calls the request off (the page that asked has gone): nothing is delivered and nothing shown. */
+  signal?: AbortSignal | null;
 }
 
 export interface GetOptions extends RequestFlags {
@@ -33,16 +41,17 @@ async function withBearer(headers: Record<string, string>): Promise<Record<strin
 }
 
 /** GET as a single-value stream, delivered 200 ms after the reply. */
-export function get(path: string, { params = null, forceWithToken = false, ignoreInterceptor = false, useCache = false }: GetOptions = {}): Observable<BaseResponse> {
-  return singleValueStream(getAsync(path, params, { forceWithToken, ignoreInterceptor, useCache }), REPLY_DELAY_MS);
+export function get(path: string, { params = null, forceWithToken = false, ignoreInterceptor = false, useCache = false, signal = null }: GetOptions = {}): Observable<BaseResponse> {
+  return singleValueStream(getAsync(path, params, { forceWithToken, ignoreInterceptor, useCache, signal }), REPLY_DELAY_MS, signal);
 }
 
 /** GET as a future. With `useCache` a stored successful reply answers without a request. */
 export async function getAsync(
   path: string,
   params?: Params | null,
-  { forceWithToken = false, ignoreInterceptor = false, useCache = false }: RequestFlags = {},
+  { forceWithToken = false, ignoreInterceptor = false, useCache = false, signal = null }: RequestFlags = {},
 ): Promise<BaseResponse> {
+  throwIfAborted(signal);
   if (useCache) {
     await AppTools.getInstance();
     const hit = AppTools.hasCache(path, params) ? AppTools.getCache(path, params) : null;
@@ -50,37 +59,46 @@ export async function getAsync(
   }
   let headers: Record<string, string> = { 'content-type': 'application/json' };
   if (forceWithToken) headers = await withBearer(headers);
+  throwIfAborted(signal);
   const http = new HttpUtil();
   http.addExtra({ ignoreInterceptor });
   http.addHeaders(headers);
   // A null body keeps the content-type header, which the client drops from a request without one.
-  const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { data: null, transformRequest: [() => null] });
-  const body = replyObject(res.data);
+  const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { data: null, transformRequest: [() => null], signal: signal ?? undefined });
+  const body = replyObject(res.data, signal);
   // Only successful replies are kept; a failure is never replayed.
   if (useCache && body['Status'] === 'Success') AppTools.setCache(path, body, params);
   return BaseResponse.fromJson(body);
 }
 
 /** POST of a JSON body as a single-value stream, delivered 200 ms after the reply. */
-export function post(path: string, data: Params | null, { forceWithToken = false }: { forceWithToken?: boolean } = {}): Observable<BaseResponse> {
-  return singleValueStream(_post(path, data, null, forceWithToken), REPLY_DELAY_MS);
+export function post(path: string, data: Params | null, { forceWithToken = false, signal = null }: { forceWithToken?: boolean; signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+  return singleValueStream(_post(path, data, null, forceWithToken, signal), REPLY_DELAY_MS, signal);
 }
 
 /** Uploads one file as the multipart field `field` ("file" when not given), always with the bearer token. */
-export function postFile(path: string, file: File, field = 'file'): Observable<BaseResponse> {
+export function postFile(path: string, file: File, field = 'file', signal: AbortSignal | null = null): Observable<BaseResponse> {
   const form = new FormData();
   const name = file.name.split(/[\\/]/).pop() || 'file';
   form.append(field, file, name);
-  return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true), REPLY_DELAY_MS);
+  return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true, signal), REPLY_DELAY_MS, signal);
 }
 
-export async function _post(path: string, data: Params | FormData | null, headers: Record<string, string> | null, forceWithToken: boolean): Promise<BaseResponse> {
+export async function _post(
+  path: string,
+  data: Params | FormData | null,
+  headers: Record<string, string> | null,
+  forceWithToken: boolean,
+  signal: AbortSignal | null = null,
+): Promise<BaseResponse> {
+  throwIfAborted(signal);
   let h: Record<string, string> = headers ?? { 'content-type': 'application/json' };
   if (forceWithToken) h = await withBearer(h);
+  throwIfAborted(signal);
   const http = new HttpUtil();
   http.addExtra({ ignoreInterceptor: false });
   http.addHeaders(h);
   const body = data instanceof FormData ? data : toJsonText(data);
-  const res = await http.client.post(Settings.apiRoot + path, body);
-  return BaseResponse.fromJson(replyObject(res.data));
+  const res = await http.client.post(Settings.apiRoot + path, body, { signal: signal ?? undefined });
+  return BaseResponse.fromJson(replyObject(res.data, signal));
 }

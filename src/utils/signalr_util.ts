@@ -11,6 +11,7 @@ import { Message } from '../model/message';
 import type { HubConnectionLike } from '../model/signalr_model';
 import { NavigatorUtil } from './navigation_util';
 import { TokenModel } from './token_util';
+import { log, logError } from '../tools/logger';
 
 export const SEND_FAILED = '发送失败,请重试.';
 const MAX_RETRIES = 3;
@@ -129,14 +130,14 @@ export class SignalRUtil {
       try {
         callBack();
       } catch (e) {
-        console.error(e);
+        logError(e);
       }
     }
   }
 
   private async connect(context: BuildContext | undefined, generation: number): Promise<HubConnectionLike | null> {
     const chat = chatStore();
-    console.log('Begin Connection');
+    log('Begin Connection');
     let connection: HubConnectionLike | null = null;
     try {
       connection = await SignalRUtil.connectionFactory(SignalRUtil.serverUrl, accessToken);
@@ -184,7 +185,7 @@ export class SignalRUtil {
       try {
         chat.setMessageFromHub(Message.fromJson(args[0]));
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
       }
     });
     c.on('PushMessage', (...args: unknown[]) => {
@@ -196,7 +197,7 @@ export class SignalRUtil {
         const contacts = (Array.isArray(second) ? second : []).map((m) => Contacts.fromJson(m));
         chat.setDataInit(messages, contacts);
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
       }
     });
   }

@@ -9,6 +9,7 @@ import { ContainerPageController } from '../viewmodel/container_page_controller'
 import { initSignalR, initUserConnectionState } from '../viewmodel/user_connection';
 import { SignalrProvider } from '../viewmodel/signalr_provider';
 import { IndexPage } from './home/index_page';
+import { log, logError } from '../tools/logger';
 
 /**
  * Tabs 1–4 load after the start, so the first bundle holds only the home tab. Each is mounted once
@@ -35,7 +36,7 @@ function useLaterTabs(selected: number): Array<ReactNode | null> {
       (node) => {
         if (live.on) setTabs((t) => t.map((x, j) => (j === i ? node : x)));
       },
-      (e: unknown) => console.error(e),
+      (e: unknown) => logError(e),
     );
   };
   // A tab chosen before then loads at once.
@@ -84,7 +85,7 @@ export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    console.log('--' + state);
+    log('--' + state);
     if (state === 'resumed') this.initUserConnectionState();
   }
 

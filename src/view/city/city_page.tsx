@@ -19,6 +19,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter, Routes } from '../../ui/root_router';
 import { intOf, isMap, mapsOf, textOf } from '../home/records';
 import { dismissSwitching, showSwitching } from '../home/switching_dialog';
+import { log } from '../../tools/logger';
 
 export const LOCATING_TEXT = '定位中...';
 export const NO_CITY_TOAST = '当前城市不存在，请重新输入！';
@@ -158,8 +159,8 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     this.onDispose(() => this.release());
     this.subscriptions.push(get('api/City/GetCities').subscribe({ next: (res) => this.onCities(res), error: () => undefined }));
     requestLocationPermission().then(
-      (answer) => console.log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
-      (e: unknown) => console.log(e),
+      (answer) => log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
+      (e: unknown) => log(e),
     );
     this.location.listen((result) => this.onLocationResult(result));
   }
@@ -210,7 +211,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
       this.provide.locationName = city;
       void CityCacheModel.saveLocationCity(city);
     } catch (e) {
-      console.log(e);
+      log(e);
     }
   }
 

@@ -7,6 +7,7 @@ import { sp, w } from '../../ui/scale';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from './client_login';
+import { log } from '../../tools/logger';
 
 /** The source id the consult bar's login gate reports. */
 export const BOTTOM_CONSULT_SOURCE_ID = 228;
@@ -20,7 +21,7 @@ function chatWith(context: BuildContext | undefined, houseKeeper: unknown): void
     showToast('无可咨询管家');
     return;
   }
-  SignalRUtil.initChat(context, houseKeeper).catch((e) => console.log(String(e)));
+  SignalRUtil.initChat(context, houseKeeper).catch((e) => log(String(e)));
 }
 
 /** "在线咨询": the chat with the consultant, behind the login sheet when nobody is signed in. */

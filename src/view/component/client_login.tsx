@@ -22,6 +22,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { SignalrProvider } from '../../viewmodel/signalr_provider';
 import { MyRouter } from './globalKey';
 import { showAgreement } from './simpleSmartDialog';
+import { log } from '../../tools/logger';
 
 const THEME_BLUE = '#2776F9';
 const LOGIN_TAG = 'login';
@@ -264,10 +265,10 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
       TokenService.getToken(phone, code, read(CityProvide).cityId ?? null, widget.estateId ?? null, widget.sourceId ?? null)
         .pipe(
           tap({
-            next: () => console.log('doOnData'),
-            error: () => console.log('doOnError'),
-            complete: () => console.log('doOnDone'),
-            unsubscribe: () => console.log('doOnCancel'),
+            next: () => log('doOnData'),
+            error: () => log('doOnError'),
+            complete: () => log('doOnDone'),
+            unsubscribe: () => log('doOnCancel'),
           }),
         )
         .subscribe({
@@ -307,7 +308,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
       void this.pushService.setAlias(String(id)).catch(() => undefined);
       const cityId = read(CityProvide).cityId;
       if (typeof cityId === 'number' && cityId >= 1) void this.pushService.addTags([String(cityId)]).catch(() => undefined);
-      console.log('userId：' + id);
+      log('userId：' + id);
     }
     read(SignalrProvider).setCurrentUserId(id);
     // A hub token kept from an earlier customer must not open this customer's connection.
@@ -323,10 +324,10 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
 
   initPlatformState(): void {
     const service = this.carrierLogin;
-    service.addSDKSetupCallBackListener((event) => console.log('SDK 初始化回调监听 :' + JSON.stringify(event)));
+    service.addSDKSetupCallBackListener(() => log('SDK 初始化回调监听'));
     service.setDebugMode(false);
     service.setup({ appKey: Settings.jpushAppKey, ...CARRIER_SETUP });
-    if (!this.disposed) service.addAuthPageEventListener((event) => console.log('授权页的点击事件 :' + JSON.stringify(event)));
+    if (!this.disposed) service.addAuthPageEventListener(() => log('授权页的点击事件'));
   }
 
   async jLogin(): Promise<void> {

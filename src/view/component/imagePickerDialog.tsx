@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ImagePicker, type PickSource } from '../../platform/picker';
 import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
+import { log } from '../../tools/logger';
 
 const tile = (radius: string): CSSProperties => ({
   height: w(50),
@@ -67,7 +68,7 @@ export function showImagePickerDialog(onPicked: (file: File) => void): void {
       try {
         file = await ImagePicker.pickImage({ source, maxWidth: null, maxHeight: null, imageQuality: null, preferredCameraDevice: 'rear' });
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
       }
       if (!file || !isOpen()) return;
       onPicked(file);

@@ -1,6 +1,7 @@
 import { MultiImagePicker, type Asset } from '../../platform/picker';
 import { SmartDialog } from '../../ui/overlay';
 import { PickerSheet, showBottomSheet } from './imagePickerDialog';
+import { log } from '../../tools/logger';
 
 /**
  * Several pictures, at most `maxImages`. "拍照" and "相册" open the same chooser (it has its own
@@ -25,7 +26,7 @@ export function showImagePickersDialog(maxImages: number, onPicked: (assets: Ass
           },
         });
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
         return;
       }
       if (assets.length === 0 || !isOpen()) return;

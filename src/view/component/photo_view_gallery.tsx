@@ -318,7 +318,7 @@ export function PhotoView(props: PhotoViewProps) {
         </span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <Gallery pictures={pictures} initialPage={s.firstIndex} onPageChanged={(p) => s.onPageChanged(p)} onTap={() => NavigatorUtil.pop(context)} />
+        <Gallery key={s.firstIndex} pictures={pictures} initialPage={s.firstIndex} onPageChanged={(p) => s.onPageChanged(p)} onTap={() => NavigatorUtil.pop(context)} />
       </div>
     </div>
   );

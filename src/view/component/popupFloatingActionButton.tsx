@@ -117,7 +117,7 @@ export class AnimationController {
 export class PopupFabState extends ViewState<PopupFabProps & { context?: BuildContext }> {
   isOpened = false;
   controller = new AnimationController(DURATION_MS);
-  userProvider: UserProvider | null = null;
+  userProvider: UserProvider = read(UserProvider);
   readonly questions = QUESTIONS;
 
   get offset(): number {
@@ -125,7 +125,6 @@ export class PopupFabState extends ViewState<PopupFabProps & { context?: BuildCo
   }
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.controller.addListener(() => this.setState());
     this.onDispose(() => this.controller.dispose());
   }

@@ -215,8 +215,8 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
     this.userRepo.uploadMessageImage(file).subscribe({
       next: (res) => {
         if (!finish()) return;
-        if (!this.mounted || res?.Status !== 'Success' || typeof res.Data !== 'string' || res.Data === '') return;
-        void new SignalRUtil().sendChatMessage(this.message(res.Data, 2), this.context, this.contact);
+        if (!this.mounted || res?.status !== 'Success' || typeof res.data !== 'string' || res.data === '') return;
+        void new SignalRUtil().sendChatMessage(this.message(res.data, 2), this.context, this.contact);
         this.later(1000, () => this.jumpToEnd());
       },
       error: () => void finish(),

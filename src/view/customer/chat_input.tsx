@@ -11,6 +11,7 @@ import { NOT_A_PICTURE, pictureSizeRefusal, pictureTypeRefusal } from '../../uti
 import { showToast } from '../../ui/overlay';
 import { FindPage } from '../help_find/find_page';
 import { keyboardInset } from './chat_messages';
+import { log } from '../../tools/logger';
 
 /** What the bottom area reads and calls of the chat page's state. */
 export interface ChatInputHost {
@@ -51,7 +52,7 @@ export async function pickPicture(source: PickSource): Promise<File | null> {
     const refusal = pictureTypeRefusal(out) ?? pictureSizeRefusal(out);
     return refusal ? refuse(refusal) : out;
   } catch (e) {
-    console.log(String(e));
+    log(String(e));
     return null;
   }
 }

@@ -17,6 +17,7 @@ import { PhotoView } from '../component/photo_view_gallery';
 import { isMap, textOf } from '../../model/json_read';
 import { DetailAppBar, pushPage } from './detail_bar';
 import { clampStar, isWebAddress } from './review_format';
+import { log } from '../../tools/logger';
 
 export interface CommentProps {
   /** The estate's id. */
@@ -87,7 +88,7 @@ export class _Comment extends ViewState<CommentProps> {
   thumbs: string[] = [];
   fulls: string[] = [];
   uploaded: unknown[] = [];
-  userProvider: UserProvider | null = null;
+  userProvider: UserProvider = read(UserProvider);
   /** Picked pictures not yet reduced, sent and answered, over all batches. */
   uploadsPending = 0;
   submitting = false;
@@ -96,7 +97,6 @@ export class _Comment extends ViewState<CommentProps> {
   private readonly subscriptions = new Set<Subscription>();
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.onDispose(() => {
       if (this.hideTimer) clearTimeout(this.hideTimer);
       if (this.overlayTimer) clearTimeout(this.overlayTimer);
@@ -166,7 +166,7 @@ export class _Comment extends ViewState<CommentProps> {
       try {
         bytes = await asset.getThumbByteData(tw, th, 100);
       } catch (e) {
-        console.log(String(e));
+        log(String(e));
       }
       if (!this.mounted) return;
       this.setState(() => (this.uploadProgress = (i + 1) / n));

@@ -38,7 +38,7 @@ export function pageOverlay(dialog: LoadingDialog, context: () => BuildContext |
 export class _Dynamic extends ViewState<DynamicProps> {
   loadingDialog = new LoadingDialog();
   context: BuildContext | undefined;
-  userProvider: UserProvider | null = null;
+  userProvider: UserProvider = read(UserProvider);
   readonly news: PagedLoader<JsonMap> = new PagedLoader<JsonMap>({
     fetch: (pageIndex, pageSize) => get(DYNAMIC_PATH, { params: { estateId: this.widget.id, PageIndex: pageIndex, PageSize: pageSize } }),
     read: pageRecords,
@@ -48,7 +48,6 @@ export class _Dynamic extends ViewState<DynamicProps> {
   });
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.onDispose(() => this.news.dispose());
     this.getData();
   }

@@ -26,6 +26,7 @@ import { DETAIL_SOURCE_ID, DetailAppBar, pushPage } from './detail_bar';
 import { pageOverlay, pageRecords } from './dynamic';
 import type { EstateSitePageProps } from './estate_details';
 import { chineseDate, clampStar, countOf, isWebAddress, webPictures } from './review_format';
+import { log } from '../../tools/logger';
 
 export type EstateCommentProps = EstateSitePageProps;
 
@@ -53,7 +54,7 @@ function pictureRef(v: unknown): string {
 export class _EstateComment extends ViewState<EstateCommentProps> {
   loadingDialog = new LoadingDialog();
   context: BuildContext | undefined;
-  userProvider: UserProvider | null = null;
+  userProvider: UserProvider = read(UserProvider);
   /** 0: "管家点评", 1: "用户点评". */
   tabIndex = 0;
   houseKeeperTabShown = true;
@@ -85,7 +86,6 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   }
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.onDispose(() => {
       this.houseKeeperComments.dispose();
       this.customerComments.dispose();
@@ -153,7 +153,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   consult(record: JsonMap): void {
     const houseKeeper = { Id: record['HouseKeeperId'], Name: record['UserName'], Thumbnail: record['Path'] };
     this.gated(() => {
-      SignalRUtil.initChat(this.context, houseKeeper).catch((e) => console.log(String(e)));
+      SignalRUtil.initChat(this.context, houseKeeper).catch((e) => log(String(e)));
     });
   }
 

@@ -29,6 +29,7 @@ import { RISK_TEXTS, RiskStatement } from './risk_statement';
 import { SurroundingPage } from './surrounding_page';
 import { chartLabels, chartOptionText, estateChartOption, labelsText, type LineChartOption } from './estate_chart_option';
 import { dateText, intOf, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
+import { log } from '../../tools/logger';
 
 const BLUE = '#2776F9';
 const RED = '#FF3A4B';
@@ -81,7 +82,7 @@ export function houseStyleCard(style: JsonMap, estate: JsonMap): JsonMap {
 type ContentWidget = ContentProps & { context: BuildContext | undefined };
 
 export class _Content extends ViewState<ContentWidget> {
-  userProvider!: UserProvider;
+  userProvider: UserProvider = read(UserProvider);
   followed = false;
   dynamicHidden = false;
   houseStyleHidden = true;
@@ -100,7 +101,6 @@ export class _Content extends ViewState<ContentWidget> {
   private lookups = new Set<Subscription>();
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.onDispose(() => {
       for (const s of this.lookups) s.unsubscribe();
       this.lookups.clear();
@@ -219,7 +219,7 @@ export class _Content extends ViewState<ContentWidget> {
     const send = () => {
       const userId = AppConfig.user?.id;
       if (userId == null) return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询这个户型的信息', houseKeeper, card, userId).catch((e: unknown) => console.log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询这个户型的信息', houseKeeper, card, userId).catch((e: unknown) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);
@@ -228,7 +228,7 @@ export class _Content extends ViewState<ContentWidget> {
   /** Opens the chat with the consultant who wrote a review. */
   commentConsult(review: JsonMap): void {
     const houseKeeper = { Id: review['HouseKeeperId'], Name: textOf(review['UserName']), Thumbnail: review['Path'] };
-    const open = () => SignalRUtil.initChat(this.context, houseKeeper).catch((e: unknown) => console.log(String(e)));
+    const open = () => SignalRUtil.initChat(this.context, houseKeeper).catch((e: unknown) => log(String(e)));
     if (this.userProvider.isOnline) void open();
     else showLoginAlert(() => void open(), null, LOGIN_SOURCE_ID);
   }

@@ -61,8 +61,16 @@ export const OPENING_SOURCE_ID = 226;
 export class _DetailsState extends ViewState<DetailsProps> {
   context: BuildContext | undefined;
   readonly loadingDialog = new LoadingDialog();
-  userProvider!: UserProvider;
-  share!: ShareFlow;
+  userProvider: UserProvider = read(UserProvider);
+  share: ShareFlow = new ShareFlow('EstateDetails', {
+    target: () => ({
+      id: this.details['Id'],
+      title: valueText(this.details['Name']),
+      image: this.widget.estate?.['coverimg'],
+      posterData: detailsPosterData(this.details, this.widget.estate ?? {}),
+    }),
+    onChange: () => this.setState(),
+  });
   /** The details record: the defaults until the server's record replaces them whole. */
   details: JsonMap = defaultDetails();
   tabIndex = 0;
@@ -76,17 +84,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
   private readonly subs: Subscription[] = [];
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     registerWeChat();
-    this.share = new ShareFlow('EstateDetails', {
-      target: () => ({
-        id: this.details['Id'],
-        title: valueText(this.details['Name']),
-        image: this.widget.estate?.['coverimg'],
-        posterData: detailsPosterData(this.details, this.widget.estate ?? {}),
-      }),
-      onChange: () => this.setState(),
-    });
     this.onDispose(() => {
       this.share.dispose();
       for (const s of this.subs.splice(0)) s.unsubscribe();

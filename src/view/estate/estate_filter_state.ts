@@ -4,7 +4,8 @@ import type { BaseResponse } from '../../model/base';
 import { ViewState } from '../../ui/view_state';
 import { get } from '../../utils/net_util';
 import type { PagedQuery } from '../../utils/paged_query';
-import type { CityProvide } from '../../viewmodel/mine/city_provider';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { read } from '../../ui/notifier';
 import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { DropdownMenuController } from './estate_dropdown_menu_controller';
 import { addOnce, removeFrom, toggleHouseCount, toggleIn } from './estate_filter_panels';
@@ -46,7 +47,8 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   controller = new DropdownMenuController();
   /** The stack that holds the page column and the drop-down menu. */
   stackKey: { current: HTMLElement | null } = { current: null };
-  cityName = '';
+  /** The city's name as the page was built with it (its title bar keeps it). */
+  cityName = read(CityProvide).cityName ?? '';
   cityId = 175;
   estates: JsonMap[] | null = null;
   recommendEstates: JsonMap[] = [];

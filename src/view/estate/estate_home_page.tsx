@@ -32,6 +32,7 @@ import { Surrounding } from './surrounding';
 import { ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
+import { log } from '../../tools/logger';
 
 /** The scroll offset (pixels) from which the header shows the estate's name. */
 export const TITLE_OFFSET = 160;
@@ -76,21 +77,19 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   estateList: JsonMap[] = [];
   houseKeeper: JsonMap[] = [];
   /** The share sheet, the estate poster (with its QR picture) and the mini-program card. */
-  share!: ShareFlow;
+  share: ShareFlow = new ShareFlow('Estate', {
+    target: () => this.shareTarget(),
+    onChange: () => this.setState(),
+  });
   /** Filled in by the quick-question button once it is drawn. */
   popupFabKey: { current: PopupFabHandle | null } = { current: null };
-  userProvider!: UserProvider;
+  userProvider: UserProvider = read(UserProvider);
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
   private subscriptions = new Set<Subscription>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
-    this.share = new ShareFlow('Estate', {
-      target: () => this.shareTarget(),
-      onChange: () => this.setState(),
-    });
     void WeChat()
       .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
       .catch(() => undefined);
@@ -250,7 +249,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       const houseKeeper = this.firstHouseKeeper;
       const userId = AppConfig.user?.id;
       if (!this.mounted || !houseKeeper || userId == null) return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询周边配套及规划', houseKeeper, this.estateHomePage, userId).catch((e: unknown) => console.log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询周边配套及规划', houseKeeper, this.estateHomePage, userId).catch((e: unknown) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);

@@ -11,6 +11,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { textOf, type JsonMap } from './estate_site_records';
+import { log } from '../../tools/logger';
 
 export interface EstateHouseKeeperProps {
   houseKeepers: JsonMap[];
@@ -37,7 +38,7 @@ export function dial(number: string | null): void {
 
 /** Opens the chat with a consultant, behind the login sheet when nobody is signed in. */
 export function chatWith(context: BuildContext | undefined, houseKeeper: JsonMap): void {
-  const open = () => SignalRUtil.initChat(context, houseKeeper).catch((e: unknown) => console.log(String(e)));
+  const open = () => SignalRUtil.initChat(context, houseKeeper).catch((e: unknown) => log(String(e)));
   if (read(UserProvider).isOnline) void open();
   else showLoginAlert(() => void open(), null, 161);
 }

@@ -115,7 +115,6 @@ export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget,
       this.loading.dispose();
     });
     const city = read(CityProvide);
-    this.cityName = city.cityName ?? '';
     this.sortConditions = SORT_NAMES.map((name) => new SortCondition(name));
     this.currentSort = this.sortConditions[0];
     this.startWhenCityKnown(city, (id) => this.start(id));

@@ -11,6 +11,7 @@ import { OverlayLoading } from '../component/overlay_loading';
 import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { isPlayableAddress } from './video';
 import { ArrowTitleBar } from '../component/title_bar';
+import { log } from '../../tools/logger';
 
 export interface VideoDetailsPageProps {
   /** The row's "Id", passed on as it came. */
@@ -50,7 +51,6 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
   }
 
   onReply(res: BaseResponse): void {
-    console.log(res?.data);
     this.loading.hide();
     if (this.closed || res?.status !== 'Success') return;
     const data = isMap(res.data) ? res.data : {};
@@ -68,7 +68,7 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
       if (!isPlayableAddress(path)) return null;
       const player = createNetworkVideoPlayer(path);
       player.setLooping(false);
-      player.initialize().catch((e: unknown) => console.log(e));
+      player.initialize().catch((e: unknown) => log(e));
       return player;
     });
   }
@@ -82,7 +82,7 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
       this.players.forEach((p, k) => {
         if (k !== i) void p?.pause();
       });
-      console.log(player?.element?.currentTime ?? 0);
+      log(player?.element?.currentTime ?? 0);
       this.aspectRatio = player?.value.aspectRatio ?? 1.0;
     });
     void player?.play();

@@ -158,7 +158,6 @@ export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Para
     this.onDispose(() => this.disposeRequests());
 
     const city = read(CityProvide);
-    this.cityName = city.cityName ?? '';
     this.sortConditions = SORT_NAMES.map((name) => new SortCondition(name));
     this.currentSort = this.sortConditions[0];
     this.applyPresets();

@@ -21,6 +21,7 @@ import { valueText } from './estate_details_text';
 import { EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
 import { builtAreaText, explainText, groupStyles, houseStyleListPosterData, priceText, styleTypeText } from './house_style_text';
 import { CONSULT_SOURCE_ID, CONSULTANTS_PATH, ConsultantRow, FramedChip, HouseStyleDetails, SaleChip, SectionHeading } from './housestyledetails';
+import { log } from '../../tools/logger';
 
 export type HousestyleProps = EstateSitePageProps;
 
@@ -42,24 +43,22 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   /** Each tab keeps its own scroll offset. */
   readonly offsets = new Map<string, number>();
   body: HTMLElement | null = null;
-  userProvider!: UserProvider;
-  share!: ShareFlow;
+  userProvider: UserProvider = read(UserProvider);
+  share: ShareFlow = new ShareFlow('HouseStyle', {
+    target: () => {
+      const estate = this.widget.estate ?? {};
+      const first = this.styles.get('全部')?.[0];
+      const cover = first?.['PhotoUrl'];
+      return { id: estate['Id'], title: valueText(estate['Name']), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
+    },
+    onChange: () => this.setState(),
+  });
   private readonly subs: Subscription[] = [];
 
   override initState(): void {
     this.estateId = this.widget.id;
     this.hotline = this.widget.hotline;
-    this.userProvider = read(UserProvider);
     registerWeChat();
-    this.share = new ShareFlow('HouseStyle', {
-      target: () => {
-        const estate = this.widget.estate ?? {};
-        const first = this.styles.get('全部')?.[0];
-        const cover = first?.['PhotoUrl'];
-        return { id: estate['Id'], title: valueText(estate['Name']), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
-      },
-      onChange: () => this.setState(),
-    });
     this.onDispose(() => {
       this.share.dispose();
       for (const s of this.subs.splice(0)) s.unsubscribe();
@@ -119,7 +118,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   chat(): void {
-    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeper).catch((e) => console.log(String(e)));
+    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeper).catch((e) => log(String(e)));
     if (this.userProvider.isOnline) chat();
     else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
   }

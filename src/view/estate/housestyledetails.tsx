@@ -36,6 +36,7 @@ import {
   saleStatusText,
   styleTypeText,
 } from './house_style_text';
+import { log } from '../../tools/logger';
 
 export interface HouseStyleDetailsProps {
   /** The house style's "Id" as the server gives it. */
@@ -74,23 +75,21 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   sameCityStyles: JsonMap[] = [];
   styleEstateId = 0;
   tabIndex = 0;
-  userProvider!: UserProvider;
-  share!: ShareFlow;
+  userProvider: UserProvider = read(UserProvider);
+  share: ShareFlow = new ShareFlow('HouseStyleDetails', {
+    target: () => ({
+      id: this.houseStyleDetailedData['Id'],
+      title: houseStyleShareTitle(this.houseStyleDetailedData, this.estate),
+      image: this.houseStyleDetailedData['PhotoUrl'],
+      posterData: houseStylePosterData(this.houseStyleDetailedData, this.estate),
+    }),
+    onChange: () => this.setState(),
+  });
   private readonly subs: Subscription[] = [];
 
   override initState(): void {
     this.houseStyleId = this.widget.houseStyleId;
-    this.userProvider = read(UserProvider);
     registerWeChat();
-    this.share = new ShareFlow('HouseStyleDetails', {
-      target: () => ({
-        id: this.houseStyleDetailedData['Id'],
-        title: houseStyleShareTitle(this.houseStyleDetailedData, this.estate),
-        image: this.houseStyleDetailedData['PhotoUrl'],
-        posterData: houseStylePosterData(this.houseStyleDetailedData, this.estate),
-      }),
-      onChange: () => this.setState(),
-    });
     this.onDispose(() => {
       this.share.dispose();
       for (const s of this.subs.splice(0)) s.unsubscribe();
@@ -209,7 +208,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     const send = () => {
       const customerId = AppConfig.user?.id;
       if (!this.mounted || typeof customerId !== 'number') return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, QUESTION_TEXT, houseKeeper, card, customerId).catch((e) => console.log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, QUESTION_TEXT, houseKeeper, card, customerId).catch((e) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, QUESTION_SOURCE_ID);
@@ -220,7 +219,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   chat(): void {
-    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeperInfo).catch((e) => console.log(String(e)));
+    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeperInfo).catch((e) => log(String(e)));
     if (this.userProvider.isOnline) chat();
     else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
   }

@@ -14,6 +14,7 @@ import {
   searchOption,
   SurroundingPage,
 } from './surrounding_page';
+import { log } from '../../tools/logger';
 
 /** The surroundings block of the estate site. */
 export interface SurroundingProps {
@@ -85,7 +86,7 @@ export class _SurroundingState extends EstatePlaceState<SurroundingProps & { con
     this.search = search;
     search.onGetPoiNearbySearchResult({ callback: (result) => this.onResult(category, result) });
     const accepted = await search.poiNearbySearch(searchOption(category, this.center));
-    console.log(accepted ? SEARCH_STARTED : SEARCH_NOT_STARTED);
+    log(accepted ? SEARCH_STARTED : SEARCH_NOT_STARTED);
   }
 
   /** One category's result (its error code is not looked at): kept, shown when selected, then the next search. */

@@ -19,6 +19,7 @@ import { Platform } from '../../platform/platform';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { IconTextButton } from '../component/IconTextButton';
 import { MediaTitleBar } from './vr_view_page';
+import { log } from '../../tools/logger';
 
 export interface SurroundingPageProps {
   latitude: number;
@@ -113,10 +114,11 @@ export function pageMapOptions(center: LatLng | null, showZoomControl: boolean):
 
 /** The estate's place on a map, shared by the surroundings block and page; each cancels its own searches. */
 export abstract class EstatePlaceState<W extends SurroundingPageProps> extends ViewState<W> {
-  latitude = DEFAULT_CENTER.latitude;
-  longitude = DEFAULT_CENTER.longitude;
-  address = '';
-  name = '';
+  // The estate's place as the page is made with it, so that the first frame already shows it.
+  latitude = this.widget?.latitude ?? DEFAULT_CENTER.latitude;
+  longitude = this.widget?.longitude ?? DEFAULT_CENTER.longitude;
+  address = this.widget?.address ?? '';
+  name = this.widget?.name ?? '';
   estateMarker: MapMarker | null = null;
   mapController: MapController | null = null;
 
@@ -184,14 +186,14 @@ export class _SurroundingPageState extends EstatePlaceState<SurroundingPageProps
       },
     });
     const accepted = await search.poiNearbySearch(searchOption(this.selected, this.center));
-    console.log(accepted ? SEARCH_STARTED : SEARCH_NOT_STARTED);
+    log(accepted ? SEARCH_STARTED : SEARCH_NOT_STARTED);
     if (!accepted) this.searches.delete(search);
   }
 
   _onGetPoiNearbySearchResult(result: PoiSearchResult, errorCode: SearchErrorCode): void {
     if (!this.mounted) return;
     const ok = errorCode === 'NO_ERROR';
-    if (!ok) console.log('检索失败' + 'errorCode:' + errorCode);
+    if (!ok) log('检索失败' + 'errorCode:' + errorCode);
     const markers = markersFor(this.buildEstateMarker(), ok ? result.poiInfoList : null);
     const controller = this.mapController;
     if (controller) {

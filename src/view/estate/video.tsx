@@ -12,6 +12,7 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { intOf, isMap, mapsOf, textOf } from '../home/records';
 import { LOAD_FAILED } from './album';
 import { MediaTitleBar } from './vr_view_page';
+import { log } from '../../tools/logger';
 
 export interface VideoProps {
   /** The "Id" of the group to load first. */
@@ -163,7 +164,7 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
         this.setState(() => (this.aspectRatio = player.value.aspectRatio));
         void player.play();
       },
-      (e: unknown) => console.log(e),
+      (e: unknown) => log(e),
     );
   }
 

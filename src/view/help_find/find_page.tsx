@@ -232,7 +232,7 @@ export class _FindPageState extends ViewState<FindPageWidget> {
   }
 
   onReply(res: BaseResponse): void {
-    if (!this.mounted || res?.Status !== 'Success') return;
+    if (!this.mounted || res?.status !== 'Success') return;
     showSubscribeResultAlert(SOURCE_ID, { callBack: () => this.onResultConfirmed() });
   }
 

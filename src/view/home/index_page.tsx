@@ -26,6 +26,7 @@ import type { EstatesPageProps } from '../estate/estates_page';
 import { initUserConnectionState } from '../../viewmodel/user_connection';
 import { intOf, isMap, mapsOf, textOf, type JsonMap } from './records';
 import { dismissSwitching, showSwitching } from './switching_dialog';
+import { log } from '../../tools/logger';
 
 /** The city the app falls back to when it cannot locate the phone. */
 export const FALLBACK_CITY = '南通';
@@ -126,7 +127,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     if (cityId == null || (cityId < 1 && cityId !== -1)) {
       CityCacheModel.getCityModel().then(
         (record) => this.onStoredCity(record, cityProvide, cityRepo),
-        (e: unknown) => console.log(e),
+        (e: unknown) => log(e),
       );
       return;
     }
@@ -135,7 +136,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
       this.lookUp(cityRepo, cityProvide.cityName ?? '', (data) => this.onChosenCity(data, cityProvide, pendingSwitch));
       return;
     }
-    console.log('Result：2');
+    log('Result：2');
     this.setState(() => {
       this.shortName = cityProvide.cityName ?? '';
       this.cityId = cityId;
@@ -181,13 +182,13 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     const id = intOf(record['Id'])!;
     this.takeCity(cityProvide, record, id);
     cityProvide.cityChange = false;
-    console.log('Result：1');
-    console.log('ResultId：' + id);
+    log('Result：1');
+    log('ResultId：' + id);
     this.addCityTag(id);
     void CityCacheModel.saveCityModel(record);
     this.showCity(record, id);
     if (pendingSwitch) {
-      console.log('Result：需要切换用户');
+      log('Result：需要切换用户');
       this.changeCityForUser();
     }
   }
@@ -197,14 +198,14 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     if (!this.mounted) return;
     const id = intOf(record['Id']);
     if (id !== null && id > 0) {
-      console.log('Result：3');
-      console.log('ResultId：' + id);
+      log('Result：3');
+      log('ResultId：' + id);
       this.addCityTag(id);
       this.takeCity(cityProvide, record, id);
       this.showCity(record, id);
       return;
     }
-    console.log('Result：4');
+    log('Result：4');
     this.setState(() => (this.shortName = LOCATING_TEXT));
     this.getLocationData(cityProvide, cityRepo);
   }
@@ -225,11 +226,11 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   onPermission(answer: LocationPermission, cityProvide: CityProvide, cityRepo: CityRepo): void {
     if (!this.mounted) return;
     if (answer === 'granted') {
-      console.log('Result：5');
+      log('Result：5');
       this._startLocation();
       return;
     }
-    console.log('Result：6');
+    log('Result：6');
     this.setState(() => (this.shortName = FALLBACK_CITY));
     this.getCityByLocationInfo(FALLBACK_CITY, cityProvide, cityRepo);
   }
@@ -244,20 +245,20 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
       void CityCacheModel.saveLocationCity(name);
       this.lookUp(cityRepo, name, (record, id) => {
         this.takeCity(cityProvide, record, id);
-        console.log('Result：8');
-        console.log('ResultId：' + id);
+        log('Result：8');
+        log('ResultId：' + id);
         this.addCityTag(id);
         void CityCacheModel.saveCityModel(record);
         this.showCity(record, id);
       });
     } catch (e) {
-      console.log(e);
+      log(e);
     }
   }
 
   /** Resolves a city the app names itself (the fallback city). */
   getCityByLocationInfo(name: string, cityProvide: CityProvide, cityRepo: CityRepo): void {
-    console.log('Result：7');
+    log('Result：7');
     cityProvide.locationName = name;
     void CityCacheModel.saveLocationCity(name);
     this.lookUp(cityRepo, name, (record, id) => {
@@ -279,8 +280,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
 
   private addCityTag(id: number): void {
     this.jpush.addTags([String(id)]).then(
-      (result: unknown) => console.log('ResultData：' + resultText(result)),
-      (e: unknown) => console.log(e),
+      (result: unknown) => log('ResultData：' + resultText(result)),
+      (e: unknown) => log(e),
     );
   }
 
@@ -306,8 +307,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     const userId = AppConfig.user?.id;
     if (userId != null) {
       this.jpush.setAlias(String(userId)).then(
-        (result: unknown) => console.log(resultText(result)),
-        (e: unknown) => console.log(e),
+        (result: unknown) => log(resultText(result)),
+        (e: unknown) => log(e),
       );
     }
     const cityId = this.cityId;

@@ -22,6 +22,7 @@ import { intOf, mapsOf, textOf, type JsonMap } from '../home/records';
 import { HouseKeeperPage } from './house_keeper_page';
 import { HouseKeeperSummary } from './house_keeper_summary';
 import { FILTER_LABEL, filterLabelFor, showRegionSelector } from './region_selector';
+import { log } from '../../tools/logger';
 
 export const HOUSE_KEEPER_LIST_PATH = '/api/Page/GetHouseKeeperList';
 /** The source id of the login sheet opened by a row's chat icon. */
@@ -38,7 +39,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   readonly query = new QueryParams();
   readonly controller = new RefreshController();
   filterLabel = FILTER_LABEL;
-  userProvider: UserProvider | null = null;
+  userProvider: UserProvider = read(UserProvider);
   cityId: number | null = null;
   context: BuildContext | undefined;
   /** Grows at every refresh and change of city; a reply of an earlier one counts for nothing. */
@@ -49,7 +50,6 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   private readonly onCity = () => this.followCity();
 
   override initState(): void {
-    this.userProvider = read(UserProvider);
     this.cityProvide = read(CityProvide);
     this.cityProvide.addListener(this.onCity);
     this.onDispose(() => {
@@ -112,12 +112,12 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     const sub = get(HOUSE_KEEPER_LIST_PATH, { params, useCache: true }).subscribe({
       next: (res) => {
         if (!current()) return;
-        if (res?.Status !== 'Success') {
+        if (res?.status !== 'Success') {
           end(false);
           return;
         }
-        const rows = mapsOf(res.Data);
-        end(true, Array.isArray(res.Data) && res.Data.length === 0);
+        const rows = mapsOf(res.data);
+        end(true, Array.isArray(res.data) && res.data.length === 0);
         this.setState(() => {
           if (refresh) this.houseKeepers = [];
           this.houseKeepers = [...this.houseKeepers, ...rows];
@@ -146,7 +146,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   }
 
   chatWith(record: JsonMap): void {
-    const open = () => void SignalRUtil.initChat(this.context, record).catch((e: unknown) => console.log(String(e)));
+    const open = () => void SignalRUtil.initChat(this.context, record).catch((e: unknown) => log(String(e)));
     if (this.userProvider?.isOnline) open();
     else showLoginAlert(open, null, CHAT_LOGIN_SOURCE_ID);
   }

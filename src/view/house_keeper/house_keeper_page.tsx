@@ -19,6 +19,7 @@ import { EstateListItem } from '../component/estateListItem';
 import { ExpandableText } from '../component/expandabletext';
 import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { HouseKeeperSummary } from './house_keeper_summary';
+import { log } from '../../tools/logger';
 
 export interface HouseKeeperPageProps {
   /** The consultant record ("Id", "Name", "Thumbnail", "Phone400No", …) as the server sent it. */
@@ -183,11 +184,11 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
     const sub = get(TAB_PATHS[tab], { params, useCache: !refresh }).subscribe({
       next: (res) => {
         if (!counts()) return;
-        if (res?.Status !== 'Success') {
+        if (res?.status !== 'Success') {
           end(false);
           return;
         }
-        const list: unknown = isMap(res.Data) ? res.Data['Data'] : null;
+        const list: unknown = isMap(res.data) ? res.data['Data'] : null;
         this.setState(() => apply(mapsOf(list)));
         end(true, Array.isArray(list) && list.length === 0);
       },
@@ -407,7 +408,7 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
           aria-label="在线咨询"
           src={assetUrl('assets/images/message3.png')}
           alt="在线咨询"
-          onClick={() => void SignalRUtil.initChat(context, model).catch((e: unknown) => console.log(String(e)))}
+          onClick={() => void SignalRUtil.initChat(context, model).catch((e: unknown) => log(String(e)))}
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
       </TitleBar>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { displayText } from '../../utils/common_util';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { ImageUtil } from '../../utils/image_util';
+import { logError } from '../../tools/logger';
 
 /** How long a page waits after making a poster before capturing it. */
 export const POSTER_CAPTURE_DELAY_MS = 1100;
@@ -99,7 +100,7 @@ export abstract class TimelinePoster {
       if (!blob) throw new Error('the poster could not be drawn');
       return await blob.arrayBuffer();
     } catch (e) {
-      console.error(e);
+      logError(e);
       return null;
     }
   }

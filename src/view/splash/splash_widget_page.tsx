@@ -4,6 +4,7 @@ import { ScreenUtil, measureScreen, w, sp } from '../../ui/scale';
 import { assetUrl } from '../../utils/image_util';
 import { exposesDevice, registerDevice } from '../../platform/device';
 import { ContainerPage } from '../container_page';
+import { log } from '../../tools/logger';
 
 export const SLOGAN = '精准找房   高效看房   用心服务';
 
@@ -69,7 +70,7 @@ export function SplashWidget() {
   const shell = useRef(<ContainerPage />).current;
   const size = measureScreen();
   ScreenUtil.init(size.width, size.height);
-  console.log('build splash');
+  log('build splash');
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div

@@ -38,7 +38,7 @@ export function checkName(text: string, current: string): { toast: string } | 'u
 export class EditNamePageState extends ViewState<EditNamePageProps & { context: BuildContext }> {
   readonly userRepo = new UserRepo();
   readonly loadingDialog = new LoadingDialog();
-  controller!: NameFieldController;
+  controller = new NameFieldController(this.widget?.name ?? '');
   /** A rename chain is running: further taps on "完成" are ignored. */
   busy = false;
   /** Hides the keyboard; the view fills it in. */
@@ -46,7 +46,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
   private readonly subs = new Set<Subscription>();
 
   override initState(): void {
-    this.controller = new NameFieldController(this.widget.name ?? '');
+    if (this.controller.text !== (this.widget.name ?? '')) this.controller = new NameFieldController(this.widget.name ?? '');
     this.onDispose(() => {
       for (const s of this.subs) s.unsubscribe();
       this.subs.clear();
@@ -54,7 +54,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
     });
   }
 
-  private track(sub: Subscription): void {
+  private keepSub(sub: Subscription): void {
     if (!sub.closed) this.subs.add(sub);
   }
 
@@ -79,7 +79,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
     const stream = this.userRepo.updateUserName(text);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
-    this.track(
+    this.keepSub(
       follow(
         stream,
         (res) => {
@@ -96,7 +96,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
 
   private refreshUser(end: () => void): void {
     let close = false;
-    this.track(
+    this.keepSub(
       follow(
         this.userRepo.getUserInfo(),
         (res) => {

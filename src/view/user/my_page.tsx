@@ -24,6 +24,7 @@ import { MySettingPage } from './my_setting_page';
 import { UserFontStyles } from './userCommonStyle/user_font_styles';
 import { MySimpleItem } from './userCommonView/my_simple_item';
 import { UserAppBar } from './userCommonView/user_app_bar';
+import { log } from '../../tools/logger';
 
 export const SHARE_FAILED = '分享失败';
 export const COPIED = '复制成功';
@@ -142,7 +143,7 @@ export class MyPageState extends ViewState<{ context: BuildContext }> {
       const answer = await this.wechat.share(model);
       if (answer === false) showToast(SHARE_FAILED);
     } catch (e) {
-      console.log(String(e));
+      log(String(e));
     }
   }
 

@@ -38,7 +38,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
     });
   }
 
-  private track(make: () => Subscription): void {
+  private keepSub(make: () => Subscription): void {
     const sub = make();
     if (!sub.closed) this.subs.add(sub);
   }
@@ -64,7 +64,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
     const stream = this.userRepo.uploadAvatar(file);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
-    this.track(() =>
+    this.keepSub(() =>
       follow(
         stream,
         (res) => {
@@ -81,7 +81,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
 
   /** Fetches the customer again; a reply that is not a customer record keeps the current one. */
   private refreshUser(end: () => void): void {
-    this.track(() =>
+    this.keepSub(() =>
       follow(
         this.userRepo.getUserInfo(),
         (res) => {

@@ -6,6 +6,7 @@ import { RefreshController } from '../../ui/refresh_list';
 import { ViewState } from '../../ui/view_state';
 import { PagedQuery } from '../../utils/paged_query';
 import { isSuccessReply } from './user_record';
+import { log } from '../../tools/logger';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -77,7 +78,7 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
 
   /** The end of the list was reached. */
   onLoad(): void {
-    console.log('onload');
+    log('onload');
     this.loadData(false);
   }
 

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { BaseResponse } from '../../model/base';
 import { User } from '../../model/user';
+import { logError } from '../../tools/logger';
 
 /** Whether a reply's Data is a customer record: an object whose "Id" is a whole number of at least 1. */
 export function isCustomerRecord(data: unknown): data is Record<string, unknown> {
@@ -27,7 +28,7 @@ export function follow(stream: Observable<BaseResponse>, next: (res: BaseRespons
       try {
         next(res);
       } catch (e) {
-        console.error(e);
+        logError(e);
       }
     },
     error: () => end(),

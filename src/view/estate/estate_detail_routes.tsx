@@ -1,0 +1,7 @@
+import type { NavigatorState } from '../../ui/navigator';
+
+/** The names of this area's sub-pages, opened with `NavigatorUtil.pushNamed`. */
+export const EstateDetailRoutes = {} as const;
+
+/** Registers this area's sub-pages on the root navigator; each loads on first use (`lazyPage`). */
+export function registerEstateDetailRoutes(_navigator: NavigatorState): void {}
