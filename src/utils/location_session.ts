@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Settings } from '../config/settings';
 import { Platform } from '../platform/platform';
 import { createLocationClient, locationOptions, type LocationClient, type LocationResult } from '../platform/location';
@@ -10,7 +10,7 @@ export function isUsableFix(result: LocationResult | null | undefined): boolean 
 
 /**
  * One page's use of the location service: start, stop, skip up to `maxSkipped` unusable fixes in a
- * row, and release everything on dispose. The home tab and the city page each hold one.
+ * row, and stop on dispose. The home tab and the city page each hold one.
  */
 export class LocationSession {
   readonly client: LocationClient;
@@ -18,7 +18,6 @@ export class LocationSession {
   running = false;
   /** Unusable fixes skipped in a row so far. */
   skipped = 0;
-  private subscription: Subscription | null = null;
   private disposed = false;
 
   constructor(
@@ -29,13 +28,9 @@ export class LocationSession {
     if (Platform.isIOS) this.client.setApiKey(Settings.baiduIosKey);
   }
 
-  /** Hands every fix to `onFix` (a later call replaces the earlier listener). */
-  listen(onFix: (result: LocationResult) => void): void {
-    this.subscription?.unsubscribe();
-    if (this.disposed) return;
-    this.subscription = this.client.results.subscribe((result) => {
-      if (!this.disposed) onFix(result);
-    });
+  /** Every fix the service reports; the page holds its subscription (`ViewState.track`). */
+  get fixes(): Observable<LocationResult> {
+    return this.client.results;
   }
 
   start(): void {
@@ -67,8 +62,6 @@ export class LocationSession {
 
   dispose(): void {
     this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
     if (this.running) this.stop();
   }
 }

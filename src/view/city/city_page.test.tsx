@@ -14,9 +14,10 @@ import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter } from '../component/globalKey';
 import { Routes } from '../../ui/root_router';
+import { readCityLetterGroups } from '../../model/city';
 import { buildLetterGroups, NO_CITY_TOAST, SelectCityState } from './city_page';
 
-vi.mock('../../utils/net_util', () => ({ get: vi.fn() }));
+vi.mock('../../utils/net_util', async (original) => ({ ...(await original<typeof import('../../utils/net_util')>()), get: vi.fn() }));
 
 const success = (data: unknown) => new BaseResponse('Success', null, data);
 const group = (key: string, n: number) => ({ Key: key, Cities: Array.from({ length: n }, (_, i) => ({ Id: i + 1, Name: key + i })) });
@@ -53,7 +54,7 @@ describe('letter index offsets', () => {
     [[], 1, []],
   ])('groups of %j cities at scale %d start at %j', (sizes, scale, offsets) => {
     const groups = buildLetterGroups(
-      sizes.map((n, i) => group(String.fromCharCode(65 + i), n)),
+      readCityLetterGroups(sizes.map((n, i) => group(String.fromCharCode(65 + i), n))),
       scale,
     );
     expect(groups.map((g) => g.startOffset)).toEqual(offsets);
@@ -106,7 +107,7 @@ describe('search', () => {
     vi.mocked(get).mockReturnValue(of(success({ Id: 34, Name: '上海市' })));
     s.searchByCityName('上海');
     await vi.advanceTimersByTimeAsync(0);
-    expect(get).toHaveBeenLastCalledWith('api/City/GetCityIdByName', { params: { name: '上海' } });
+    expect(get).toHaveBeenLastCalledWith('api/City/GetCityIdByName', { params: { name: '上海' }, signal: expect.any(AbortSignal) });
     expect([cp.cityId, cp.cityName, cp.cityChange]).toEqual([34, '上海市', true]);
     expect(read(ContainerPageController).index).toBe(0);
     expect(rebuilt()).toBe(true);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
@@ -8,7 +7,8 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { requestLocationPermission, type LocationResult } from '../../platform/location';
 import { LocationSession } from '../../utils/location_session';
 import { isSuccess, type BaseResponse } from '../../model/base';
-import { get } from '../../utils/net_util';
+import type { CityFound, CityLetterGroup } from '../../model/city';
+import { CityRepo } from '../../api/city_respository';
 import { CityCacheModel } from '../../utils/city_util';
 import { CommonUtil } from '../../utils/common_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -17,7 +17,6 @@ import { ContainerPageController } from '../../viewmodel/container_page_controll
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter, Routes } from '../../ui/root_router';
-import { intOf, isMap, mapsOf, textOf } from '../home/records';
 import { dismissSwitching, showSwitching } from '../home/switching_dialog';
 import { log } from '../../tools/logger';
 
@@ -59,17 +58,13 @@ export class LocationEntity {
  * The letter groups of a city list reply: each group starts where the previous one started plus its
  * heading and rows; all offsets scaled by the width factor `s`.
  */
-export function buildLetterGroups(data: unknown, s: number): LocationEntity[] {
+export function buildLetterGroups(data: readonly CityLetterGroup[], s: number): LocationEntity[] {
   const groups: LocationEntity[] = [];
   let offset = HEADER_HEIGHT * s;
-  for (const group of mapsOf(data)) {
-    const cities: CityEntity[] = [];
-    for (const c of mapsOf(group['Cities'])) {
-      const id = intOf(c['Id']);
-      if (id !== null) cities.push(new CityEntity(id, textOf(c['Name'])));
-    }
+  for (const group of data) {
+    const cities = group.cities.map((c) => new CityEntity(c.id, c.name));
     const end = offset + (GROUP_HEADING_HEIGHT + CITY_ROW_HEIGHT * cities.length) * s;
-    groups.push(new LocationEntity(cities, textOf(group['Key']), offset, end));
+    groups.push(new LocationEntity(cities, group.key, offset, end));
     offset = end;
   }
   return groups;
@@ -143,12 +138,12 @@ export function cityChange(cityProvide: CityProvide, id: number, name: string): 
 export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   scrollController = new ScrollController();
   locationText = '';
-  cityData: unknown[] = [];
+  cityData: CityLetterGroup[] = [];
   cityGroups: LocationEntity[] = [];
   cityProvide: CityProvide | null = null;
   /** The page's use of the location service (unusable fixes are skipped). */
   readonly location = new LocationSession();
-  private subscriptions: Subscription[] = [];
+  private readonly repo = new CityRepo();
 
   get provide(): CityProvide {
     if (!this.cityProvide) this.cityProvide = read(CityProvide);
@@ -157,12 +152,12 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   override initState(): void {
     this.onDispose(() => this.release());
-    this.subscriptions.push(get('api/City/GetCities').subscribe({ next: (res) => this.onCities(res), error: () => undefined }));
+    this.track(this.repo.getCities(this.signal), { next: (res) => this.onCities(res), error: () => undefined });
     requestLocationPermission().then(
       (answer) => log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
       (e: unknown) => log(e),
     );
-    this.location.listen((result) => this.onLocationResult(result));
+    this.track(this.location.fixes, (result) => this.onLocationResult(result));
   }
 
   override didFirstFrame(): void {
@@ -171,13 +166,12 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   private release(): void {
     this.scrollController.dispose();
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.location.dispose();
   }
 
   /** The letter groups, built only from a "Success" reply whose "Data" is a list. */
-  onCities(res: BaseResponse): void {
-    const list = isSuccess(res) && Array.isArray(res.data) ? (res.data as unknown[]) : null;
+  onCities(res: BaseResponse<CityLetterGroup[] | null>): void {
+    const list = isSuccess(res) ? res.data : null;
     if (!this.mounted || !list) return;
     const groups = buildLetterGroups(list, ScreenUtil.scaleWidth);
     this.setState(() => {
@@ -246,27 +240,25 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   }
 
   searchByCityName(name: string): void {
-    this.subscriptions.push(
-      get('api/City/GetCityIdByName', { params: { name } }).subscribe({
-        next: (res) => this.onSearch(res, name),
-        error: () => {
-          if (this.mounted) showToast(NO_CITY_TOAST);
-        },
-      }),
-    );
+    this.track(this.repo.getCityIdByName(name, this.signal), {
+      next: (res) => this.onSearch(res, name),
+      error: () => {
+        if (this.mounted) showToast(NO_CITY_TOAST);
+      },
+    });
   }
 
-  onSearch(res: BaseResponse, typed: string): void {
+  onSearch(res: BaseResponse<CityFound | null>, typed: string): void {
     if (!this.mounted) return;
-    const data = isSuccess(res) && isMap(res.data) ? res.data : null;
-    const id = data ? intOf(data['Id']) : null;
+    const data = isSuccess(res) ? res.data : null;
+    const id = data ? data.id : null;
     if (!data || id === null || id === 0) {
       showToast(NO_CITY_TOAST);
       return;
     }
     const cp = this.provide;
     cp.cityId = id;
-    cp.cityName = textOf(data['Name']) || typed;
+    cp.cityName = data.name || typed;
     cp.cityChange = true;
     switchAndJump(id);
   }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
-import { _SelectRegionWidget, METRO_LIMIT_TOAST, NOTHING_CHOSEN_TOAST, REGION_LIMIT_TOAST, type RegionSelection } from './selectRegion';
+import { _SelectRegionWidget, WHOLE_CITY, METRO_LIMIT_TOAST, NOTHING_CHOSEN_TOAST, REGION_LIMIT_TOAST, type RegionSelection } from './selectRegion';
 
 const CITY = {
   Id: 1,
@@ -37,8 +37,8 @@ describe('summary and ids', () => {
   const street = (st: number, r: number): Step => (s) => s.streetClick(st, r);
   const wholeLine = (l: number): Step => (s) => s.stationClick(0, l);
   const station = (st: number, l: number): Step => (s) => s.stationClick(st, l);
-  const city: Step = (s) => s.regionClick({ Id: 0 });
-  const everyLine: Step = (s) => s.metroClick({ Id: 0 });
+  const city: Step = (s) => s.regionClick(WHOLE_CITY);
+  const everyLine: Step = (s) => s.metroClick(WHOLE_CITY);
 
   it.each<[string, Step[], string, number[]]>([
     ['the whole city', [city], '区域:不限', [0]],
@@ -117,14 +117,14 @@ describe('rows', () => {
       ['崇川', true],
       ['通州(2)', true],
     ]);
-    s.regionClick({ Id: 0 });
+    s.regionClick(WHOLE_CITY);
     expect(s.getRegions()[0]).toMatchObject({ text: '不限(1)', marked: true });
     expect(s.getStreets()).toEqual([]);
   });
 
   it('ticks the chosen streets of the current region', () => {
     const { s } = open();
-    s.regionClick(CITY.AreaList[1]);
+    s.regionClick(s.places.regions[1]);
     s.streetClick(6, 102);
     expect(s.getStreets().map((r) => [r.text, r.ticked])).toEqual([
       ['不限', false],
@@ -135,8 +135,8 @@ describe('rows', () => {
 
   it('starts on the first region and line; a city without lists has only the "不限" rows and no metro tab', () => {
     const { s } = open();
-    expect(s.currentRegion).toBe(CITY.AreaList[0]);
-    expect(s.currentLine).toBe(CITY.Metro[0]);
+    expect(s.currentRegion).toMatchObject({ id: 101, name: '崇川' });
+    expect(s.currentLine).toMatchObject({ id: 11, name: '1号线' });
     expect(s.hasMetro).toBe(true);
     const bare = open(null, { Id: 9 }).s;
     expect(bare.getRegions().map((r) => r.text)).toEqual(['不限']);

@@ -5,7 +5,7 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { readCityPlaces, type CityPlaces, type PlaceGroup } from '../../model/city';
 import { IconTextButton } from './IconTextButton';
 
 /** Region (or line) id → the chosen street (or station) ids; 0 in a list is the whole region, key 0 the whole city. */
@@ -32,15 +32,12 @@ const BLUE = '#2776F9';
 const DARK = '#333333';
 
 /** One side of the picker: the regions with their streets, or the lines with their stations. */
-interface Side {
-  list: string;
-  name: string;
-  children: string;
-  childName: string;
-}
+type Side = 'regions' | 'lines';
+const REGIONS: Side = 'regions';
+const METROS: Side = 'lines';
 
-const REGIONS: Side = { list: 'AreaList', name: 'ShortName', children: 'Street', childName: 'ShortName' };
-const METROS: Side = { list: 'Metro', name: 'Name', children: 'Stations', childName: 'Name' };
+/** The group of the "不限" row: the whole city, or every line. */
+export const WHOLE_CITY: PlaceGroup = { id: 0, name: '', children: [] };
 
 function count(map: SelectionMap): number {
   let n = 0;
@@ -77,10 +74,10 @@ function dropEmpty(map: SelectionMap): void {
 }
 
 export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
-  currentRegion: JsonMap = {};
-  currentLine: JsonMap = {};
+  currentRegion: PlaceGroup | null = null;
+  currentLine: PlaceGroup | null = null;
   regionTab = true;
-  cityRecord: JsonMap = {};
+  places: CityPlaces = { regions: [], lines: [] };
   selectedRegions: SelectionMap = new Map();
   selectedMetros: SelectionMap = new Map();
 
@@ -92,38 +89,36 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   }
 
   override didFirstFrame(): void {
-    const record = read(CityProvide).cityModel;
+    const places = readCityPlaces(read(CityProvide).cityModel);
     this.setState(() => {
-      this.cityRecord = isMap(record) ? record : {};
-      const regions = mapsOf(this.cityRecord['AreaList']);
-      const lines = mapsOf(this.cityRecord['Metro']);
-      if (regions.length > 0) this.currentRegion = regions[0];
-      if (lines.length > 0) this.currentLine = lines[0];
+      this.places = places;
+      if (places.regions.length > 0) this.currentRegion = places.regions[0];
+      if (places.lines.length > 0) this.currentLine = places.lines[0];
     });
   }
 
   get hasMetro(): boolean {
-    return mapsOf(this.cityRecord['Metro']).length > 0;
+    return this.places.lines.length > 0;
   }
 
   tabChange(regionTab: boolean): void {
     this.setState(() => (this.regionTab = regionTab));
   }
 
-  regionClick(region: JsonMap): void {
+  regionClick(region: PlaceGroup): void {
     this.setState(() => {
       this.currentRegion = region;
-      if (intOf(region['Id']) === 0) {
+      if (region.id === 0) {
         this.selectedRegions.clear();
         this.selectedRegions.set(0, [0]);
       }
     });
   }
 
-  metroClick(line: JsonMap): void {
+  metroClick(line: PlaceGroup): void {
     this.setState(() => {
       this.currentLine = line;
-      if (intOf(line['Id']) === 0) {
+      if (line.id === 0) {
         this.selectedMetros.clear();
         this.selectedMetros.set(0, [0]);
       }
@@ -154,19 +149,16 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
     return count(this.selectedMetros);
   }
 
-  private group(side: Side, id: number): JsonMap | undefined {
-    return mapsOf(this.cityRecord[side.list]).find((g) => intOf(g['Id']) === id);
+  private group(side: Side, id: number): PlaceGroup | undefined {
+    return this.places[side].find((g) => g.id === id);
   }
 
   private groupName(side: Side, id: number): string | null {
-    const g = this.group(side, id);
-    return g ? textOf(g[side.name]) : null;
+    return this.group(side, id)?.name ?? null;
   }
 
   private childName(side: Side, groupId: number, childId: number): string {
-    const g = this.group(side, groupId);
-    const child = g ? mapsOf(g[side.children]).find((c) => intOf(c['Id']) === childId) : undefined;
-    return child ? textOf(child[side.childName]) : '';
+    return this.group(side, groupId)?.children.find((c) => c.id === childId)?.name ?? '';
   }
 
   getRegionName(id: number): string | null {
@@ -243,16 +235,16 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   // ---- rows, as the view draws them
 
   /** The middle column of one side: the "不限" row, then one row per region or line. */
-  groupRows(side: Side): Array<{ id: number; text: string; marked: boolean; group: JsonMap }> {
+  groupRows(side: Side): Array<{ id: number; text: string; marked: boolean; group: PlaceGroup }> {
     const selected = side === REGIONS ? this.selectedRegions : this.selectedMetros;
-    const current = side === REGIONS ? this.currentRegion : this.currentLine;
+    const currentId = (side === REGIONS ? this.currentRegion : this.currentLine)?.id ?? null;
     const withCount = (name: string, n: number) => (n > 0 ? `${name}(${n})` : name);
     const whole = selected.get(0);
-    const rows = [{ id: 0, text: withCount('不限', whole?.length ?? 0), marked: selected.has(0) || intOf(current['Id']) === 0, group: { Id: 0 } as JsonMap }];
-    for (const g of mapsOf(this.cityRecord[side.list])) {
-      const id = intOf(g['Id']);
+    const rows = [{ id: 0, text: withCount('不限', whole?.length ?? 0), marked: selected.has(0) || currentId === 0, group: WHOLE_CITY }];
+    for (const g of this.places[side]) {
+      const id = g.id;
       if (id === null) continue;
-      rows.push({ id, text: withCount(textOf(g[side.name]), selected.get(id)?.length ?? 0), marked: selected.has(id) || intOf(current['Id']) === id, group: g });
+      rows.push({ id, text: withCount(g.name, selected.get(id)?.length ?? 0), marked: selected.has(id) || currentId === id, group: g });
     }
     return rows;
   }
@@ -260,15 +252,11 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   /** The right column of one side: nothing for the whole city, else "不限" and one row per street or station. */
   childRows(side: Side): Array<{ id: number; text: string; ticked: boolean; groupId: number }> {
     const current = side === REGIONS ? this.currentRegion : this.currentLine;
-    const groupId = intOf(current['Id']);
-    if (groupId === null || groupId === 0) return [];
+    const groupId = current?.id ?? null;
+    if (current === null || groupId === null || groupId === 0) return [];
     const has = (c: number) => (side === REGIONS ? this.containerStreet(groupId, c) : this.containerStation(groupId, c));
     const rows = [{ id: 0, text: '不限', ticked: has(0), groupId }];
-    for (const c of mapsOf(current[side.children])) {
-      const id = intOf(c['Id']);
-      if (id === null) continue;
-      rows.push({ id, text: textOf(c[side.childName]), ticked: has(id), groupId });
-    }
+    for (const c of current.children) rows.push({ id: c.id, text: c.name, ticked: has(c.id), groupId });
     return rows;
   }
 
@@ -313,7 +301,7 @@ export function SelectRegionWidget(props: SelectRegionWidgetProps) {
   const s = useViewState(() => new _SelectRegionWidget(), props);
   const groups = s.regionTab ? s.getRegions() : s.getMetros();
   const children = s.regionTab ? s.getStreets() : s.getStations();
-  const tapGroup = (g: JsonMap) => (s.regionTab ? s.regionClick(g) : s.metroClick(g));
+  const tapGroup = (g: PlaceGroup) => (s.regionTab ? s.regionClick(g) : s.metroClick(g));
   const tapChild = (id: number, groupId: number) => (s.regionTab ? s.streetClick(id, groupId) : s.stationClick(id, groupId));
   const column = (width: number, background: string, content: ReactNode, testId: string) => (
     <div data-testid={testId} style={{ width: w(width), flexShrink: 0, background, overflowY: 'auto', height: '100%' }}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPriceChart } from '../../model/city';
 import { estatePriceOption, getEcharts, priceOptionText } from './estate_price_echarts';
 
 const months = (n: number) => Array.from({ length: n }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`);
@@ -50,7 +51,7 @@ describe('the price chart option', () => {
     [3, "['2025-01','2025-02',\n        '2025-03']", 3],
     [0, '', 0],
   ])('with %i labels', (n, xText, shown) => {
-    const data = { Date: months(n), ReginoData: values(n) };
+    const data = readPriceChart({ Date: months(n), ReginoData: values(n) });
     const o = estatePriceOption(data, '南通');
     expect(o.xAxis.data).toEqual(months(n).slice(0, 7));
     expect(o.xAxis.data).toHaveLength(shown);
@@ -61,7 +62,7 @@ describe('the price chart option', () => {
 
   it('keeps quotes and backslashes in names and labels literal', () => {
     const name = "O'Neil\\城";
-    const data = { Date: ["7'月", '8月'], ReginoData: [1, 'x', null] };
+    const data = readPriceChart({ Date: ["7'月", '8月'], ReginoData: [1, 'x', null] });
     const o = estatePriceOption(data, name);
     // The object carries the texts as they are; echarts draws them as text.
     expect(o.series[0].name).toBe(name);
@@ -78,7 +79,7 @@ describe('the price chart option', () => {
   });
 
   it('reads data without lists as empty', () => {
-    const o = estatePriceOption({ Date: 'x', ReginoData: null }, '');
+    const o = estatePriceOption(readPriceChart({ Date: 'x', ReginoData: null }), '');
     expect([o.xAxis.data, o.series[0].data]).toEqual([[], []]);
   });
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { EchartsView } from '../../ui/echarts_view';
 import { sp, w } from '../../ui/scale';
-import { isMap, type JsonMap } from '../home/records';
+import type { PriceChart } from '../../model/city';
 import { chartLabels, quoted, seriesText } from '../estate/estate_chart_option';
 
 /**
@@ -22,19 +22,18 @@ export interface PriceChartOption {
   series: Array<{ name: string; type: 'line'; data: Array<number | null> }>;
 }
 
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const point = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-/** The chart's option for the chart data ("Date" and "ReginoData") and the series name. */
-export function estatePriceOption(data: JsonMap, seriesName: string): PriceChartOption {
+/** The chart's option for the chart data (its months and prices) and the series name. */
+export function estatePriceOption(data: PriceChart, seriesName: string): PriceChartOption {
   return {
     tooltip: { trigger: 'axis' },
     color: [PRICE_COLOR],
     legend: { data: [seriesName], bottom: 'bottom' },
     grid: { top: '7%', left: '0%', right: '6%', bottom: '10%', containLabel: true },
-    xAxis: { type: 'category', boundaryGap: false, data: chartLabels(list(data['Date'])) },
+    xAxis: { type: 'category', boundaryGap: false, data: chartLabels(data.dates) },
     yAxis: { type: 'value' },
-    series: [{ name: seriesName, type: 'line', data: list(data['ReginoData']).map(point) }],
+    series: [{ name: seriesName, type: 'line', data: data.values.map(point) }],
   };
 }
 
@@ -87,20 +86,19 @@ export function priceOptionText(o: PriceChartOption): string {
 }
 
 export interface EstatePriceEchartsProps {
-  /** The chart reply's "Data"; null before it came. */
-  data: JsonMap | null;
+  /** The chart reply's data; null before it came. */
+  data: PriceChart | null;
   seriesName: string;
 }
 
 /** The option text of the chart data, for the chart's logs. */
-export function getEcharts(data: JsonMap, seriesName: string): string {
+export function getEcharts(data: PriceChart, seriesName: string): string {
   return priceOptionText(estatePriceOption(data, seriesName));
 }
 
 /** The chart card: a box 300 high holding the chart, or a 1-high box while there is no chart data. */
 export function EstatePriceEcharts({ data, seriesName }: EstatePriceEchartsProps) {
-  const hasChart = isMap(data) && data['Date'] !== undefined && data['Date'] !== null;
-  const option = useMemo(() => (hasChart ? estatePriceOption(data, seriesName) : null), [hasChart, data, seriesName]);
+  const option = useMemo(() => (data?.hasDates ? estatePriceOption(data, seriesName) : null), [data, seriesName]);
   return (
     <div data-testid="price-chart-card" style={{ width: '100%', height: w(300) }}>
       {option ? (

@@ -2,6 +2,9 @@ import { CityRepo } from '../../api/city_respository';
 import { EstateRepo } from '../../api/estate_respository';
 import { HouseKeeperRepo } from '../../api/house_keeper_respository';
 import type { BaseResponse } from '../../model/base';
+import { readPriceChart, type PriceChart } from '../../model/city';
+import type { EstateRow } from '../../model/estate_row';
+import { readHouseKeepers, type HouseKeeper } from '../../model/house_keeper';
 import { read } from '../../ui/notifier';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
@@ -10,18 +13,17 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { EstateListItem } from '../component/estateListItem';
 import { HouseKeeperItem } from '../component/house_keeper_item';
-import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { EstatePriceEcharts, type EstatePriceEchartsProps } from './estate_price_echarts';
 import { ArrowTitleBar } from '../component/title_bar';
 
-const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
+const ok = <T,>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> => res?.status === 'Success';
 
 export class _EstatePriceState extends ViewState<Record<string, never>> {
-  estates: JsonMap[] = [];
+  estates: EstateRow[] = [];
   cityId = 0;
-  chartData: JsonMap = {};
+  chartData: PriceChart = readPriceChart({});
   cityName = '';
-  houseKeepers: JsonMap[] = [];
+  houseKeepers: HouseKeeper[] = [];
   /** The chart card's fields; a chart reply puts a new card in place of the old one. */
   chart: EstatePriceEchartsProps & { key: number } = { data: null, seriesName: '', key: 0 };
 
@@ -36,16 +38,20 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
       this.cityId = city.cityId ?? 0;
     });
     const cityId = this.cityId;
-    this.apply(new EstateRepo().getEstates({ cityId, PageSize: 3 }), (res) => (this.estates = mapsOf(res.data)));
-    this.apply(new CityRepo().getPrices(cityId), (res) => {
-      this.chartData = isMap(res.data) ? res.data : {};
+    const signal = this.signal;
+    this.apply(new EstateRepo().getEstateRows({ cityId, PageSize: 3 }, signal), (res) => (this.estates = res.data ?? []));
+    this.apply(new CityRepo().getPrices(cityId, signal), (res) => {
+      this.chartData = res.data;
       this.chart = { data: this.chartData, seriesName: this.cityName, key: this.chart.key + 1 };
     });
-    this.apply(new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId), (res) => (this.houseKeepers = mapsOf(res.data)));
+    this.apply(
+      new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId).then((res) => res.decode(readHouseKeepers)),
+      (res) => (this.houseKeepers = res.data),
+    );
   }
 
   /** Applies a reply in one redraw, only on "Success" and while the page is open. */
-  private apply(reply: Promise<BaseResponse>, change: (res: BaseResponse) => void): void {
+  private apply<T>(reply: Promise<BaseResponse<T>>, change: (res: BaseResponse<T>) => void): void {
     reply.then(
       (res) => {
         if (this.mounted && ok(res)) this.setState(() => change(res));
@@ -68,7 +74,7 @@ function HouseKeeperCard({ s }: { s: _EstatePriceState }) {
     <div data-testid="price-house-keepers" style={{ background: '#fff', width: '100%', marginTop: w(10), paddingTop: w(8) }}>
       <Title text="置业顾问" pad />
       <div style={{ marginTop: w(10) }}>
-        {s.houseKeepers.length === 0 ? <NoData padLeft /> : s.houseKeepers.map((hk, i) => <HouseKeeperItem key={textOf(hk['Id']) || `i${i}`} houseKeeper={hk} index={0} />)}
+        {s.houseKeepers.length === 0 ? <NoData padLeft /> : s.houseKeepers.map((hk, i) => <HouseKeeperItem key={hk.id ?? `i${i}`} houseKeeper={hk.raw} index={0} />)}
       </div>
     </div>
   );
@@ -78,7 +84,7 @@ function EstatesCard({ s }: { s: _EstatePriceState }) {
   return (
     <div data-testid="price-estates" style={{ background: '#fff', width: '100%', boxSizing: 'border-box', marginTop: w(10), padding: `${w(8)}px ${w(16)}px ${w(16)}px` }}>
       <Title text="推荐楼盘" />
-      {s.estates.length === 0 ? <NoData /> : s.estates.map((e, i) => <EstateListItem key={textOf(e['Id']) || `i${i}`} estate={e} />)}
+      {s.estates.length === 0 ? <NoData /> : s.estates.map((e, i) => <EstateListItem key={e.id ?? `i${i}`} estate={e.raw} />)}
     </div>
   );
 }

@@ -87,7 +87,6 @@ export class _FindPageState extends ViewState<FindPageWidget> {
     read(UserProvider).addListener(this.userChanged);
     this.onDispose(() => {
       read(UserProvider).removeListener(this.userChanged);
-      this.sending?.unsubscribe();
       this.sending = null;
       this.loading.hide();
       this.phone = new TextEditingController();
@@ -224,7 +223,7 @@ export class _FindPageState extends ViewState<FindPageWidget> {
       this.sending = null;
       this.loading.hide(context);
     };
-    this.sending = new MineRepo().findHouse(this.requestBody(cityId)).subscribe({
+    this.sending = this.track(new MineRepo().findHouse(this.requestBody(cityId), this.signal), {
       next: (res) => this.onReply(res),
       error: done,
       complete: done,

@@ -7,8 +7,9 @@ import { keyValueStore } from '../../platform/storage';
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
 import { User } from '../../model/user';
-import { CityRepo } from '../../api/city_respository';
-import { EstateRepo } from '../../api/estate_respository';
+import { CityRepo, CityService } from '../../api/city_respository';
+import { EstateService } from '../../api/estate_respository';
+import { readCityAd } from '../../model/city';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { MyRouter } from '../component/globalKey';
@@ -33,15 +34,15 @@ beforeEach(() => {
   lookups = [];
   tags = [];
   markers = [];
-  vi.spyOn(CityRepo.prototype, 'getCityDetailByName').mockImplementation(async (name: string) => {
+  vi.spyOn(CityService.prototype, 'getCityDetailByName').mockImplementation(async (name: string) => {
     lookups.push(name);
     return CITIES[name] ? success({ ...CITIES[name] }) : failure();
   });
-  vi.spyOn(CityRepo.prototype, 'getCityAdvs').mockImplementation(async (_id, place) =>
+  vi.spyOn(CityService.prototype, 'getCityAdvs').mockImplementation(async (_id, place) =>
     success({ list: [{ Path: 'http://img/' + place, Url: place === '轮播广告图' ? '1001' : '1007' }] }),
   );
-  vi.spyOn(CityRepo.prototype, 'getLastPrice').mockResolvedValue(success(16850));
-  vi.spyOn(EstateRepo.prototype, 'getEstates').mockResolvedValue(success([{ Id: 1001, Name: '星湖壹号院' }]));
+  vi.spyOn(CityService.prototype, 'getLastPrice').mockResolvedValue(success(16850));
+  vi.spyOn(EstateService.prototype, 'getEstates').mockResolvedValue(success([{ Id: 1001, Name: '星湖壹号院' }]));
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     if (typeof line === 'string' && /^Result(Id)?：/.test(line)) markers.push(line);
   });
@@ -132,7 +133,7 @@ describe('city resolution', () => {
     expect(tags).toEqual(c.tags);
     expect([s.shortName, s.cityId]).toEqual(c.shown);
     expect([cp.cityId, cp.cityName, cp.cityChange ?? false]).toEqual([c.shown[1], c.shown[0], false]);
-    expect(EstateRepo.prototype.getEstates).toHaveBeenCalledWith({ cityId: c.shown[1], PageSize: 20 });
+    expect(EstateService.prototype.getEstates).toHaveBeenCalledWith({ cityId: c.shown[1], PageSize: 20 }, expect.any(AbortSignal));
     if (c.lookups.length) expect(JSON.parse(stored('City_Model')!).Id).toBe(c.shown[1]);
   });
 
@@ -170,7 +171,7 @@ describe('city resolution', () => {
     const s = makeTab();
     await run(s);
     expect([s.shortName, cp.cityChange]).toEqual(['', true]);
-    expect(EstateRepo.prototype.getEstates).not.toHaveBeenCalled();
+    expect(EstateService.prototype.getEstates).not.toHaveBeenCalled();
     CITIES['火星'] = { Id: 99, ShortName: '火星', AreaList: [] };
     try {
       s.didChangeAppLifecycleState('resumed');
@@ -194,7 +195,7 @@ describe('city resolution', () => {
 
   it('a reply that arrives after dispose changes nothing', async () => {
     let answer!: (r: BaseResponse) => void;
-    vi.mocked(CityRepo.prototype.getCityDetailByName).mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.mocked(CityService.prototype.getCityDetailByName).mockImplementation(() => new Promise((r) => (answer = r)));
     const cp = read(CityProvide);
     cp.cityId = 66;
     cp.cityName = '苏州市';
@@ -205,7 +206,7 @@ describe('city resolution', () => {
     answer(success({ Id: 66, ShortName: '苏州' }));
     await vi.advanceTimersByTimeAsync(100);
     expect([cp.cityId, cp.cityName, cp.cityChange]).toEqual([66, '苏州市', true]);
-    expect(EstateRepo.prototype.getEstates).not.toHaveBeenCalled();
+    expect(EstateService.prototype.getEstates).not.toHaveBeenCalled();
   });
 });
 
@@ -219,14 +220,14 @@ describe('home data', () => {
     const alias = vi.spyOn(s.jpush, 'setAlias');
     await run(s);
     expect(alias).toHaveBeenCalledWith('7');
-    expect(s.estates.map((e) => e['Id'])).toEqual([1001]);
-    expect([s.advList[0]['Url'], s.middleAdvList[0]['Url'], s.lastPrice, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
+    expect(s.estates.map((e) => e.id)).toEqual([1001]);
+    expect([s.advList[0].url, s.middleAdvList[0].url, s.lastPrice, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
   });
 
   it('lets a reply of an older load change nothing', async () => {
     read(CityProvide).cityId = 1;
     const answers: Array<(r: BaseResponse) => void> = [];
-    vi.mocked(EstateRepo.prototype.getEstates).mockImplementation(() => new Promise((r) => void answers.push(r)));
+    vi.mocked(EstateService.prototype.getEstates).mockImplementation(() => new Promise((r) => void answers.push(r)));
     const s = makeTab();
     s.getData();
     s.getData();
@@ -234,14 +235,14 @@ describe('home data', () => {
     await vi.advanceTimersByTimeAsync(0);
     answers[0](success([{ Id: 1 }]));
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.estates.map((e) => e['Id'])).toEqual([2]);
+    expect(s.estates.map((e) => e.id)).toEqual([2]);
   });
 
   it('keeps each section as it was when its reply fails, and sets no alias without a user', async () => {
     AppConfig.user = null;
-    vi.mocked(CityRepo.prototype.getCityAdvs).mockResolvedValue(failure());
-    vi.mocked(CityRepo.prototype.getLastPrice).mockRejectedValue(new Error('offline'));
-    vi.mocked(EstateRepo.prototype.getEstates).mockResolvedValue(success({ not: 'a list' }));
+    vi.mocked(CityService.prototype.getCityAdvs).mockResolvedValue(failure());
+    vi.mocked(CityService.prototype.getLastPrice).mockRejectedValue(new Error('offline'));
+    vi.mocked(EstateService.prototype.getEstates).mockResolvedValue(success({ not: 'a list' }));
     read(CityProvide).cityId = 1;
     const s = makeTab();
     const alias = vi.spyOn(s.jpush, 'setAlias');
@@ -288,7 +289,7 @@ describe('goToEstate', () => {
   ])('%j opens estate %j', (url, id) => {
     AppConfig.histories = ['1234', '9'];
     const s = makeTab();
-    s.goToEstate(url);
+    s.goToEstate(readCityAd({ Url: url }).url);
     const top = MyRouter.navigatorKey.currentState.top;
     if (id === null) {
       expect(top).toBeUndefined();

@@ -11,6 +11,9 @@ import { requestLocationPermission, type LocationPermission, type LocationResult
 import { LocationSession } from '../../utils/location_session';
 import { AppConfig } from '../../config/app_config';
 import { isSuccess, type BaseResponse } from '../../model/base';
+import { readCityDetail, type CityAd, type CityDetail } from '../../model/city';
+import type { EstateRow } from '../../model/estate_row';
+import type { Subscription } from 'rxjs';
 import { CityRepo } from '../../api/city_respository';
 import { EstateRepo } from '../../api/estate_respository';
 import { CityCacheModel } from '../../utils/city_util';
@@ -24,7 +27,7 @@ import { IconTextButton } from '../component/IconTextButton';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
 import type { EstatesPageProps } from '../estate/estates_page';
 import { initUserConnectionState } from '../../viewmodel/user_connection';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from './records';
+import type { JsonMap } from '../../model/json_read';
 import { dismissSwitching, showSwitching } from './switching_dialog';
 import { log } from '../../tools/logger';
 
@@ -82,9 +85,9 @@ const resultText = (result: unknown): string => (result === undefined ? '{}' : J
 
 export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   shortName = '';
-  advList: JsonMap[] = [];
-  estates: JsonMap[] = [];
-  middleAdvList: JsonMap[] = [];
+  advList: CityAd[] = [];
+  estates: EstateRow[] = [];
+  middleAdvList: CityAd[] = [];
   cityId = 175;
   lastPrice = 0;
   /** The tab's use of the location service (up to six unusable fixes are skipped). */
@@ -96,6 +99,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   private loadGeneration = 0;
   /** A lookup of the city by name failed; the next return to the foreground resolves again. */
   unresolved = false;
+  private locating: Subscription | null = null;
   private readonly lifecycle = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
@@ -145,12 +149,12 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   }
 
   /** Fetches a city record by name; a reply that is no usable record marks the tab unresolved. */
-  private lookUp(cityRepo: CityRepo, name: string, apply: (record: JsonMap, id: number) => void): void {
-    cityRepo.getCityDetailByName(name).then(
+  private lookUp(cityRepo: CityRepo, name: string, apply: (record: CityDetail, id: number) => void): void {
+    cityRepo.getCityDetailByName(name, this.signal).then(
       (res) => {
         if (!this.mounted) return;
-        const data = isSuccess(res) && isMap(res.data) ? res.data : null;
-        const id = data ? intOf(data['Id']) : null;
+        const data = isSuccess(res) ? res.data : null;
+        const id = data ? data.id : null;
         if (!data || id === null || id < 1) {
           this.unresolved = true;
           return;
@@ -163,29 +167,29 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     );
   }
 
-  private takeCity(cityProvide: CityProvide, record: JsonMap, id: number): void {
+  private takeCity(cityProvide: CityProvide, record: CityDetail, id: number): void {
     cityProvide.cityId = id;
-    cityProvide.cityName = textOf(record['ShortName']);
-    cityProvide.cityModel = record;
+    cityProvide.cityName = record.shortName;
+    cityProvide.cityModel = record.raw;
   }
 
-  private showCity(record: JsonMap, id: number): void {
+  private showCity(record: CityDetail, id: number): void {
     this.setState(() => {
-      this.shortName = textOf(record['ShortName']);
+      this.shortName = record.shortName;
       this.cityId = id;
     });
     this.getData();
   }
 
   /** The city the city page has just chosen, fetched by name. */
-  onChosenCity(record: JsonMap, cityProvide: CityProvide, pendingSwitch: boolean): void {
-    const id = intOf(record['Id'])!;
+  onChosenCity(record: CityDetail, cityProvide: CityProvide, pendingSwitch: boolean): void {
+    const id = record.id!;
     this.takeCity(cityProvide, record, id);
     cityProvide.cityChange = false;
     log('Result：1');
     log('ResultId：' + id);
     this.addCityTag(id);
-    void CityCacheModel.saveCityModel(record);
+    void CityCacheModel.saveCityModel(record.raw);
     this.showCity(record, id);
     if (pendingSwitch) {
       log('Result：需要切换用户');
@@ -194,9 +198,10 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   }
 
   /** The stored "City_Model", or locating when it holds no city. */
-  onStoredCity(record: JsonMap, cityProvide: CityProvide, cityRepo: CityRepo): void {
+  onStoredCity(stored: JsonMap, cityProvide: CityProvide, cityRepo: CityRepo): void {
     if (!this.mounted) return;
-    const id = intOf(record['Id']);
+    const record = readCityDetail(stored);
+    const id = record.id;
     if (id !== null && id > 0) {
       log('Result：3');
       log('ResultId：' + id);
@@ -220,7 +225,9 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
       (answer) => this.onPermission(answer, cityProvide, cityRepo),
       () => this.onPermission('denied', cityProvide, cityRepo),
     );
-    this.location.listen((result) => this.onLocationResult(result, cityProvide, cityRepo));
+    // A later start replaces the earlier listener.
+    this.locating?.unsubscribe();
+    this.locating = this.track(this.location.fixes, (result) => this.onLocationResult(result, cityProvide, cityRepo));
   }
 
   onPermission(answer: LocationPermission, cityProvide: CityProvide, cityRepo: CityRepo): void {
@@ -248,7 +255,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
         log('Result：8');
         log('ResultId：' + id);
         this.addCityTag(id);
-        void CityCacheModel.saveCityModel(record);
+        void CityCacheModel.saveCityModel(record.raw);
         this.showCity(record, id);
       });
     } catch (e) {
@@ -263,7 +270,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     void CityCacheModel.saveLocationCity(name);
     this.lookUp(cityRepo, name, (record, id) => {
       this.takeCity(cityProvide, record, id);
-      void CityCacheModel.saveCityModel(record);
+      void CityCacheModel.saveCityModel(record.raw);
       this.showCity(record, id);
     });
   }
@@ -313,21 +320,19 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     }
     const cityId = this.cityId;
     const cityRepo = new CityRepo();
-    this.reply(new EstateRepo().getEstates({ cityId, PageSize: 20 }), (data) => {
-      if (Array.isArray(data)) this.estates = mapsOf(data);
+    const signal = this.signal;
+    this.reply(new EstateRepo().getEstateRows({ cityId, PageSize: 20 }, signal), (rows) => {
+      if (rows) this.estates = rows;
     });
-    this.reply(cityRepo.getCityAdvs(cityId, '轮播广告图'), (data) => (this.advList = isMap(data) ? mapsOf(data['list']) : []));
-    this.reply(cityRepo.getCityAdvs(cityId, '中部广告图'), (data) => (this.middleAdvList = isMap(data) ? mapsOf(data['list']) : []));
-    this.reply(cityRepo.getLastPrice(cityId), (data) => {
-      const price = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
-      this.lastPrice = Number.isFinite(price) ? price : 0;
-    });
+    this.reply(cityRepo.getCityAdvs(cityId, '轮播广告图', signal), (ads) => (this.advList = ads));
+    this.reply(cityRepo.getCityAdvs(cityId, '中部广告图', signal), (ads) => (this.middleAdvList = ads));
+    this.reply(cityRepo.getLastPrice(cityId, signal), (price) => (this.lastPrice = price));
   }
 
   /** Applies a home reply on "Success" and redraws; any reply counts towards the fully drawn page. */
-  private reply(request: Promise<BaseResponse>, apply: (data: unknown) => void): void {
+  private reply<T>(request: Promise<BaseResponse<T>>, apply: (data: T) => void): void {
     const generation = this.loadGeneration;
-    const arrived = (res: BaseResponse | null) => {
+    const arrived = (res: BaseResponse<T> | null) => {
       // A reply of an older load (e.g. before a return to the foreground) changes nothing.
       if (!this.mounted || generation !== this.loadGeneration) return;
       this.setState(() => {
@@ -372,9 +377,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   }
 
   /** Opens the estate an ad names by its id; anything that is not a whole number opens nothing. */
-  goToEstate(url: unknown): void {
-    if (url == null) return;
-    const text = textOf(url).trim();
+  goToEstate(url: string): void {
+    const text = url.trim();
     if (!/^\d+$/.test(text)) return;
     const id = Number(text);
     void AppConfig.insertHistory(String(id));
@@ -445,13 +449,13 @@ function HomeSwiper({ s }: { s: _IndexPageState }): ReactElement {
           </div>,
         ]
       : banners.map((ad, i) => (
-          <div key={i} role="button" data-testid="banner" data-url={textOf(ad['Url'])} onClick={() => s.goToEstate(ad['Url'])} style={{ ...slideStyle, cursor: 'pointer' }}>
-            <FadeInPicture src={textOf(ad['Path'])} />
+          <div key={i} role="button" data-testid="banner" data-url={ad.url} onClick={() => s.goToEstate(ad.url)} style={{ ...slideStyle, cursor: 'pointer' }}>
+            <FadeInPicture src={ad.path} />
           </div>
         ));
   return (
     <Carousel
-      resetKey={banners.map((ad) => textOf(ad['Path'])).join('|') || 'placeholder'}
+      resetKey={banners.map((ad) => ad.path).join('|') || 'placeholder'}
       slides={slides}
       autoplayMs={3000}
       loop={banners.length > 1}
@@ -539,11 +543,11 @@ function HomePageAdv({ s }: { s: _IndexPageState }): ReactElement | null {
     <div
       role="button"
       data-testid="home-middle-ad"
-      data-url={textOf(ad['Url'])}
-      onClick={() => s.goToEstate(ad['Url'])}
+      data-url={ad.url}
+      onClick={() => s.goToEstate(ad.url)}
       style={{ width: w(343), height: w(105), margin: `${w(10)}px ${w(16)}px 0`, borderRadius: w(10), overflow: 'hidden', cursor: 'pointer' }}
     >
-      <FadeInPicture src={textOf(ad['Path'])} />
+      <FadeInPicture src={ad.path} />
     </div>
   );
 }
@@ -564,7 +568,7 @@ function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
   return (
     <div>
       {s.estates.map((estate, i) => (
-        <EstateListItem key={textOf(estate['Id']) || `i${i}`} estate={estate} />
+        <EstateListItem key={estate.id ?? `i${i}`} estate={estate.raw} />
       ))}
     </div>
   );
