@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { read } from '../../ui/notifier';
-import { showToast } from '../../ui/overlay';
+import { showToast, SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
@@ -364,4 +364,9 @@ export function SelectRegionWidget(props: SelectRegionWidgetProps) {
       </div>
     </div>
   );
+}
+
+/** Opens the picker at the bottom of the screen; a tap beside it closes it. */
+export function showSelectRegion(selection: RegionSelection | null | undefined, callback: SelectRegionCallback): void {
+  SmartDialog.show(<SelectRegionWidget callback={callback} selection={selection} />, { alignment: 'bottomCenter', clickBgDismissTemp: true, tag: 'select-region' });
 }

@@ -19,7 +19,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { TextEditingController } from '../component/client_login';
 import { LoadingDialog } from '../component/dialog';
 import { BaseScaffold } from '../component/fix_smart_dialog';
-import { SelectRegionWidget, type RegionSelection } from '../component/selectRegion';
+import { showSelectRegion, type RegionSelection } from '../component/selectRegion';
 import { showAgreement } from '../component/simpleSmartDialog';
 import { showSubscribeResultAlert } from '../component/subscribeAlertDialog';
 import { AmountRange, INITIAL_BUDGET, roundAway, type RangeValues } from './amount_range';
@@ -140,10 +140,7 @@ export class _FindPageState extends ViewState<FindPageWidget> {
   }
 
   selectRegion(): void {
-    SmartDialog.show(
-      <SelectRegionWidget callback={(summary, selection, ids) => this.selectRegionCallback(summary, selection, ids)} selection={this.regionSelection} />,
-      { alignment: 'bottomCenter', clickBgDismissTemp: true, tag: 'select-region' },
-    );
+    showSelectRegion(this.regionSelection, (summary, selection, ids) => this.selectRegionCallback(summary, selection, ids));
   }
 
   selectRegionCallback(summary: string, selection: RegionSelection, ids: number[]): void {
