@@ -189,6 +189,18 @@ test('a slow reply keeps the spinner over the form until it comes, and sends onc
   expect(await requirements(server.url)).toHaveLength(1);
 });
 
+test("the region row's down arrow is a drawn 24-high button, not a text glyph, and opens the picker", async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  const form = await openTab(page);
+  const button = form.getByTestId('region-open');
+  await expect(button).toHaveRole('button');
+  await expect(button).toHaveText('');
+  const arrow = (await button.getByTestId('region-open-arrow').boundingBox())!;
+  expect([Math.round(arrow.width), Math.round(arrow.height)]).toEqual([24, 24]);
+  await button.click();
+  await expect(picker(page)).toBeVisible();
+});
+
 test('the picker: tabs, limits, summary and closing without confirming', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   const form = await openTab(page);

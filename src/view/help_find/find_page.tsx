@@ -260,6 +260,15 @@ function buildTopBg(): ReactNode {
   );
 }
 
+/** The region row's down arrow, drawn at the given size. */
+function DownArrow({ size }: { size: number }) {
+  return (
+    <svg data-testid="region-open-arrow" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="#333333" />
+    </svg>
+  );
+}
+
 function buildRegion(s: _FindPageState, cityName: string | null | undefined): ReactNode {
   return (
     <div data-testid="region-row" style={{ height: w(40), display: 'flex', alignItems: 'center', border: '1px solid #ddd', boxSizing: 'border-box' }}>
@@ -277,9 +286,9 @@ function buildRegion(s: _FindPageState, cityName: string | null | undefined): Re
         aria-label="选择区域"
         data-testid="region-open"
         onClick={() => s.selectRegion()}
-        style={{ flexShrink: 0, height: '100%', width: w(40), border: 'none', borderLeft: '1px solid #ddd', background: 'none', fontSize: w(18), cursor: 'pointer' }}
+        style={{ flexShrink: 0, height: '100%', width: w(40), padding: 0, border: 'none', borderLeft: '1px solid #ddd', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        ▾
+        <DownArrow size={w(24)} />
       </button>
     </div>
   );
