@@ -208,6 +208,24 @@ test.describe('video details', () => {
   });
 });
 
+/** How many pixels of a part of the screen are not (nearly) white. */
+async function pixelsOtherThanWhite(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + data;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let other = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 250 || d[i + 1] < 250 || d[i + 2] < 250) other += 1;
+    return other;
+  }, png);
+}
+
 test.describe('price trend', () => {
   const consultants = (server: { db: { table(n: string): any[] } }) => server.db.table('consultants').filter((c) => c.CityId === 1).length;
   const open = async (page: Page) => {
@@ -244,6 +262,20 @@ test.describe('price trend', () => {
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
     await cards.first().getByTestId('house-keeper-name').click();
     await expect(page.getByTestId('house-keeper-page')).toBeVisible();
+  });
+
+  test("a consultant's picture that cannot be loaded leaves its box empty, without the broken-picture mark", async ({ openApp, server }) => {
+    const page = await openHome(openApp);
+    const keeper = { Id: 9, Name: '无图顾问', Thumbnail: `${server.url}/no-such-folder/face.jpg`, ServicedYears: 3, CountOfServicedCustomer: 1, CountOfLook: 2, CountOfDeal: 0 };
+    await fault(server.url, { path: '/api/Page/GetHouseKeeperBySiteWeight', body: JSON.stringify({ Status: 'Success', ErrorMessage: null, Data: [keeper] }) });
+    const p = await open(page);
+    const card = p.getByTestId('price-house-keepers').getByTestId('house-keeper-item');
+    await expect(card.getByTestId('house-keeper-name')).toHaveText('无图顾问');
+    const picture = card.locator('img[data-src-kind="network"]');
+    await expect(picture).toHaveAttribute('data-load-failed', 'true');
+    const box = (await picture.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([64, 64]);
+    expect(await pixelsOtherThanWhite(page, box)).toBe(0);
   });
 
   for (const [part, path] of [

@@ -43,6 +43,11 @@ export interface ImageOptions {
   ossFit?: string;
   /** Shown instead when the picture cannot be loaded. */
   errorBuilder?: () => ReactNode;
+  /**
+   * A picture reference (usually an app asset, e.g. "assets/images/nologin.png") drawn in the same box
+   * when the picture cannot be loaded. Without it (and without `errorBuilder`) the box stays empty.
+   */
+  placeholder?: string;
   /** Called once the picture has loaded. */
   frameBuilder?: (loaded: boolean) => void;
   style?: CSSProperties;
@@ -102,21 +107,28 @@ function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions })
     display: 'block',
     ...opts.style,
   };
-  const [failed, setFailed] = useState<string | null>(null);
+  // The addresses that could not be loaded; a new address starts afresh.
+  const [failed, setFailed] = useState<readonly string[]>([]);
   const url = ImageUtil.urlOf(source);
-  if (failed === url && opts.errorBuilder) return <>{opts.errorBuilder()}</>;
+  const broken = failed.includes(url);
+  if (broken && opts.errorBuilder) return <>{opts.errorBuilder()}</>;
+  const fallback = opts.placeholder ? ImageUtil.urlOf(ImageUtil.resolve(opts.placeholder)) : null;
+  const shown = broken && fallback !== null ? fallback : url;
+  // Nothing could be loaded: the box keeps its place and stays empty, never the browser's broken-picture mark.
+  const empty = failed.includes(shown);
   return (
     <img
-      src={url}
+      src={shown}
       alt={opts.alt ?? ''}
       data-src-kind={source.kind}
-      crossOrigin={source.kind === 'network' ? 'anonymous' : undefined}
-      style={style}
+      data-load-failed={broken || undefined}
+      crossOrigin={shown === url && source.kind === 'network' ? 'anonymous' : undefined}
+      style={empty ? { ...style, visibility: 'hidden' } : style}
       onLoad={(e) => {
-        PictureCache.record(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+        PictureCache.record(shown, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
         opts.frameBuilder?.(true);
       }}
-      onError={() => setFailed(url)}
+      onError={() => setFailed((list) => (list.includes(shown) ? list : [...list, shown]))}
       draggable={false}
     />
   );
