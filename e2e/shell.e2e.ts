@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { readFileSync } from 'node:fs';
 import { test, expect, readStoreList, onDevice } from './fixtures';
 
 test('the splash drawn before any script runs is the one the app takes over unchanged', async ({ openApp, browser }, testInfo) => {
@@ -130,4 +131,28 @@ test.describe('opened notifications', () => {
     await expect(page.getByTestId('estate-jpush')).toBeAttached({ timeout: 3000 });
     expect(await readStoreList(page, 'View_Histroy')).toEqual(['1', '2', '3']);
   });
+});
+
+test('the action pictures of the white title bars are drawn dark, as active controls', async ({ openApp }) => {
+  // The pictures themselves: what they draw is dark ink.
+  for (const name of ['share.png', 'message3.png', 'app_message.png']) {
+    const png = PNG.sync.read(readFileSync(new URL(`../public/assets/images/${name}`, import.meta.url)));
+    let ink = 0;
+    let sum = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] < 200) continue;
+      ink += 1;
+      sum += (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
+    }
+    expect([name, png.width, png.height, ink > 200, Math.round(sum / ink) < 90]).toEqual([name, 72, 72, true, true]);
+  }
+  // As a user sees one: the search page's message icon on its white bar.
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByText('新房', { exact: true }).first().click();
+  const icon = page.getByTestId('search-messages');
+  await expect(icon).toHaveJSProperty('complete', true);
+  const shot = PNG.sync.read(await icon.screenshot());
+  let dark = 0;
+  for (let i = 0; i < shot.data.length; i += 4) if (Math.max(shot.data[i], shot.data[i + 1], shot.data[i + 2]) < 110) dark += 1;
+  expect(dark).toBeGreaterThan(20);
 });

@@ -147,9 +147,17 @@ const shadow = (id, blur = 1, opacity = 0.35) =>
 /** A plain line icon, `px` square. */
 const lineIcon = (name, color, px = 72, width = 1.8) => svg(px, px, glyph(name, color, { s: px, width }));
 
-/** A white line icon with a soft shadow, for blue bars and photos. */
-const whiteIcon = (name, px = 72) =>
-  svg(px, px, `<g filter="url(#sh)">${glyph(name, '#fff', { x: px * 0.04, y: px * 0.04, s: px * 0.92, width: 2 })}</g>`, shadow('sh', px / 72, 0.3));
+/**
+ * A dark line icon for the actions of white title bars; a faint white halo keeps it readable where the
+ * same bar lies over a photo before it turns white.
+ */
+const barIcon = (name, px = 72) =>
+  svg(
+    px,
+    px,
+    `<g filter="url(#halo)">${glyph(name, INK, { x: px * 0.04, y: px * 0.04, s: px * 0.92, width: 2 })}</g>`,
+    `<filter id="halo" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="0" stdDeviation="${px / 72}" flood-color="#fff" flood-opacity="0.7"/></filter>`,
+  );
 
 /** A tinted rounded square holding a coloured glyph (the home page's category buttons). */
 function tileIcon(name, color, tint, px = 72) {
@@ -340,7 +348,7 @@ add('small.png', 72, 72, tileIcon('floorPlan', '#17A9B8', '#DEF6F8'));
 add('existing_home.png', 72, 72, tileIcon('houseCheck', '#22A55B', '#E1F6E9'));
 add('vip.png', 72, 72, svg(72, 72, `<path d="M36 66c-12 0-19.5-8.4-19.5-18.9 0-11.1 9-16.5 10.5-27.6 7.5 4.5 10.8 10.8 10.5 17.4 3.3-1.8 5.7-5.1 6-9 6 5.4 12 12 12 19.8C55.5 57.9 48 66 36 66z" fill="url(#f)"/><path d="M36 62c-5 0-8.5-3.4-8.5-8 0-4.8 4-7 5-11.5 3 2 4.5 4.5 4.4 7.3 1.5-.8 2.4-2 2.6-3.6 2.6 2.3 5 5 5 8.2 0 4.3-3.3 7.6-8.5 7.6z" fill="#FFE27A"/>`, linear('f', ['#FF9A3C', '#F5333F'])));
 add('search.png', 72, 72, lineIcon('search', GREY, 72, 2));
-add('app_message.png', 72, 72, whiteIcon('bubbleDots'));
+add('app_message.png', 72, 72, barIcon('bubbleDots'));
 add(
   'slide0.jpg',
   686,
@@ -411,8 +419,8 @@ add(
 add('circle_phone.png', 96, 96, roundIcon('phone', BLUE_LIGHT, BLUE_DARK, 96, 0.5, 2.2));
 add('circle_phone2.png', 72, 72, svg(72, 72, `<circle cx="36" cy="36" r="33" fill="#fff" stroke="${BLUE}" stroke-width="3"/>${glyph('phone', BLUE, { x: 18, y: 18, s: 36, width: 2.2 })}`));
 add('message2.png', 96, 96, roundIcon('bubbleDots', '#FFB35C', '#FF7A2F', 96, 0.5, 2.2));
-add('message3.png', 72, 72, whiteIcon('bubbleDots'));
-add('share.png', 72, 72, whiteIcon('share'));
+add('message3.png', 72, 72, barIcon('bubbleDots'));
+add('share.png', 72, 72, barIcon('share'));
 add('consulting.png', 48, 48, svg(48, 48, glyph('bubbleDots', '#fff', { s: 48, width: 2 })));
 add('consulting2.png', 60, 60, lineIcon('bubbleDots', BLUE, 60, 2));
 add('telephone.png', 48, 48, lineIcon('phone', BLUE, 48, 2.2));
