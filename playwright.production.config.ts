@@ -5,6 +5,7 @@ import { defineConfig } from '@playwright/test';
 //   E2E_PROD_ROOT      the stand-in's root the build was given (e.g. http://localhost:9123/)
 //   E2E_PROD_APP_PORT  the port the build is served on
 //   E2E_PROD_DIST      the build's folder (default dist)
+//   STANDIN_CLIENT_CREDENTIAL  the client credential the build was given (the stand-in accepts it)
 const appPort = Number(process.env.E2E_PROD_APP_PORT ?? 4318);
 const dist = process.env.E2E_PROD_DIST ?? 'dist';
 

@@ -85,12 +85,14 @@ if (v) {
 // through one journey with a stand-in at that root (playwright.production.config.ts).
 const prodServerPort = Number(process.env.E2E_PROD_SERVER_PORT) || (await freePort());
 const prodRoot = `http://localhost:${prodServerPort}/`;
+// A credential of its own, which the journey's stand-in is told to accept.
+const prodCredential = process.env.VITE_CLIENT_CREDENTIAL || 'Y2hlY2s6b25seQ==';
 if (
   step('production build', 'npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_API_ROOT: prodRoot,
     VITE_HUB_ROOT: prodRoot,
     VITE_IMAGE_ROOT: prodRoot,
-    VITE_CLIENT_CREDENTIAL: process.env.VITE_CLIENT_CREDENTIAL || 'Y2hlY2s6b25seQ==',
+    VITE_CLIENT_CREDENTIAL: prodCredential,
   }) &&
   step('production build holds no simulator and carries its policy', 'node', ['scripts/check_production_build.mjs', 'dist'])
 ) {
@@ -99,6 +101,7 @@ if (
     E2E_PROD_ROOT: prodRoot,
     E2E_PROD_APP_PORT: String(Number(process.env.E2E_PROD_APP_PORT) || (await freePort())),
     E2E_PROD_DIST: 'dist',
+    STANDIN_CLIENT_CREDENTIAL: prodCredential,
   });
   countPlaywright('test-results/e2e-production.json');
 }
