@@ -48,7 +48,7 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen:
 const site = (page: Page) => page.getByTestId('estate-home-page').last();
 const toast = (page: Page) => page.getByTestId('toast');
 
-test('home, a filtered search, an estate with its chart and map, a details poster and a chat, all under the policy', async ({ page }) => {
+test('home, a filtered search, an estate with its VR tour, chart and map, a details poster and a chat, all under the policy', async ({ page }) => {
   const problems: string[] = [];
   await watch(page, problems);
   await page.goto('/');
@@ -78,10 +78,15 @@ test('home, a filtered search, an estate with its chart and map, a details poste
   const row = search.getByTestId('search-row').filter({ hasText: '星湖壹号院' });
   await expect(row).toHaveCount(1);
 
-  // The estate's site: carousel, price chart, the surroundings map (a production build has no place search yet).
+  // The estate's site: carousel, its VR tour in a frame, price chart, the surroundings map (a
+  // production build has no place search yet).
   await row.click();
   await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
   await expect(site(page).getByTestId('estate-name')).toHaveText('星湖壹号院');
+  await site(page).locator('[data-testid="media-page"][data-source="vr"]').first().dispatchEvent('click');
+  await expect(page.frameLocator('[data-testid="vr-frame"]').getByText('全景已加载')).toBeVisible();
+  await page.getByTestId('vr-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('vr-page')).toHaveCount(0);
   await site(page).getByRole('tab', { name: '走势', exact: true }).click();
   await expect(site(page).locator('[data-chart-ready]')).toHaveCount(1);
   const surrounding = site(page).getByTestId('surrounding');
