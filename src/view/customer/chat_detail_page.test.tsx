@@ -5,6 +5,7 @@ import { Message } from '../../model/message';
 import { User } from '../../model/user';
 import { ScreenUtil } from '../../ui/scale';
 import { ChatDetailPageState, isMine, listViewHeightFor } from './chat_detail_page';
+import { ChatItem } from './chat_items';
 import { cardPicture, isPlainPicturePath, pictureAddress } from './chat_messages';
 
 afterEach(cleanup);
@@ -27,7 +28,7 @@ function stateFor(): ChatDetailPageState {
   return s;
 }
 
-const show = (m: Message) => render(stateFor()._returnChatItem(m, me, 0));
+const show = (m: Message) => render(<ChatItem message={m} user={me} partnerAvatar={stateFor().contact.avatar} onOpenPicture={() => undefined} />);
 
 describe('list height', () => {
   it.each([

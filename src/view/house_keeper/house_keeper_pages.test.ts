@@ -66,7 +66,7 @@ describe('consultant list', () => {
     answer(1, ok(rows(2)));
     expect(s.houseKeepers).toEqual([]);
     answer(2, ok(rows(3, 4)));
-    expect(s.houseKeepers.map((r) => r.Id)).toEqual([3, 4]);
+    expect(s.houseKeepers.map((r) => r.id)).toEqual([3, 4]);
     expect(s.controller.refreshStatus).toBe('completed');
   });
 
@@ -81,7 +81,7 @@ describe('consultant list', () => {
     s.controller.callLoad();
     answer(2, ok([]));
     expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 2]);
-    expect(s.houseKeepers.map((r) => r.Id)).toEqual([1, 2]);
+    expect(s.houseKeepers.map((r) => r.id)).toEqual([1, 2]);
     expect(s.controller.loadStatus).toBe('noMore');
   });
 });
