@@ -9,7 +9,7 @@ import { HouseKeeperState } from './house_keeper_page';
 
 vi.mock('../../utils/net_util', async (importOriginal) => ({ ...(await importOriginal<object>()), get: vi.fn() }));
 
-type Sent = { path: string; params: Record<string, unknown>; reply: Subject<BaseResponse> };
+type Sent = { path: string; params: Record<string, unknown>; signal: AbortSignal | null | undefined; reply: Subject<BaseResponse> };
 let sent: Sent[] = [];
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ beforeEach(() => {
   sent = [];
   vi.mocked(get).mockImplementation((path: string, opts: any = {}) => {
     const reply = new Subject<BaseResponse>();
-    sent.push({ path, params: opts.params, reply });
+    sent.push({ path, params: opts.params, signal: opts.signal, reply });
     return reply.asObservable();
   });
 });
@@ -83,6 +83,23 @@ describe('consultant list', () => {
     expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 2]);
     expect(s.houseKeepers.map((r) => r.id)).toEqual([1, 2]);
     expect(s.controller.loadStatus).toBe('noMore');
+  });
+
+  it('a reply for a city the page has left changes nothing, and the page\'s requests end with it', () => {
+    read(CityProvide).cityId = 1;
+    const s = listPage();
+    vi.advanceTimersByTime(300);
+    read(CityProvide).cityId = 2;
+    answer(0, ok(rows(1)));
+    expect(s.houseKeepers).toEqual([]);
+    expect(s.controller.refreshStatus).toBe('idle');
+    vi.advanceTimersByTime(300);
+    answer(1, ok(rows(2)));
+    expect(s.houseKeepers.map((r) => r.name)).toEqual(['顾问2']);
+    s.controller.callLoad();
+    s.dispose();
+    expect(sent[2].signal?.aborted).toBe(true);
+    expect(s.trackedCount).toBe(0);
   });
 });
 
