@@ -124,3 +124,32 @@ test('the tab\'s message icon switches the shell to "消息" behind the login ga
   await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a tap on the tab on show forgets its end of list, so the end asks again', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openList(page);
+  await rows(page).first().click();
+  const keeper = page.getByTestId('house-keeper-page');
+  const scroll = keeper.getByTestId('house-keeper-scroll');
+  const pages = async () => (await requests(server, '/api/Page/GetHouseKeeperServicedEstates')).map((r) => queryOf(r).PageIndex);
+  const toEnd = async () => {
+    await scroll.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(100);
+    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  };
+  await expect(keeper.getByTestId('tab-estates').locator('> *')).toHaveCount(4);
+  // At the end the next page is asked for and, empty, ends the tab.
+  await toEnd();
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
+  expect(await pages()).toEqual(['1', '2']);
+
+  await keeper.getByRole('tab', { name: '管理的房屋' }).click();
+  await expect(scroll).toHaveAttribute('data-load', 'idle');
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('');
+  expect(await pages()).toEqual(['1', '2']);
+
+  // Arriving at the end again asks for the next page.
+  await toEnd();
+  await expect.poll(pages).toEqual(['1', '2', '3']);
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
+});

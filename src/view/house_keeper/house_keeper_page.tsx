@@ -147,11 +147,10 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   }
 
   /**
-   * A tap on another tab: it is shown, and the area's load and refresh states are reset, so that an
-   * end-of-list mark or a failure left by the other tab no longer holds.
+   * A tap on a tab, the current one too: it is shown, and the area's load and refresh states are
+   * reset, so that an end-of-list mark or a failure left before no longer holds.
    */
   switchTab(t: number): void {
-    if (t === this.currentTab) return;
     this.setState(() => (this.currentTab = t));
     // The shown tab may ask for a further page again.
     this.lists[t].hasMore = true;

@@ -149,4 +149,28 @@ describe('consultant page', () => {
       [10, false],
     ]);
   });
+
+  it('a tap on the tab on show resets its load and refresh states; the end can then ask again', () => {
+    const s = consultantPage();
+    answer(1, ok({ Data: [] }));
+    answer(2, ok({ Data: [] }));
+    answer(0, ok({ Data: [{ Id: 1002 }] }));
+    s.controller.callLoad();
+    answer(3, ok({ Data: [] }));
+    expect(s.controller.loadStatus).toBe('noMore');
+    expect(s.controller.refreshStatus).toBe('completed');
+    s.switchTab(0);
+    expect([s.currentTab, s.controller.loadStatus, s.controller.refreshStatus]).toEqual([0, 'idle', 'idle']);
+    s.controller.callLoad();
+    expect(sent.at(-1)!.params.PageIndex).toBe(3);
+    answer(4, ok({ Data: [] }));
+    expect(s.controller.loadStatus).toBe('noMore');
+    // A refresh under way folds away; its reply still fills the tab but moves no indicator.
+    s.controller.callRefresh();
+    s.switchTab(0);
+    expect(s.controller.refreshStatus).toBe('idle');
+    answer(5, ok({ Data: [{ Id: 1003 }] }));
+    expect(s.estates.map((e) => e.id)).toEqual([1003]);
+    expect(s.controller.refreshStatus).toBe('idle');
+  });
 });
