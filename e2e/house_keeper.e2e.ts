@@ -153,3 +153,51 @@ test('a tap on the tab on show forgets its end of list, so the end asks again', 
   await expect.poll(pages).toEqual(['1', '2', '3']);
   await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
 });
+
+/** Where a one-line text box is, and whether its text runs past it with an ellipsis. */
+async function lineOf(locator: import('@playwright/test').Locator) {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis' && getComputedStyle(el).whiteSpace !== 'normal';
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, cut };
+  });
+}
+
+test('a long consultant name keeps to one line with an ellipsis on the rows, the page, the chat title and "消息"', async ({ openApp, server }) => {
+  const long = '王晓丽'.repeat(14);
+  server.db.find('consultants', 201)!.Name = long;
+  const page = await openApp({ skipSplash: true });
+  await openList(page);
+  const row = rows(page).first();
+  const name = await lineOf(row.getByTestId('house-keeper-name'));
+  const icon = await lineOf(row.getByRole('button', { name: '在线咨询' }));
+  expect(name.cut).toBe(true);
+  expect(name.right).toBeLessThanOrEqual(icon.left);
+  await expect(row.getByTestId('house-keeper-name')).toHaveText(long);
+
+  await row.click();
+  const keeper = page.getByTestId('house-keeper-page');
+  // Measured once the page has slid in.
+  const clear = async (text: import('@playwright/test').Locator, next: import('@playwright/test').Locator) => {
+    const [a, b] = [await lineOf(text), await lineOf(next)];
+    return a.cut && a.right <= b.left;
+  };
+  await expect.poll(() => clear(keeper.getByTestId('house-keeper-name'), keeper.getByRole('button', { name: '电话', exact: true }))).toBe(true);
+
+  await keeper.getByRole('button', { name: '在线咨询' }).first().click();
+  await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
+  const title = page.getByTestId('chat-page').getByTestId('chat-title');
+  await expect(title).toHaveText(long);
+  await expect
+    .poll(async () => {
+      const [back, shown] = [await lineOf(page.getByTestId('chat-page').getByRole('button', { name: '返回' })), await lineOf(title.locator('span'))];
+      return shown.cut && back.right <= shown.left && shown.bottom - shown.top < 40;
+    })
+    .toBe(true);
+
+  await page.evaluate(() => (window as any).__device.back());
+  await page.evaluate(() => (window as any).__device.back());
+  await tab(page, '消息').click();
+  const conversation = page.getByTestId('message-page').getByTestId('conversation').first();
+  await expect.poll(() => clear(conversation.getByTestId('conversation-name'), conversation.getByTestId('conversation-time'))).toBe(true);
+});

@@ -256,6 +256,16 @@ function MessageList({ state, openPicture }: { state: ChatDetailPageState; openP
   );
 }
 
+/** Room the centred title leaves on each side for the Back arrow. */
+export const TITLE_SIDE = 56;
+
+/** The consultant's name as the title: one line, clear of the Back arrow, ending in an ellipsis when too long. */
+function ChatTitle({ name }: { name: string }) {
+  return (
+    <span style={{ display: 'block', maxWidth: Math.max(0, ScreenUtil.screenWidth - 2 * w(TITLE_SIDE)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+  );
+}
+
 /** The conversation with one consultant. */
 export function ChatDetailPage(props: ChatDetailPageProps) {
   const state = useViewState(() => new ChatDetailPageState(), props);
@@ -278,7 +288,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   const openPicture: OpenPicture = (address) => void context.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
   return (
     <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <TitleBar title={name} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
+      <TitleBar title={<ChatTitle name={name} />} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onMouseDown={(e) => {

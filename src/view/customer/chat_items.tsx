@@ -59,7 +59,7 @@ export function HouseKeeperCardView({ content }: { content: string | null }) {
         {pictureOrPlaceholder(cardPicture(card.avatar), w(48), w(48))}
       </div>
       <div style={{ width: w(158), marginLeft: w(6), marginTop: w(18) }}>
-        <div style={{ fontSize: sp(15), fontWeight: 600, color: '#000' }}>{card.name}</div>
+        <div style={{ fontSize: sp(15), fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{card.name}</div>
         <div style={{ marginTop: w(10), fontSize: sp(14), height: w(59), overflow: 'hidden', color: '#000' }}>{card.skillsLine}</div>
       </div>
     </div>
