@@ -201,3 +201,16 @@ test('a long consultant name keeps to one line with an ellipsis on the rows, the
   const conversation = page.getByTestId('message-page').getByTestId('conversation').first();
   await expect.poll(() => clear(conversation.getByTestId('conversation-name'), conversation.getByTestId('conversation-time'))).toBe(true);
 });
+
+test('a long consultant name on the shared consultant card ends in an ellipsis before the chat icon', async ({ openApp, server }) => {
+  server.db.find('consultants', 201)!.Name = '王晓丽'.repeat(14);
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByText('房价走势', { exact: true }).first().click();
+  const card = page.getByTestId('estate-price-page').locator('[data-testid="house-keeper-item"][data-id="201"]');
+  await expect
+    .poll(async () => {
+      const [name, icon] = [await lineOf(card.getByTestId('house-keeper-name')), await lineOf(card.getByTestId('house-keeper-chat'))];
+      return name.cut && name.right <= icon.left && name.bottom - name.top < 30;
+    })
+    .toBe(true);
+});
