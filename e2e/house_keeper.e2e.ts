@@ -124,3 +124,93 @@ test('the tab\'s message icon switches the shell to "消息" behind the login ga
   await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a tap on the tab on show forgets its end of list, so the end asks again', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await openList(page);
+  await rows(page).first().click();
+  const keeper = page.getByTestId('house-keeper-page');
+  const scroll = keeper.getByTestId('house-keeper-scroll');
+  const pages = async () => (await requests(server, '/api/Page/GetHouseKeeperServicedEstates')).map((r) => queryOf(r).PageIndex);
+  const toEnd = async () => {
+    await scroll.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(100);
+    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  };
+  await expect(keeper.getByTestId('tab-estates').locator('> *')).toHaveCount(4);
+  // At the end the next page is asked for and, empty, ends the tab.
+  await toEnd();
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
+  expect(await pages()).toEqual(['1', '2']);
+
+  await keeper.getByRole('tab', { name: '管理的房屋' }).click();
+  await expect(scroll).toHaveAttribute('data-load', 'idle');
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('');
+  expect(await pages()).toEqual(['1', '2']);
+
+  // Arriving at the end again asks for the next page.
+  await toEnd();
+  await expect.poll(pages).toEqual(['1', '2', '3']);
+  await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
+});
+
+/** Where a one-line text box is, and whether its text runs past it with an ellipsis. */
+async function lineOf(locator: import('@playwright/test').Locator) {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis' && getComputedStyle(el).whiteSpace !== 'normal';
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, cut };
+  });
+}
+
+test('a long consultant name keeps to one line with an ellipsis on the rows, the page, the chat title and "消息"', async ({ openApp, server }) => {
+  const long = '王晓丽'.repeat(14);
+  server.db.find('consultants', 201)!.Name = long;
+  const page = await openApp({ skipSplash: true });
+  await openList(page);
+  const row = rows(page).first();
+  const name = await lineOf(row.getByTestId('house-keeper-name'));
+  const icon = await lineOf(row.getByRole('button', { name: '在线咨询' }));
+  expect(name.cut).toBe(true);
+  expect(name.right).toBeLessThanOrEqual(icon.left);
+  await expect(row.getByTestId('house-keeper-name')).toHaveText(long);
+
+  await row.click();
+  const keeper = page.getByTestId('house-keeper-page');
+  // Measured once the page has slid in.
+  const clear = async (text: import('@playwright/test').Locator, next: import('@playwright/test').Locator) => {
+    const [a, b] = [await lineOf(text), await lineOf(next)];
+    return a.cut && a.right <= b.left;
+  };
+  await expect.poll(() => clear(keeper.getByTestId('house-keeper-name'), keeper.getByRole('button', { name: '电话', exact: true }))).toBe(true);
+
+  await keeper.getByRole('button', { name: '在线咨询' }).first().click();
+  await page.getByTestId('carrier-auth-page').getByRole('button', { name: '立即登录' }).click();
+  const title = page.getByTestId('chat-page').getByTestId('chat-title');
+  await expect(title).toHaveText(long);
+  await expect
+    .poll(async () => {
+      const [back, shown] = [await lineOf(page.getByTestId('chat-page').getByRole('button', { name: '返回' })), await lineOf(title.locator('span'))];
+      return shown.cut && back.right <= shown.left && shown.bottom - shown.top < 40;
+    })
+    .toBe(true);
+
+  await page.evaluate(() => (window as any).__device.back());
+  await page.evaluate(() => (window as any).__device.back());
+  await tab(page, '消息').click();
+  const conversation = page.getByTestId('message-page').getByTestId('conversation').first();
+  await expect.poll(() => clear(conversation.getByTestId('conversation-name'), conversation.getByTestId('conversation-time'))).toBe(true);
+});
+
+test('a long consultant name on the shared consultant card ends in an ellipsis before the chat icon', async ({ openApp, server }) => {
+  server.db.find('consultants', 201)!.Name = '王晓丽'.repeat(14);
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByText('房价走势', { exact: true }).first().click();
+  const card = page.getByTestId('estate-price-page').locator('[data-testid="house-keeper-item"][data-id="201"]');
+  await expect
+    .poll(async () => {
+      const [name, icon] = [await lineOf(card.getByTestId('house-keeper-name')), await lineOf(card.getByTestId('house-keeper-chat'))];
+      return name.cut && name.right <= icon.left && name.bottom - name.top < 30;
+    })
+    .toBe(true);
+});

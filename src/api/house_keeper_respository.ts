@@ -1,17 +1,23 @@
 import type { BaseResponse } from '../model/base';
+import { readHouseKeepers, type HouseKeeper } from '../model/house_keeper';
 import { getAsync } from '../utils/net_util';
 
 export class HouseKeeperService {
   /** The city's consultants by site weight. */
-  getHouseKeeperBySiteWeight(cityId: number | null | undefined): Promise<BaseResponse> {
-    return getAsync('api/Page/GetHouseKeeperBySiteWeight', { cityId });
+  getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse> {
+    return getAsync('api/Page/GetHouseKeeperBySiteWeight', { cityId }, { signal });
   }
 }
 
 export class HouseKeeperRepo {
   readonly service = new HouseKeeperService();
 
-  async getHouseKeeperBySiteWeight(cityId: number | null | undefined): Promise<BaseResponse> {
-    return await this.service.getHouseKeeperBySiteWeight(cityId);
+  async getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse> {
+    return await this.service.getHouseKeeperBySiteWeight(cityId, signal);
+  }
+
+  /** The same list, decoded into consultant records. */
+  async getHouseKeepersBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse<HouseKeeper[]>> {
+    return (await this.service.getHouseKeeperBySiteWeight(cityId, signal)).decode(readHouseKeepers);
   }
 }

@@ -1,46 +1,58 @@
 import { useState } from 'react';
+import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
+import { isMap, type JsonMap } from '../../model/json_read';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
-import { textOf, type JsonMap } from '../home/records';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export interface HouseKeeperItemProps {
-  /** The consultant record as the server sent it. */
-  houseKeeper: JsonMap;
+  /**
+   * The consultant. TRANSITION: a raw record as the server sent it is still taken (and read here)
+   * until every call site passes a `HouseKeeper`; then the map goes.
+   */
+  houseKeeper: HouseKeeper | JsonMap;
   /** Not read by the card. */
   index: number;
 }
 
-/** "服务12人  带看30次  成交5套". */
-export function houseKeeperCounts(hk: JsonMap): string {
-  return '服务' + textOf(hk['CountOfServicedCustomer']) + '人  带看' + textOf(hk['CountOfLook']) + '次  成交' + textOf(hk['CountOfDeal']) + '套';
+/** A decoded consultant, or (transition) a raw record read now. */
+function asHouseKeeper(v: HouseKeeper | JsonMap | null | undefined): HouseKeeper {
+  if (v && isMap(v.raw) && typeof v.name === 'string') return v as HouseKeeper;
+  return readHouseKeeper(v);
 }
+
+/** "服务12人  带看30次  成交5套". */
+export function houseKeeperCounts(hk: HouseKeeper): string {
+  return '服务' + hk.countOfServicedCustomer + '人  带看' + hk.countOfLook + '次  成交' + hk.countOfDeal + '套';
+}
+
+const ONE_LINE = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** A consultant's card: a tap opens the consultant's page, the message icon a chat with the consultant. */
 export function HouseKeeperItem(props: HouseKeeperItemProps) {
   const context = useBuildContext();
   // The card keeps the record it was first given.
-  const [hk] = useState<JsonMap>(() => props.houseKeeper ?? {});
+  const [hk] = useState<HouseKeeper>(() => asHouseKeeper(props.houseKeeper));
   return (
     <div
       role="button"
       data-testid="house-keeper-item"
-      data-id={textOf(hk['Id'])}
-      onClick={() => void NavigatorUtil.push(context, <HouseKeeperPage model={hk} />)}
+      data-id={hk.id ?? ''}
+      onClick={() => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: hk.raw })}
       style={{ background: '#fff', paddingBottom: w(15), cursor: 'pointer' }}
     >
       <div style={{ height: w(64), padding: `0 ${w(16)}px`, display: 'flex', alignItems: 'center', background: '#fff' }}>
-        <div style={{ width: w(64), height: w(64), flexShrink: 0, overflow: 'hidden' }}>{ImageUtil.getImage(textOf(hk['Thumbnail']), { width: w(64), height: w(64), fit: 'cover' })}</div>
+        <div style={{ width: w(64), height: w(64), flexShrink: 0, overflow: 'hidden' }}>{ImageUtil.getImage(hk.thumbnail, { width: w(64), height: w(64), fit: 'cover' })}</div>
         <div style={{ width: w(19), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-          <span data-testid="house-keeper-name" style={{ fontSize: sp(15), fontWeight: 600 }}>
-            {textOf(hk['Name'])}
+          <span data-testid="house-keeper-name" style={{ fontSize: sp(15), fontWeight: 600, ...ONE_LINE }}>
+            {hk.name}
           </span>
-          <span style={{ fontSize: sp(12), color: '#2776f9' }}>{'从业：' + textOf(hk['ServicedYears']) + '年'}</span>
-          <span data-testid="house-keeper-counts" style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'pre' }}>
+          <span style={{ fontSize: sp(12), color: '#2776f9', ...ONE_LINE }}>{'从业：' + hk.servicedYears + '年'}</span>
+          <span data-testid="house-keeper-counts" style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'pre', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {houseKeeperCounts(hk)}
           </span>
         </div>
@@ -52,7 +64,7 @@ export function HouseKeeperItem(props: HouseKeeperItemProps) {
             alt="在线咨询"
             onClick={(e) => {
               e.stopPropagation();
-              void SignalRUtil.initChat(context, hk);
+              void SignalRUtil.initChat(context, hk.raw);
             }}
             style={{ width: w(32), height: w(32), display: 'block' }}
           />

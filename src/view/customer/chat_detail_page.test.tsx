@@ -5,6 +5,7 @@ import { Message } from '../../model/message';
 import { User } from '../../model/user';
 import { ScreenUtil } from '../../ui/scale';
 import { ChatDetailPageState, isMine, listViewHeightFor } from './chat_detail_page';
+import { ChatItem } from './chat_items';
 import { cardPicture, isPlainPicturePath, pictureAddress } from './chat_messages';
 
 afterEach(cleanup);
@@ -27,7 +28,7 @@ function stateFor(): ChatDetailPageState {
   return s;
 }
 
-const show = (m: Message) => render(stateFor()._returnChatItem(m, me, 0));
+const show = (m: Message) => render(<ChatItem message={m} user={me} partnerAvatar={stateFor().contact.avatar} onOpenPicture={() => undefined} />);
 
 describe('list height', () => {
   it.each([
@@ -147,6 +148,32 @@ describe('the requirement form', () => {
     await s.onRequirement(async () => result);
     expect(send).toHaveBeenCalledTimes(n);
     if (n) expect([send.mock.calls[0][0].messageType, send.mock.calls[0][0].messageContent]).toEqual([1, result]);
+    send.mockRestore();
+  });
+});
+
+describe('requests of the page', () => {
+  it('a picture upload is called off when the page goes; nothing is sent after', async () => {
+    const { of, NEVER } = await import('rxjs');
+    const { ChatRepo } = await import('../../api/chat_respository');
+    const { BaseResponse } = await import('../../model/base');
+    const { SignalRUtil } = await import('../../utils/signalr_util');
+    const send = vi.spyOn(SignalRUtil.prototype, 'sendChatMessage').mockResolvedValue(undefined);
+    const signals: Array<AbortSignal | null | undefined> = [];
+    const upload = vi.spyOn(ChatRepo.prototype, 'uploadMessageImage').mockImplementation((_f, signal) => {
+      signals.push(signal);
+      return signals.length === 1 ? NEVER : of(new BaseResponse<string>('Success', null, '/a.jpg'));
+    });
+    const s = stateFor();
+    s.attach(() => undefined);
+    s.sendPicture(new File(['x'], 'a.jpg'));
+    expect(signals).toEqual([s.signal]);
+    s.dispose();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(s.trackedCount).toBe(0);
+    s.sendPicture(new File(['x'], 'b.jpg'));
+    expect(send).not.toHaveBeenCalled();
+    upload.mockRestore();
     send.mockRestore();
   });
 });

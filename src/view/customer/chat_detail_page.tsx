@@ -1,21 +1,24 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { UserRepo } from '../../api/user_respository';
+import { ChatRepo } from '../../api/chat_respository';
 import type { Contacts } from '../../model/contact';
 import type { Message } from '../../model/message';
-import type { User } from '../../model/user';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read, useWatch } from '../../ui/notifier';
-import { ScreenUtil, sp, w } from '../../ui/scale';
+import { ScreenUtil, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { TitleBar } from '../component/title_bar';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { SignalrProvider } from '../../viewmodel/signalr_provider';
 import { LoadingDialog } from '../component/dialog';
-import { PhotoView } from '../component/photo_view_gallery';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import { logError } from '../../tools/logger';
 import { ChatInput, type ChatInputHost } from './chat_input';
-import { cardPicture, keyboardInset, cardValue, chatTimeText, decodeCard, pictureAddress, pictureOrPlaceholder, priceLine, skillsLine } from './chat_messages';
+import { ChatItem, type OpenPicture } from './chat_items';
+import { keyboardInset } from './chat_messages';
+
+export { isMine } from './chat_items';
 
 export interface ChatDetailPageProps {
   contact: Contacts;
@@ -39,14 +42,8 @@ export function listViewHeightFor({ screenHeight: H, inputRowHeight: R, showQuic
   return Math.max(0, v);
 }
 
-/** Whether a message is the customer's own: by its flag, by the sender only when the flag is absent. */
-export function isMine(message: Message, user: User | null | undefined): boolean {
-  if (typeof message.isSendByCustomer === 'boolean') return message.isSendByCustomer;
-  return user?.id != null && message.senderId === user.id;
-}
-
 export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implements ChatInputHost {
-  readonly userRepo = new UserRepo();
+  readonly chatRepo = new ChatRepo();
   showTools = false;
   showQuick = true;
   showSend = false;
@@ -99,7 +96,8 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
     const contact = this.contact;
     const customerId = AppConfig.user?.id;
     if (customerId != null && contact?.id != null) {
-      this.userRepo.uploadMessageStatus(customerId, contact.id).subscribe({ error: () => undefined });
+      // The receipt goes out even when the page is left at once, so it carries no signal of the page.
+      this.track(this.chatRepo.uploadMessageStatus(customerId, contact.id), { error: () => undefined });
     }
     if (contact) {
       contact.unReadMessage = 0;
@@ -212,10 +210,10 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       this.loadingDialog.hide(this.context);
       return true;
     };
-    this.userRepo.uploadMessageImage(file).subscribe({
+    this.track(this.chatRepo.uploadMessageImage(file, this.signal), {
       next: (res) => {
         if (!finish()) return;
-        if (!this.mounted || res?.status !== 'Success' || typeof res.data !== 'string' || res.data === '') return;
+        if (!this.mounted || !res.isSuccess || res.data === '') return;
         void new SignalRUtil().sendChatMessage(this.message(res.data, 2), this.context, this.contact);
         this.later(1000, () => this.jumpToEnd());
       },
@@ -223,130 +221,10 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       complete: () => void finish(),
     });
   }
-
-  // ---- message items
-
-  _returnChatItem(message: Message, user: User | null, key: number): ReactElement {
-    const mine = isMine(message, user);
-    const avatar = (
-      <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        {pictureOrPlaceholder(mine ? (user?.avatar ?? null) : (this.contact.avatar ?? null), w(48), w(48))}
-      </div>
-    );
-    const bubble = (
-      <div
-        data-testid="chat-bubble"
-        style={{
-          maxWidth: ScreenUtil.screenWidth - w(100),
-          padding: w(6),
-          boxSizing: 'border-box',
-          background: mine ? '#E3E6F5' : '#2776F9',
-          borderRadius: mine ? `${w(8)}px 0 ${w(8)}px ${w(8)}px` : `0 ${w(8)}px ${w(8)}px ${w(8)}px`,
-          margin: `0 ${w(8)}px`,
-          minHeight: w(20),
-          minWidth: w(10),
-        }}
-      >
-        {this._returnMessageItem(message, mine)}
-      </div>
-    );
-    return (
-      <div key={key} data-testid="chat-item" data-mine={mine ? 'true' : 'false'} style={{ padding: `${w(10)}px 0` }}>
-        <div data-testid="chat-time" style={{ textAlign: 'center', color: '#666666', fontSize: sp(14), marginBottom: w(6) }}>
-          {chatTimeText(message.sendTime)}
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
-          {mine ? (
-            <>
-              {bubble}
-              {avatar}
-            </>
-          ) : (
-            <>
-              {avatar}
-              {bubble}
-            </>
-          )}
-        </div>
-      </div>
-    );
-  }
-
-  _returnMessageItem(message: Message, mine: boolean): ReactElement {
-    switch (message.messageType) {
-      case 1:
-        return (
-          <div data-testid="chat-text" style={{ fontSize: sp(14), textAlign: 'left', color: mine ? '#000' : '#fff', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-            {message.messageContent ?? ''}
-          </div>
-        );
-      case 2:
-        return this._returnImageMessageItem(message);
-      case 3:
-        return this._returnEstateCartWidget(message.messageContent);
-      case 4:
-        return this._returnHouseKeeperCartWidget(message.messageContent);
-      default:
-        return <span />;
-    }
-  }
-
-  _returnImageMessageItem(message: Message): ReactElement {
-    const address = pictureAddress(message.messageContent);
-    const open = () => {
-      if (!address) return;
-      const navigator = this.context?.navigator;
-      if (navigator) void navigator.push(<PhotoView pictures={[address]} index={0} />, { transition: 'default' });
-    };
-    return (
-      <div data-testid="chat-picture" role={address ? 'button' : undefined} onClick={open} style={{ width: w(64), height: w(64), cursor: address ? 'pointer' : 'default' }}>
-        {pictureOrPlaceholder(address, w(64), w(64))}
-      </div>
-    );
-  }
-
-  _returnEstateCartWidget(content: string | null): ReactElement {
-    if (!content) return <span />;
-    const card = decodeCard(content);
-    if (!card) return <div data-testid="estate-card" style={{ width: w(200), minHeight: w(20) }} />;
-    const line = { padding: `${w(7)}px ${w(5)}px ${w(6)}px`, textAlign: 'left' as const, fontSize: sp(14), color: '#000', wordBreak: 'break-word' as const };
-    return (
-      <div data-testid="estate-card" style={{ width: w(200), background: '#fff' }}>
-        <div style={{ padding: `${w(7)}px ${w(5)}px ${w(6)}px` }}>{pictureOrPlaceholder(cardPicture(card['coverimg']), w(190), w(190))}</div>
-        {card['EstateName'] != null && <div style={line}>{cardValue(card['EstateName'])}</div>}
-        <div style={line}>{cardValue(card['Name'])}</div>
-        <div data-testid="estate-card-price" style={{ ...line, color: '#FF3A4B' }}>
-          {priceLine(card)}
-        </div>
-        <div style={line}>{cardValue(card['Address'])}</div>
-      </div>
-    );
-  }
-
-  _returnHouseKeeperCartWidget(content: string | null): ReactElement {
-    if (!content) return <span />;
-    const card = decodeCard(content);
-    const cardStyle = { height: w(109), background: '#fff', boxShadow: `0 0 ${w(10)}px rgba(0,0,0,0.06)`, display: 'flex', flexDirection: 'row' as const, alignItems: 'flex-start', borderRadius: w(4) };
-    if (!card) return <div data-testid="house-keeper-card" style={{ ...cardStyle, width: w(220) }} />;
-    return (
-      <div
-        data-testid="house-keeper-card"
-        style={cardStyle}
-      >
-        <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', marginLeft: w(5), marginTop: w(18), flexShrink: 0 }}>
-          {pictureOrPlaceholder(cardPicture(card['avatar']), w(48), w(48))}
-        </div>
-        <div style={{ width: w(158), marginLeft: w(6), marginTop: w(18) }}>
-          <div style={{ fontSize: sp(15), fontWeight: 600, color: '#000' }}>{cardValue(card['name'])}</div>
-          <div style={{ marginTop: w(10), fontSize: sp(14), height: w(59), overflow: 'hidden', color: '#000' }}>{skillsLine(card)}</div>
-        </div>
-      </div>
-    );
-  }
 }
 
 /** The message list: redraws on every change of the chat state and jumps to its end when its length changes. */
-function MessageList({ state }: { state: ChatDetailPageState }) {
+function MessageList({ state, openPicture }: { state: ChatDetailPageState; openPicture: OpenPicture }) {
   const chat = useWatch(SignalrProvider);
   const messages = state.contact?.id != null ? chat.currentUserMessageList(state.contact.id) : [];
   const shown = useRef({ build: -1, count: 0 });
@@ -371,8 +249,20 @@ function MessageList({ state }: { state: ChatDetailPageState }) {
         boxSizing: 'border-box',
       }}
     >
-      {messages.map((m, i) => state._returnChatItem(m, user, i))}
+      {messages.map((m, i) => (
+        <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={openPicture} />
+      ))}
     </div>
+  );
+}
+
+/** Room the centred title leaves on each side for the Back arrow. */
+export const TITLE_SIDE = 56;
+
+/** The consultant's name as the title: one line, clear of the Back arrow, ending in an ellipsis when too long. */
+function ChatTitle({ name }: { name: string }) {
+  return (
+    <span style={{ display: 'block', maxWidth: Math.max(0, ScreenUtil.screenWidth - 2 * w(TITLE_SIDE)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
   );
 }
 
@@ -394,9 +284,11 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     };
   }, [state]);
   const name = props.contact?.name ?? '';
+  // The viewer comes up with the platform's own transition, not the slide of the app's pages.
+  const openPicture: OpenPicture = (address) => void context.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
   return (
     <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <TitleBar title={name} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
+      <TitleBar title={<ChatTitle name={name} />} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onMouseDown={(e) => {
@@ -406,7 +298,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: 1, background: '#eee' }} />
-          <MessageList state={state} />
+          <MessageList state={state} openPicture={openPicture} />
         </div>
         <ChatInput host={state} context={context} />
       </div>

@@ -9,7 +9,7 @@ import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { NOT_A_PICTURE, pictureSizeRefusal, pictureTypeRefusal } from '../../utils/upload_check';
 import { showToast } from '../../ui/overlay';
-import { FindPage } from '../help_find/find_page';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { keyboardInset } from './chat_messages';
 import { log } from '../../tools/logger';
 
@@ -117,7 +117,7 @@ export function ChatInput({ host, context }: { host: ChatInputHost; context: Bui
     el.style.height = 'auto';
     el.style.height = `${Math.min(maxInput, Math.max(w(50), el.scrollHeight))}px`;
   });
-  const openForm = () => NavigatorUtil.push(context, <FindPage contact={host.contact} pushed />);
+  const openForm = () => NavigatorUtil.pushNamed(context, HouseKeeperRoutes.requirement, { contact: host.contact });
   const picture = async (source: PickSource) => {
     const file = await pickPicture(source);
     if (file) host.sendPicture(file);

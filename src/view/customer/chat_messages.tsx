@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import type { ReactElement } from 'react';
 import { Settings } from '../../config/settings';
 import { ImageUtil } from '../../utils/image_util';
-import { isMap, type JsonMap } from '../home/records';
 
 export const NO_PIC = 'assets/images/no_pic.png';
 
@@ -31,31 +30,7 @@ export function chatTimeText(time: Date | null | undefined): string {
   return dayjs(time).format('MM-DD HH:mm');
 }
 
-/** A JSON number as its digits, a JSON text unchanged, anything else as nothing. */
-export function cardValue(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** The card's JSON object; null when the text is no JSON object. */
-export function decodeCard(content: string): JsonMap | null {
-  try {
-    const v: unknown = JSON.parse(content);
-    return isMap(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-export function priceLine(card: JsonMap): string {
-  return `${cardValue(card['Price'])} 元 / ${cardValue(card['TotalPrice'])} 万`;
-}
-
-export function skillsLine(card: JsonMap): string {
-  const skills = card['skill'] == null || !Array.isArray(card['skillList']) ? '无' : card['skillList'].map(cardValue).join(',');
-  return '擅长业务: ' + skills;
-}
+export { cardValue, decodeCard, priceLine, skillsLine } from '../../model/chat_card';
 
 const fallback = (w: number, h: number) => () => <img src={ImageUtil.urlOf({ kind: 'asset', url: NO_PIC })} alt="" style={{ width: w, height: h, objectFit: 'fill', display: 'block' }} />;
 

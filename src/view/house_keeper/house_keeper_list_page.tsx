@@ -1,15 +1,16 @@
-import type { ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
+import { NEVER, of, Subject, switchMap, takeUntil, type Observable } from 'rxjs';
+import { HouseKeeperPageRepo, HOUSE_KEEPER_LIST_PATH } from '../../api/house_keeper_page_respository';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { QueryParams } from '../../model/query_params';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
+import { PagedList } from '../../ui/paged_list';
 import { RefreshController, RefreshList } from '../../ui/refresh_list';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { AppTools } from '../../tools/app_tool';
 import { assetUrl } from '../../utils/image_util';
-import { get } from '../../utils/net_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { TitleBar } from '../component/title_bar';
@@ -17,14 +18,12 @@ import { ContainerPageController } from '../../viewmodel/container_page_controll
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
-import { MessagePage } from '../customer/message_page';
-import { intOf, mapsOf, textOf, type JsonMap } from '../home/records';
-import { HouseKeeperPage } from './house_keeper_page';
+import { HouseKeeperRoutes } from './house_keeper_routes';
 import { HouseKeeperSummary } from './house_keeper_summary';
-import { FILTER_LABEL, filterLabelFor, showRegionSelector } from './region_selector';
+import { FILTER_LABEL, filterLabelFor, regionIdOf, showRegionSelector } from './region_selector';
 import { log } from '../../tools/logger';
 
-export const HOUSE_KEEPER_LIST_PATH = '/api/Page/GetHouseKeeperList';
+export { HOUSE_KEEPER_LIST_PATH };
 /** The source id of the login sheet opened by a row's chat icon. */
 export const CHAT_LOGIN_SOURCE_ID = 161;
 /** How long after a change of city the list refreshes. */
@@ -35,19 +34,30 @@ export interface HouseKeeperListPageProps {
 }
 
 export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps> {
-  houseKeepers: JsonMap[] = [];
+  readonly repo = new HouseKeeperPageRepo();
+  /** The district filter ("RegionId"); the list keeps the page index. */
   readonly query = new QueryParams();
   readonly controller = new RefreshController();
+  readonly list = new PagedList<HouseKeeper>(this, {
+    fetch: (pageIndex, pageSize) => this.fetch(pageIndex, pageSize),
+    refresh: this.controller,
+    onChange: () => this.setState(),
+  });
   filterLabel = FILTER_LABEL;
   userProvider: UserProvider = read(UserProvider);
   cityId: number | null = null;
   context: BuildContext | undefined;
-  /** Grows at every refresh and change of city; a reply of an earlier one counts for nothing. */
-  private generation = 0;
+  /** Grows at every change of city; a reply for an earlier city counts for nothing. */
+  private cityGeneration = 0;
+  /** Ends the held-back replies of earlier queries once a fresh query has replaced them. */
+  private superseded = new Subject<void>();
   private cityProvide: CityProvide | null = null;
   private cityTimer: ReturnType<typeof setTimeout> | null = null;
-  private subscriptions = new Set<Subscription>();
   private readonly onCity = () => this.followCity();
+
+  get houseKeepers(): HouseKeeper[] {
+    return this.list.items;
+  }
 
   override initState(): void {
     this.cityProvide = read(CityProvide);
@@ -56,8 +66,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
       this.cityProvide?.removeListener(this.onCity);
       if (this.cityTimer !== null) clearTimeout(this.cityTimer);
       this.cityTimer = null;
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions.clear();
+      this.superseded.complete();
       this.controller.dispose();
     });
     this.followCity();
@@ -69,7 +78,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     if (c === this.cityId) return;
     if (c == null || !(c > 0)) return;
     this.cityId = c;
-    this.generation += 1;
+    this.cityGeneration += 1;
     AppTools.removeCache(HOUSE_KEEPER_LIST_PATH);
     this.controller.resetLoadState();
     this.controller.resetRefreshState();
@@ -80,60 +89,40 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     }, CITY_REFRESH_DELAY_MS);
   }
 
+  /** One page of the city's consultants; a failed reply is null. */
+  private fetch(pageIndex: number, pageSize: number): Observable<HouseKeeper[] | null> {
+    const generation = this.cityGeneration;
+    const superseded = this.superseded;
+    return this.repo.getHouseKeeperList(this.cityId ?? 0, pageIndex, pageSize, this.query.regionId, this.signal).pipe(
+      // A reply for a city the page has left is held back until the next query forgets it.
+      switchMap((res) => (generation !== this.cityGeneration ? NEVER : of(res.isSuccess ? res.data : null))),
+      takeUntil(superseded),
+    );
+  }
+
   onRefresh(): void {
-    this.query.reset();
+    if (this.cityId == null || this.cityId === 0) {
+      // Nothing to ask for yet; the indicator folds away.
+      this.controller.resetRefreshState();
+      return;
+    }
     AppTools.removeCache(HOUSE_KEEPER_LIST_PATH);
-    this.generation += 1;
     if (this.controller.isLoading) this.controller.resetLoadState();
-    this.loadData(true);
+    const superseded = this.superseded;
+    this.superseded = new Subject<void>();
+    this.list.refresh();
+    superseded.next();
+    superseded.complete();
   }
 
   onLoad(): void {
-    this.query.pageIndex += 1;
-    this.loadData(false);
-  }
-
-  loadData(refresh: boolean): void {
-    if (this.cityId == null || this.cityId === 0) {
-      // Nothing to ask for yet; the indicator folds away.
-      if (refresh) this.controller.resetRefreshState();
-      else this.controller.resetLoadState();
-      return;
-    }
-    const generation = this.generation;
-    const params = { cityId: this.cityId, PageIndex: this.query.pageIndex, PageSize: this.query.pageSize, RegionId: this.query.regionId };
-    const end = (success: boolean, noMore = false) => {
-      // A failed page is asked for again at the next load instead of being skipped.
-      if (!success && !refresh && this.query.pageIndex > 1) this.query.pageIndex -= 1;
-      if (refresh) this.controller.finishRefresh({ success, noMore });
-      else this.controller.finishLoad({ success, noMore });
-    };
-    const current = () => this.mounted && generation === this.generation;
-    const sub = get(HOUSE_KEEPER_LIST_PATH, { params, useCache: true }).subscribe({
-      next: (res) => {
-        if (!current()) return;
-        if (res?.status !== 'Success') {
-          end(false);
-          return;
-        }
-        const rows = mapsOf(res.data);
-        end(true, Array.isArray(res.data) && res.data.length === 0);
-        this.setState(() => {
-          if (refresh) this.houseKeepers = [];
-          this.houseKeepers = [...this.houseKeepers, ...rows];
-        });
-      },
-      error: () => {
-        if (current()) end(false);
-      },
-    });
-    this.subscriptions.add(sub);
+    if (this.cityId == null || this.cityId === 0 || !this.list.loadMore()) this.controller.resetLoadState();
   }
 
   showFilter(): void {
     showRegionSelector(this.query.regionId, (region) => {
       this.setState(() => {
-        this.query.regionId = intOf(region['Id']) ?? 0;
+        this.query.regionId = regionIdOf(region);
         this.filterLabel = filterLabelFor(region);
       });
       this.controller.callRefresh();
@@ -141,80 +130,86 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     });
   }
 
-  openHouseKeeper(record: JsonMap): void {
-    void NavigatorUtil.push(this.context, <HouseKeeperPage model={record} />);
+  openHouseKeeper(record: HouseKeeper): void {
+    void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: record.raw });
   }
 
-  chatWith(record: JsonMap): void {
-    const open = () => void SignalRUtil.initChat(this.context, record).catch((e: unknown) => log(String(e)));
+  chatWith(record: HouseKeeper): void {
+    const open = () => void SignalRUtil.initChat(this.context, record.raw).catch((e: unknown) => log(String(e)));
     if (this.userProvider?.isOnline) open();
     else showLoginAlert(open, null, CHAT_LOGIN_SOURCE_ID);
   }
 
   openMessages(): void {
     if (this.widget.inTab) read(ContainerPageController).goTo(this.context, 3);
-    else void NavigatorUtil.push(this.context, <MessagePage />, { needAuth: true });
+    else void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.messages, undefined, { needAuth: true });
   }
+}
 
-  buildHeader(): ReactElement {
-    return (
-      <div style={{ height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}px`, background: '#fff', flexShrink: 0 }}>
-        <span style={{ fontSize: sp(15), fontWeight: 600 }}>新房</span>
-        <button
-          type="button"
-          data-testid="region-filter"
-          onClick={() => this.showFilter()}
-          style={{ border: 'none', background: 'none', fontSize: sp(14), color: '#333', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(4) }}
-        >
-          <span>{this.filterLabel}</span>
-          <span aria-hidden="true">▾</span>
-        </button>
-      </div>
-    );
-  }
+/** The filter bar: "新房" and the district button. */
+export function HouseKeeperListHeader({ s }: { s: HouseKeeperListPageState }) {
+  return (
+    <div style={{ height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}px`, background: '#fff', flexShrink: 0 }}>
+      <span style={{ fontSize: sp(15), fontWeight: 600 }}>新房</span>
+      <button
+        type="button"
+        data-testid="region-filter"
+        onClick={() => s.showFilter()}
+        style={{ border: 'none', background: 'none', fontSize: sp(14), color: '#333', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(4) }}
+      >
+        <span>{s.filterLabel}</span>
+        <span aria-hidden="true">▾</span>
+      </button>
+    </div>
+  );
+}
 
-  buildItem(record: JsonMap, index: number): ReactElement {
-    return (
-      <div key={`${textOf(record['Id'])}-${index}`} role="button" tabIndex={0} data-testid="house-keeper-row" onClick={() => this.openHouseKeeper(record)} style={{ cursor: 'pointer' }}>
-        <HouseKeeperSummary
-          model={record}
-          trailing={
-            <img
-              role="button"
-              aria-label="在线咨询"
-              src={assetUrl('assets/images/message2.png')}
-              alt="在线咨询"
-              onClick={(e) => {
-                e.stopPropagation();
-                this.chatWith(record);
-              }}
-              style={{ width: w(28), height: w(28), padding: w(8), cursor: 'pointer' }}
-            />
-          }
-        />
-        <div style={{ height: 1, background: '#f2f2f2', margin: `0 ${w(16)}px` }} />
-      </div>
-    );
-  }
+/** One consultant's row: a tap opens the consultant, the icon a chat. */
+export function HouseKeeperListItem({ s, record }: { s: HouseKeeperListPageState; record: HouseKeeper }) {
+  return (
+    <div role="button" tabIndex={0} data-testid="house-keeper-row" onClick={() => s.openHouseKeeper(record)} style={{ cursor: 'pointer' }}>
+      <HouseKeeperSummary
+        model={record}
+        trailing={
+          <img
+            role="button"
+            aria-label="在线咨询"
+            src={assetUrl('assets/images/message2.png')}
+            alt="在线咨询"
+            onClick={(e) => {
+              e.stopPropagation();
+              s.chatWith(record);
+            }}
+            style={{ width: w(28), height: w(28), padding: w(8), cursor: 'pointer', flexShrink: 0 }}
+          />
+        }
+      />
+      <div style={{ height: 1, background: '#f2f2f2', margin: `0 ${w(16)}px` }} />
+    </div>
+  );
+}
 
-  buildBody(): ReactElement {
-    return (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        {this.buildHeader()}
-        <div style={{ height: 1, background: '#e5e5e5', flexShrink: 0 }} />
-        <RefreshList
-          controller={this.controller}
-          onRefresh={() => this.onRefresh()}
-          onLoad={() => this.onLoad()}
-          itemCount={this.houseKeepers.length}
-          testId="house-keeper-list"
-          style={{ flex: 1, minHeight: 0 }}
-        >
-          {this.houseKeepers.map((r, i) => this.buildItem(r, i))}
-        </RefreshList>
-      </div>
-    );
-  }
+/** The filter bar, a divider and the refresh area with the rows. */
+export function HouseKeeperListBody({ s }: { s: HouseKeeperListPageState }) {
+  const rows = s.houseKeepers;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <HouseKeeperListHeader s={s} />
+      <div style={{ height: 1, background: '#e5e5e5', flexShrink: 0 }} />
+      <RefreshList
+        controller={s.controller}
+        onRefresh={() => s.onRefresh()}
+        onLoad={() => s.onLoad()}
+        itemCount={rows.length}
+        testId="house-keeper-list"
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {rows.map((r, i) => (
+          <HouseKeeperListItem key={`${r.id ?? ''}-${i}`} s={s} record={r} />
+        ))}
+      </RefreshList>
+    </div>
+  );
 }
 
 /** The consultants of the current city ("找顾问"). */
@@ -234,7 +229,7 @@ export function HouseKeeperListPage(props: HouseKeeperListPageProps) {
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
       </TitleBar>
-      {s.buildBody()}
+      <HouseKeeperListBody s={s} />
     </div>
   );
 }

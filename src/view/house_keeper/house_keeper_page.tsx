@@ -1,56 +1,40 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
-import { PaginationModel } from '../../model/pagination_model';
-import { parseDateTime } from '../../model/json_read';
+import { map, type Observable } from 'rxjs';
+import { COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH, HouseKeeperPageRepo, SERVICED_ESTATES_PATH, type HouseKeeperTabQuery } from '../../api/house_keeper_page_respository';
+import type { BaseResponse } from '../../model/base';
+import type { EstateRow } from '../../model/estate_row';
+import { readHouseKeeperProfile, type HouseKeeperCommentary, type HouseKeeperProfile, type HouseKeeperReview } from '../../model/house_keeper_profile';
+import type { JsonMap } from '../../model/json_read';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
+import { PagedList } from '../../ui/paged_list';
 import { RefreshController, RefreshList } from '../../ui/refresh_list';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { AppTools } from '../../tools/app_tool';
 import { TitleBar } from '../component/title_bar';
-import { ImageUtil, assetUrl } from '../../utils/image_util';
-import { get } from '../../utils/net_util';
+import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { BottomConsult, consultByPhone } from '../component/bottom_consult';
-import { EstateListItem } from '../component/estateListItem';
 import { ExpandableText } from '../component/expandabletext';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
 import { HouseKeeperSummary } from './house_keeper_summary';
+import { HouseKeeperTabBar, HouseKeeperTabBodies, type HouseKeeperTabsHost } from './house_keeper_tabs';
 import { log } from '../../tools/logger';
+
+export { starCount } from '../../model/house_keeper_profile';
+export { COMMENT_LINES, COMMENT_WIDTH, reviewTimeText, TAB_LABELS } from './house_keeper_tabs';
 
 export interface HouseKeeperPageProps {
   /** The consultant record ("Id", "Name", "Thumbnail", "Phone400No", …) as the server sent it. */
-  model: Record<string, unknown>;
+  model: JsonMap;
 }
 
-export const TAB_LABELS = ['管理的房屋', '用户评价', '楼盘解读'] as const;
-export const TAB_PATHS = ['/api/Page/GetHouseKeeperServicedEstates', '/api/Page/GetHouseKeeperCommentFromCustomer', '/api/Page/GetCommentFromHouseKeeper'] as const;
-const BLUE = '#2776F9';
-/** Commentaries fold to this many lines at this width. */
-export const COMMENT_LINES = 3;
-export const COMMENT_WIDTH = 335;
-
-/** How many stars a review shows: the whole part of "Star", 0 to 5. */
-export function starCount(star: unknown): number {
-  const n = typeof star === 'number' ? star : typeof star === 'string' ? Number(star) : NaN;
-  if (!Number.isFinite(n)) return 0;
-  return Math.min(5, Math.max(0, Math.trunc(n)));
-}
-
-/** A review's time: "2021-05-03 14:07"; nothing when it cannot be read. */
-export function reviewTimeText(v: unknown): string {
-  const d = typeof v === 'string' ? parseDateTime(v) : null;
-  if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+export const TAB_PATHS = [SERVICED_ESTATES_PATH, COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH] as const;
 
 export class HouseKeeperPageMain {
-  static buildHeader(model: JsonMap): ReactElement {
-    const phone = model['Phone400No'];
+  /** The header: picture, name, years, counts and the phone button. */
+  static buildHeader(model: HouseKeeperProfile) {
     return (
       <HouseKeeperSummary
         model={model}
@@ -60,26 +44,27 @@ export class HouseKeeperPageMain {
             aria-label="电话"
             src={assetUrl('assets/images/circle_phone.png')}
             alt="电话"
-            onClick={() => consultByPhone(typeof phone === 'string' ? phone : null)}
-            style={{ width: w(36), height: w(36), cursor: 'pointer' }}
+            onClick={() => consultByPhone(model.phone400No)}
+            style={{ width: w(36), height: w(36), cursor: 'pointer', flexShrink: 0 }}
           />
         }
       />
     );
   }
 
-  static buildAbout(model: JsonMap): ReactElement {
+  /** The districts served and the estates known. */
+  static buildAbout(model: HouseKeeperProfile) {
     const label = { color: '#999', flexShrink: 0 };
     return (
       <div data-testid="house-keeper-about" style={{ background: '#fff', padding: `${w(4)}px ${w(16)}px ${w(12)}px`, fontSize: sp(14), color: '#333' }}>
         <div style={{ display: 'flex', marginBottom: w(8) }}>
           <span style={label}>负责区域：</span>
-          <span style={{ wordBreak: 'break-word' }}>{textOf(model['ServicedRegion'])}</span>
+          <span style={{ wordBreak: 'break-word' }}>{model.servicedRegion}</span>
         </div>
         <div style={{ display: 'flex' }}>
           <span style={label}>熟悉楼盘：</span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <ExpandableText text={textOf(model['ServicedEstate'])} maxLines={3} style={{ fontSize: sp(14), color: '#333' }} />
+            <ExpandableText text={model.servicedEstate} maxLines={3} style={{ fontSize: sp(14), color: '#333' }} />
           </div>
         </div>
       </div>
@@ -87,35 +72,55 @@ export class HouseKeeperPageMain {
   }
 }
 
-type Loader = 'loadServicedEstate' | 'loadCommentFromCustomer' | 'loadEstateCommentFromHouseKeper';
-const LOADERS: readonly Loader[] = ['loadServicedEstate', 'loadCommentFromCustomer', 'loadEstateCommentFromHouseKeper'];
-
-export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
+export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements HouseKeeperTabsHost {
+  readonly repo = new HouseKeeperPageRepo();
   currentTab = 0;
   cityProvide: CityProvide | null = null;
-  estates: JsonMap[] = [];
-  reviews: JsonMap[] = [];
-  commentaries: JsonMap[] = [];
   /** Per "CommentId": true while the whole text shows. */
   unfolded = new Map<number, boolean>();
-  readonly pages = [new PaginationModel(), new PaginationModel(), new PaginationModel()];
   readonly controller = new RefreshController();
+  /** One paged list per tab, in tab order; only the tab on show moves the indicator. */
+  readonly lists = [
+    this.tabList<EstateRow>(0, (q) => this.repo.getServicedEstates(q, this.signal)),
+    this.tabList<HouseKeeperReview>(1, (q) => this.repo.getCommentFromCustomer(q, this.signal)),
+    this.tabList<HouseKeeperCommentary>(2, (q) => this.repo.getCommentFromHouseKeeper(q, this.signal), () => this.foldAll()),
+  ] as const;
   context: BuildContext | undefined;
-  /** The latest request of each tab; only its reply counts. */
-  private latest = [0, 0, 0];
-  private subscriptions = new Set<Subscription>();
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private shownModel: { raw: unknown; profile: HouseKeeperProfile } | null = null;
 
-  get model(): JsonMap {
-    return isMap(this.widget.model) ? this.widget.model : {};
+  /** The consultant as the opener handed it over. */
+  get model(): HouseKeeperProfile {
+    const raw = this.widget?.model;
+    if (this.shownModel?.raw !== raw) this.shownModel = { raw, profile: readHouseKeeperProfile(raw) };
+    return this.shownModel.profile;
+  }
+
+  get estates(): EstateRow[] {
+    return this.lists[0].items;
+  }
+
+  get reviews(): HouseKeeperReview[] {
+    return this.lists[1].items;
+  }
+
+  get commentaries(): HouseKeeperCommentary[] {
+    return this.lists[2].items;
+  }
+
+  private tabList<T>(tab: number, fetch: (q: HouseKeeperTabQuery) => Observable<BaseResponse<T[]>>, onPage?: () => void): PagedList<T> {
+    return new PagedList<T>(this, {
+      fetch: (pageIndex, pageSize) => fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }).pipe(map((res) => (res.isSuccess ? res.data : null))),
+      refresh: () => (tab === this.currentTab ? this.controller : null),
+      onPage,
+      onChange: () => this.setState(),
+    });
   }
 
   override initState(): void {
     this.onDispose(() => {
       if (this.startTimer !== null) clearTimeout(this.startTimer);
       this.startTimer = null;
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions.clear();
       this.controller.dispose();
     });
     this.startTimer = setTimeout(() => {
@@ -130,267 +135,75 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> {
 
   onRefresh(): void {
     const t = this.currentTab;
-    this.pages[t].reset();
     AppTools.removeCache(TAB_PATHS[t]);
     if (this.controller.isLoading) this.controller.resetLoadState();
-    this[LOADERS[t]](true);
+    this.lists[t].refresh();
   }
 
   onLoad(): void {
-    const t = this.currentTab;
-    this.pages[t].pageIndex += 1;
-    this[LOADERS[t]](false);
+    const list = this.lists[this.currentTab];
+    // Nothing asked: a first page still on its way decides.
+    if (!list.loadMore() && !list.loadingMore) this.controller.resetLoadState();
   }
 
+  /**
+   * A tap on a tab, the current one too: it is shown, and the area's load and refresh states are
+   * reset, so that an end-of-list mark or a failure left before no longer holds.
+   */
   switchTab(t: number): void {
-    if (t === this.currentTab) return;
     this.setState(() => (this.currentTab = t));
+    // The shown tab may ask for a further page again.
+    this.lists[t].hasMore = true;
     this.controller.resetLoadState();
     this.controller.resetRefreshState();
   }
 
   loadServicedEstate(refresh: boolean): void {
-    this.load(0, refresh, (rows) => (this.estates = refresh ? rows : [...this.estates, ...rows]));
+    this.load(0, refresh);
   }
 
   loadCommentFromCustomer(refresh: boolean): void {
-    this.load(1, refresh, (rows) => (this.reviews = refresh ? rows : [...this.reviews, ...rows]));
+    this.load(1, refresh);
   }
 
   loadEstateCommentFromHouseKeper(refresh: boolean): void {
-    this.load(2, refresh, (rows) => {
-      this.commentaries = refresh ? rows : [...this.commentaries, ...rows];
-      this.unfolded = new Map();
-      for (const c of this.commentaries) {
-        const id = intOf(c['CommentId']);
-        if (id !== null) this.unfolded.set(id, false);
-      }
-    });
+    this.load(2, refresh);
   }
 
-  private load(tab: number, refresh: boolean, apply: (rows: JsonMap[]) => void): void {
-    const seq = ++this.latest[tab];
-    const page = this.pages[tab];
-    const params = { cityId: this.cityProvide?.cityId, houseKeeperId: this.model['Id'], PageIndex: page.pageIndex, PageSize: page.pageSize };
-    const counts = () => this.mounted && seq === this.latest[tab];
-    // Only the tab on show moves the indicator; the others fill their lists quietly.
-    const end = (success: boolean, noMore = false) => {
-      // A failed page is asked for again at the next load instead of being skipped.
-      if (!success && !refresh && page.pageIndex > 1) page.pageIndex -= 1;
-      if (tab !== this.currentTab) return;
-      if (refresh) this.controller.finishRefresh({ success, noMore });
-      else this.controller.finishLoad({ success, noMore });
-    };
-    const sub = get(TAB_PATHS[tab], { params, useCache: !refresh }).subscribe({
-      next: (res) => {
-        if (!counts()) return;
-        if (res?.status !== 'Success') {
-          end(false);
-          return;
-        }
-        const list: unknown = isMap(res.data) ? res.data['Data'] : null;
-        this.setState(() => apply(mapsOf(list)));
-        end(true, Array.isArray(list) && list.length === 0);
-      },
-      error: () => {
-        if (counts()) end(false);
-      },
-    });
-    this.subscriptions.add(sub);
+  private load(tab: number, refresh: boolean): void {
+    if (refresh) this.lists[tab].refresh();
+    else this.lists[tab].loadMore();
+  }
+
+  /** Every commentary folds again (after each page of commentaries). */
+  private foldAll(): void {
+    this.unfolded = new Map();
+    for (const c of this.commentaries) if (c.commentId !== null) this.unfolded.set(c.commentId, false);
   }
 
   toggleFold(commentId: number): void {
     this.setState(() => this.unfolded.set(commentId, !this.unfolded.get(commentId)));
   }
-
-  getStars(count: number): ReactElement[] {
-    return Array.from({ length: count }, (_, i) => <img key={i} data-testid="star" src={assetUrl('assets/images/star.png')} alt="" style={{ width: w(14), height: w(14) }} />);
-  }
-
-  buildTabContainer(): ReactElement {
-    return (
-      <div role="tablist" style={{ display: 'flex', background: '#fff', borderBottom: '1px solid #eee' }}>
-        {TAB_LABELS.map((label, i) => {
-          const selected = i === this.currentTab;
-          return (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => this.switchTab(i)}
-              style={{
-                flex: 1,
-                height: w(44),
-                border: 'none',
-                background: 'none',
-                fontSize: sp(15),
-                fontWeight: 600,
-                color: selected ? BLUE : '#000',
-                borderBottom: `2px solid ${selected ? BLUE : 'transparent'}`,
-                cursor: 'pointer',
-              }}
-            >
-              {label}
-            </button>
-          );
-        })}
-      </div>
-    );
-  }
-
-  buildServicedEstate(): ReactElement {
-    return <div data-testid="tab-estates" style={{ padding: `0 ${w(16)}px` }}>{this.estates.map((e, i) => <EstateListItem key={`${textOf(e['Id'])}-${i}`} estate={e} />)}</div>;
-  }
-
-  buildCommentFromCustomerItem(review: JsonMap, isLast: boolean): ReactElement {
-    const avatar = typeof review['CustomerAvatar'] === 'string' ? review['CustomerAvatar'] : null;
-    return (
-      <div data-testid="review" style={{ padding: `${w(12)}px ${w(16)}px 0` }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: w(32), height: w(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-            <FadeInImage ref_={avatar} size={w(32)} />
-          </div>
-          <span style={{ flex: 1, minWidth: 0, marginLeft: w(8), fontSize: sp(14) }}>{textOf(review['CustomerName'])}</span>
-          <span data-testid="stars" style={{ display: 'flex', gap: w(2) }}>
-            {this.getStars(starCount(review['Star']))}
-          </span>
-        </div>
-        <div
-          style={{
-            marginTop: w(8),
-            fontSize: sp(14),
-            color: '#333',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {textOf(review['Content'])}
-        </div>
-        <div data-testid="review-time" style={{ marginTop: w(6), fontSize: sp(12), color: '#999' }}>
-          {reviewTimeText(review['CreateTime'])}
-        </div>
-        <div style={{ height: 1, background: '#eee', marginTop: w(12), opacity: isLast ? 0.6 : 1 }} />
-      </div>
-    );
-  }
-
-  buildCommentFromCustomer(): ReactElement {
-    return <div data-testid="tab-reviews">{this.reviews.map((r, i) => <div key={i}>{this.buildCommentFromCustomerItem(r, i === this.reviews.length - 1)}</div>)}</div>;
-  }
-
-  buildEstateCommentItem(commentary: JsonMap, isFirst: boolean, isLast: boolean): ReactElement {
-    const id = intOf(commentary['CommentId']);
-    const model = this.model;
-    const estate = isMap(commentary['Estate']) ? commentary['Estate'] : null;
-    return (
-      <div data-testid="commentary" style={{ padding: `${w(isFirst ? 12 : 8)}px ${w(20)}px ${isLast ? w(12) : 0}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: w(32), height: w(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-            <FadeInImage ref_={typeof model['Thumbnail'] === 'string' ? model['Thumbnail'] : null} size={w(32)} />
-          </div>
-          <span style={{ flex: 1, minWidth: 0, marginLeft: w(8), fontSize: sp(14) }}>{textOf(model['Name'])}</span>
-          <span data-testid="commentary-time" style={{ fontSize: sp(12), color: '#999' }}>
-            {textOf(commentary['CreateTime'])}
-          </span>
-        </div>
-        <FoldingText text={textOf(commentary['Content'])} shown={this.currentTab === 2} unfolded={id !== null && this.unfolded.get(id) === true} onToggle={() => id !== null && this.toggleFold(id)} />
-        {estate && <EstateListItem key={textOf(commentary['CommentId'])} estate={estate} />}
-      </div>
-    );
-  }
-
-  buildEstateComment(): ReactElement {
-    const n = this.commentaries.length;
-    return (
-      <div data-testid="tab-commentaries">
-        {this.commentaries.map((c, i) => (
-          <div key={`${textOf(c['CommentId'])}-${i}`}>{this.buildEstateCommentItem(c, i === 0, i === n - 1)}</div>
-        ))}
-      </div>
-    );
-  }
-
-  _getPagesWidget(tab: number): ReactElement {
-    const body = tab === 0 ? this.buildServicedEstate() : tab === 1 ? this.buildCommentFromCustomer() : this.buildEstateComment();
-    return (
-      <div key={tab} style={{ display: tab === this.currentTab ? 'block' : 'none' }}>
-        {body}
-      </div>
-    );
-  }
-
-  getTabBody(): ReactElement[] {
-    return [0, 1, 2].map((t) => this._getPagesWidget(t));
-  }
-
-  buildLayout(): ReactElement {
-    const itemCount = [this.estates.length, this.reviews.length, this.commentaries.length][this.currentTab];
-    return (
-      <RefreshList
-        controller={this.controller}
-        onRefresh={() => this.onRefresh()}
-        onLoad={() => this.onLoad()}
-        itemCount={`${this.currentTab}:${itemCount}`}
-        testId="house-keeper-scroll"
-        style={{ flex: 1, minHeight: 0, background: '#f5f6f8' }}
-      >
-        {HouseKeeperPageMain.buildHeader(this.model)}
-        {HouseKeeperPageMain.buildAbout(this.model)}
-        <div style={{ height: w(8) }} />
-        {this.buildTabContainer()}
-        <div style={{ background: '#fff' }}>{this.getTabBody()}</div>
-      </RefreshList>
-    );
-  }
 }
 
-/** A picture that fades in over 2 s when it has to be fetched; the placeholder when there is none. */
-function FadeInImage({ ref_, size }: { ref_: string | null; size: number }) {
-  const [loaded, setLoaded] = useState(false);
-  const [instant, setInstant] = useState(false);
-  const holder = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const img = holder.current?.querySelector('img');
-    if (img?.complete) setInstant(true);
-  }, []);
+/** Everything under the app bar: one pull-to-refresh area over the header, the about block and the tabs. */
+export function HouseKeeperLayout({ s }: { s: HouseKeeperState }) {
+  const itemCount = [s.estates.length, s.reviews.length, s.commentaries.length][s.currentTab];
   return (
-    <div ref={holder} style={{ width: size, height: size, opacity: instant || loaded ? 1 : 0, transition: instant ? 'none' : 'opacity 2s ease-out' }}>
-      {ImageUtil.getImage(ref_, { width: size, height: size, fit: 'cover', frameBuilder: () => setLoaded(true) })}
-    </div>
-  );
-}
-
-/** A commentary's text, folded to three lines at the commentary width, with its toggle when it needs one. */
-function FoldingText({ text, unfolded, shown, onToggle }: { text: string; unfolded: boolean; shown: boolean; onToggle: () => void }) {
-  const measure = useRef<HTMLDivElement | null>(null);
-  const [needsToggle, setNeedsToggle] = useState(false);
-  useLayoutEffect(() => {
-    const el = measure.current;
-    if (!el) return;
-    // A hidden tab measures nothing: measured again once it is shown.
-    if (!shown || el.clientHeight === 0) return;
-    setNeedsToggle(el.scrollHeight > el.clientHeight + 1);
-  }, [text, shown]);
-  const textStyle = { fontSize: sp(14), lineHeight: 1.5, color: '#333', wordBreak: 'break-word' as const, whiteSpace: 'pre-wrap' as const };
-  const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: COMMENT_LINES, overflow: 'hidden' };
-  return (
-    <div style={{ marginTop: w(8), position: 'relative' }}>
-      <div ref={measure} aria-hidden="true" style={{ ...textStyle, ...clamp, width: w(COMMENT_WIDTH), position: 'absolute', visibility: 'hidden', pointerEvents: 'none' }}>
-        {text}
-      </div>
-      <div data-testid="commentary-text" style={{ ...textStyle, ...(unfolded ? {} : clamp) }}>
-        {text}
-      </div>
-      {needsToggle && (
-        <button type="button" data-testid="fold-toggle" onClick={onToggle} style={{ border: 'none', background: 'none', padding: `${w(4)}px 0`, color: BLUE, fontSize: sp(14), cursor: 'pointer' }}>
-          {unfolded ? '收起 ▲' : '展开全部 ▼'}
-        </button>
-      )}
-    </div>
+    <RefreshList
+      controller={s.controller}
+      onRefresh={() => s.onRefresh()}
+      onLoad={() => s.onLoad()}
+      itemCount={`${s.currentTab}:${itemCount}`}
+      testId="house-keeper-scroll"
+      style={{ flex: 1, minHeight: 0, background: '#f5f6f8' }}
+    >
+      {HouseKeeperPageMain.buildHeader(s.model)}
+      {HouseKeeperPageMain.buildAbout(s.model)}
+      <div style={{ height: w(8) }} />
+      <HouseKeeperTabBar s={s} />
+      <HouseKeeperTabBodies s={s} />
+    </RefreshList>
   );
 }
 
@@ -408,12 +221,12 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
           aria-label="在线咨询"
           src={assetUrl('assets/images/message3.png')}
           alt="在线咨询"
-          onClick={() => void SignalRUtil.initChat(context, model).catch((e: unknown) => log(String(e)))}
+          onClick={() => void SignalRUtil.initChat(context, model.raw).catch((e: unknown) => log(String(e)))}
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
       </TitleBar>
-      {s.buildLayout()}
-      <BottomConsult hotline={typeof model['Phone400No'] === 'string' ? model['Phone400No'] : null} houseKeeper={model} />
+      <HouseKeeperLayout s={s} />
+      <BottomConsult hotline={model.phone400No || null} houseKeeper={model.raw} />
     </div>
   );
 }

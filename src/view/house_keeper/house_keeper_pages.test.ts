@@ -9,7 +9,7 @@ import { HouseKeeperState } from './house_keeper_page';
 
 vi.mock('../../utils/net_util', async (importOriginal) => ({ ...(await importOriginal<object>()), get: vi.fn() }));
 
-type Sent = { path: string; params: Record<string, unknown>; reply: Subject<BaseResponse> };
+type Sent = { path: string; params: Record<string, unknown>; signal: AbortSignal | null | undefined; reply: Subject<BaseResponse> };
 let sent: Sent[] = [];
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ beforeEach(() => {
   sent = [];
   vi.mocked(get).mockImplementation((path: string, opts: any = {}) => {
     const reply = new Subject<BaseResponse>();
-    sent.push({ path, params: opts.params, reply });
+    sent.push({ path, params: opts.params, signal: opts.signal, reply });
     return reply.asObservable();
   });
 });
@@ -66,7 +66,7 @@ describe('consultant list', () => {
     answer(1, ok(rows(2)));
     expect(s.houseKeepers).toEqual([]);
     answer(2, ok(rows(3, 4)));
-    expect(s.houseKeepers.map((r) => r.Id)).toEqual([3, 4]);
+    expect(s.houseKeepers.map((r) => r.id)).toEqual([3, 4]);
     expect(s.controller.refreshStatus).toBe('completed');
   });
 
@@ -81,8 +81,25 @@ describe('consultant list', () => {
     s.controller.callLoad();
     answer(2, ok([]));
     expect(sent.map((r) => r.params.PageIndex)).toEqual([1, 2, 2]);
-    expect(s.houseKeepers.map((r) => r.Id)).toEqual([1, 2]);
+    expect(s.houseKeepers.map((r) => r.id)).toEqual([1, 2]);
     expect(s.controller.loadStatus).toBe('noMore');
+  });
+
+  it('a reply for a city the page has left changes nothing, and the page\'s requests end with it', () => {
+    read(CityProvide).cityId = 1;
+    const s = listPage();
+    vi.advanceTimersByTime(300);
+    read(CityProvide).cityId = 2;
+    answer(0, ok(rows(1)));
+    expect(s.houseKeepers).toEqual([]);
+    expect(s.controller.refreshStatus).toBe('idle');
+    vi.advanceTimersByTime(300);
+    answer(1, ok(rows(2)));
+    expect(s.houseKeepers.map((r) => r.name)).toEqual(['顾问2']);
+    s.controller.callLoad();
+    s.dispose();
+    expect(sent[2].signal?.aborted).toBe(true);
+    expect(s.trackedCount).toBe(0);
   });
 });
 
@@ -131,5 +148,29 @@ describe('consultant page', () => {
       [9, false],
       [10, false],
     ]);
+  });
+
+  it('a tap on the tab on show resets its load and refresh states; the end can then ask again', () => {
+    const s = consultantPage();
+    answer(1, ok({ Data: [] }));
+    answer(2, ok({ Data: [] }));
+    answer(0, ok({ Data: [{ Id: 1002 }] }));
+    s.controller.callLoad();
+    answer(3, ok({ Data: [] }));
+    expect(s.controller.loadStatus).toBe('noMore');
+    expect(s.controller.refreshStatus).toBe('completed');
+    s.switchTab(0);
+    expect([s.currentTab, s.controller.loadStatus, s.controller.refreshStatus]).toEqual([0, 'idle', 'idle']);
+    s.controller.callLoad();
+    expect(sent.at(-1)!.params.PageIndex).toBe(3);
+    answer(4, ok({ Data: [] }));
+    expect(s.controller.loadStatus).toBe('noMore');
+    // A refresh under way folds away; its reply still fills the tab but moves no indicator.
+    s.controller.callRefresh();
+    s.switchTab(0);
+    expect(s.controller.refreshStatus).toBe('idle');
+    answer(5, ok({ Data: [{ Id: 1003 }] }));
+    expect(s.estates.map((e) => e.id)).toEqual([1003]);
+    expect(s.controller.refreshStatus).toBe('idle');
   });
 });

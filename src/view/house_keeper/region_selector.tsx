@@ -4,32 +4,35 @@ import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
-import { intOf, isMap, mapsOf, type JsonMap } from '../home/records';
+import { readCityDistricts, readDistrict, type District } from '../../model/district';
 
 export const REGION_ROW_HEIGHT = 34;
-export const ALL_REGIONS: JsonMap = { Id: 0, Name: '不限' };
+export const ALL_REGIONS: District = readDistrict({ Id: 0, Name: '不限' });
 export const FILTER_LABEL = '区域筛选';
 
 /** The sheet's rows: "不限" first, then the city's districts in their order. */
-export function regionRows(cityModel: unknown): JsonMap[] {
-  return [ALL_REGIONS, ...mapsOf(isMap(cityModel) ? cityModel['AreaList'] : null)];
+export function regionRows(cityModel: unknown): District[] {
+  return [ALL_REGIONS, ...readCityDistricts(cityModel)];
+}
+
+/** The district id the query sends ("RegionId"); 0, every district, when the record has none. */
+export function regionIdOf(region: District): number {
+  return region.id ?? 0;
 }
 
 /** The filter button's text after a district was chosen. */
-export function filterLabelFor(region: JsonMap): string {
-  const id = intOf(region['Id']) ?? 0;
-  if (id === 0) return FILTER_LABEL;
-  return typeof region['Name'] === 'string' ? region['Name'] : '';
+export function filterLabelFor(region: District): string {
+  return regionIdOf(region) === 0 ? FILTER_LABEL : region.name;
 }
 
 export interface RegionSelectorProps {
   selectedId: number;
-  onSelected: (region: JsonMap) => void;
+  onSelected: (region: District) => void;
 }
 
 export class _RegionSelectorState extends ViewState<RegionSelectorProps> {
   cityProvide: CityProvide | null = null;
-  rows: JsonMap[] = [];
+  rows: District[] = [];
   selectedId = 0;
   scrollElement: HTMLElement | null = null;
   private frame: number | null = null;
@@ -51,7 +54,7 @@ export class _RegionSelectorState extends ViewState<RegionSelectorProps> {
 
   /** The offset the chosen district scrolls to; null when it is not among the rows. */
   targetOffset(): number | null {
-    const i = this.rows.findIndex((r) => intOf(r['Id']) === this.selectedId);
+    const i = this.rows.findIndex((r) => r.id === this.selectedId);
     return i < 0 ? null : i * w(REGION_ROW_HEIGHT);
   }
 
@@ -86,7 +89,7 @@ export function RegionSelector(props: RegionSelectorProps) {
       <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600, padding: `${w(10)}px 0`, flexShrink: 0 }}>选择区域</div>
       <div ref={ref} data-testid="region-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.rows.map((r, i) => {
-          const selected = intOf(r['Id']) === s.selectedId;
+          const selected = r.id === s.selectedId;
           return (
             <div
               key={i}
@@ -104,7 +107,7 @@ export function RegionSelector(props: RegionSelectorProps) {
                 cursor: 'pointer',
               }}
             >
-              {typeof r['Name'] === 'string' ? r['Name'] : ''}
+              {r.name}
             </div>
           );
         })}
@@ -114,6 +117,6 @@ export function RegionSelector(props: RegionSelectorProps) {
 }
 
 /** Opens the sheet at the foot of the screen; a tap outside closes it with nothing chosen. */
-export function showRegionSelector(selectedId: number, onSelected: (region: JsonMap) => void): void {
+export function showRegionSelector(selectedId: number, onSelected: (region: District) => void): void {
   SmartDialog.show(<RegionSelector selectedId={selectedId} onSelected={onSelected} />, { alignment: 'bottomCenter', clickBgDismissTemp: true, tag: 'region-selector' });
 }
