@@ -149,6 +149,20 @@ test.describe('video estate list', () => {
   }
 });
 
+test('a failed first page of the video list leaves no indicator up, and a tap on its row asks again', async ({ openApp, server }) => {
+  const page = await openHome(openApp);
+  await fault(server.url, { path: LIST, status: 500, body: '', times: 1 });
+  await page.getByTestId('index-page').getByText('视频看房', { exact: true }).first().click();
+  const v = page.getByTestId('estates-video-page');
+  await expect(page.getByText('请求失败')).toBeVisible();
+  await expect(v.getByTestId('retry-row')).toHaveText('加载失败，点击重试');
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await expect(v.getByTestId('loading-row')).toHaveCount(0);
+  await v.getByTestId('retry-row').click();
+  await expect(v.getByTestId('search-row')).toHaveCount(10);
+  expect((await lists(server.url)).map((b) => b.PageIndex)).toEqual([1, 1]);
+});
+
 test.describe('video details', () => {
   test('a row opens its videos without a history entry; one plays at a time; Back releases the players', async ({ openApp, server }) => {
     const { page, v } = await openVideoList(openApp);

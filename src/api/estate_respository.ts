@@ -3,15 +3,15 @@ import { getAsync, type Params } from '../utils/net_util';
 
 export class EstateService {
   /** Recommended estates, e.g. {"cityId", "PageSize": 20}. */
-  getEstates(params: Params): Promise<BaseResponse> {
-    return getAsync('/api/Page/GetRecommendEstate', params);
+  getEstates(params: Params, signal?: AbortSignal | null): Promise<BaseResponse> {
+    return getAsync('/api/Page/GetRecommendEstate', params, { signal });
   }
 }
 
 export class EstateRepo {
   readonly service = new EstateService();
 
-  async getEstates(params: Params): Promise<BaseResponse> {
-    return await this.service.getEstates(params);
+  async getEstates(params: Params, signal?: AbortSignal | null): Promise<BaseResponse> {
+    return await this.service.getEstates(params, signal);
   }
 }

@@ -1,26 +1,25 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { finalize } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
+import type { SearchEstate } from '../../model/estate_search';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { w } from '../../ui/scale';
 import { useViewState } from '../../ui/view_state';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get, post } from '../../utils/net_util';
-import { PagedQuery } from '../../utils/paged_query';
+import type { Params } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { SelectCity } from '../city/city_page';
 import { OverlayLoading } from '../component/overlay_loading';
 import { MessagePage } from '../customer/message_page';
-import { intOf, isMap, textOf, type JsonMap } from '../home/records';
-import { EstateFilterState, ok } from './estate_filter_state';
+import { EstateFilterState } from './estate_filter_state';
+import { FilterListFrame, filterMenus, PageBar as SearchPageBar, type PageBarRoutes } from './estate_filter_frame';
 import { addOnce, houseTypeOptions, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, QuickButtons, removeFrom, SALES_OPTIONS, SORT_NAMES, toggleIn, type MoreGroup } from './estate_filter_panels';
-import { EstateRow, FilterListFrame, filterMenus, ListEnd, NoData, PageBar as SearchPageBar } from './estates_page';
-import { VideoDetailsPage } from './estate_video_details';
+import { EstateSearchRoutes } from './estate_search_routes';
+import { FirstPageRow, ListEnd, NoData, SearchEstateRow } from './estate_search_rows';
 
 // The tag chips of a row are the search page's.
-export { tags } from './estates_page';
+export { tags } from './estate_search_rows';
 
 /** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
 const VIDEO_TAG = 5;
@@ -76,7 +75,7 @@ export class SortCondition {
 /** Where the video list's taps lead; the view fills these in. */
 export interface EstatesVideoPageRoutes {
   openVideo(estateId: unknown, name: string): void;
-  openChat(model: JsonMap): void;
+  openChat(model: Record<string, unknown>): void;
   openMessages(): void;
   openCity(): void;
 }
@@ -97,23 +96,16 @@ export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget,
   /** The quick row's selection as last reported by the row. */
   quickSelection: number[] = [];
   readonly loading = new OverlayLoading();
-  readonly query = new PagedQuery<BaseResponse>({
-    fetch: (page) => {
-      this.request.PageIndex = page;
-      const body = this.request.toJson();
-      this.loading.show();
-      return post('api/NewEstate/GetEstatesVideoData', body).pipe(finalize(() => this.loading.hide()));
-    },
-    isOk: ok,
-    onPage: (res, append) => this.onListReply(res, append),
-    onFailure: () => this.setState(() => (this.request.PageIndex = this.query.pageIndex)),
-  });
+
+  /** Each page goes under the overlay loading indicator. */
+  protected override fetchPage(body: Params) {
+    this.loading.show();
+    return this.repo.searchVideoEstates(body, this.signal).pipe(finalize(() => this.loading.hide()));
+  }
 
   override initState(): void {
-    this.onDispose(() => {
-      this.disposeRequests();
-      this.loading.dispose();
-    });
+    this.startCommon();
+    this.onDispose(() => this.loading.dispose());
     const city = read(CityProvide);
     this.sortConditions = SORT_NAMES.map((name) => new SortCondition(name));
     this.currentSort = this.sortConditions[0];
@@ -129,10 +121,9 @@ export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget,
   }
 
   getHouseKeeperData(): void {
-    this.listen(get('api/Page/GetHouseKeeperList', { params: { cityId: this.cityId, PageIndex: 1, PageSize: 1 } }), (res) => {
-      const rows = Array.isArray(res.data) ? res.data : [];
-      if (rows.length !== 1 || !isMap(rows[0])) return;
-      this.setState(() => (this.firstHouseKeeper = rows[0] as JsonMap));
+    this.listen(this.repo.getHouseKeeperList(this.cityId, 1, 1, this.signal), (rows) => {
+      if (rows.length !== 1) return;
+      this.setState(() => (this.firstHouseKeeper = rows[0]));
     });
   }
 
@@ -191,17 +182,14 @@ export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget,
   // ---- rows
 
   /** Opens the estate's videos; the view history is left as it is. */
-  onEstateTap(row: JsonMap): void {
-    if (row['Id'] === undefined || row['Id'] === null) return;
-    this.widget.routes?.openVideo(row['Id'], textOf(row['Name']));
+  onEstateTap(row: SearchEstate): void {
+    if (row.rawId === undefined || row.rawId === null) return;
+    this.widget.routes?.openVideo(row.rawId, row.name);
   }
 
   /** The More panel's groups, in order. */
   moreGroups(): MoreGroup[] {
-    const tags = this.tagOptions.flatMap((t) => {
-      const id = intOf(t['Id']);
-      return id === null ? [] : [{ value: id, label: textOf(t['Name']) }];
-    });
+    const tags = this.tagOptions.flatMap((t) => (t.id === null ? [] : [{ value: t.id, label: t.name }]));
     return [
       { title: '楼盘特色', options: tags, chosen: this.tagIds, onToggle: (v, l) => this._toggleHouseTagFavorite(v, l), width: 108, spacing: 10 },
       { title: '物业类型', options: PROPERTY_OPTIONS, chosen: this.propertyIds, onToggle: (v, l) => this._togglePropertiesFavorite(v, l), width: 108, spacing: 10, inset: 6 },
@@ -229,7 +217,7 @@ export function DropDownMenuFilter({ callback }: { callback: (selected: number[]
 }
 
 /** The video list's title bar: the search page's, with the keyboard's default action key. */
-export function PageBar(props: { cityName: string; callback: (keyword: string) => void; routes?: Pick<EstatesVideoPageRoutes, 'openMessages' | 'openCity'> }) {
+export function PageBar(props: { cityName: string; callback: (keyword: string) => void; routes?: PageBarRoutes }) {
   return <SearchPageBar {...props} searchKey={false} radius={20} />;
 }
 
@@ -239,7 +227,7 @@ function ResultList({ s }: { s: _EstatesVideoPage }) {
     <div data-testid="result-list" data-replies={s.listReplies} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {estates.map((row, i) => (
         <div key={i} data-testid="result-item" style={{ padding: '16px 16px 0' }}>
-          <EstateRow row={row} onTap={() => s.onEstateTap(row)} badges={false} coverFit="cover" nameWidth={w(120)} />
+          <SearchEstateRow row={row} onTap={() => s.onEstateTap(row)} badges={false} coverFit="cover" nameWidth={w(120)} />
         </div>
       ))}
       <ListEnd s={s} padding="16px 16px 0" />
@@ -248,14 +236,14 @@ function ResultList({ s }: { s: _EstatesVideoPage }) {
 }
 
 function body(s: _EstatesVideoPage, routes: EstatesVideoPageRoutes): ReactElement | null {
-  if (s.estates === null) return null;
+  if (s.estates === null) return <FirstPageRow foot={s.list.failed && !s.list.loading ? 'retry' : null} onRetry={() => s.retry()} />;
   if (s.estates.length === 0) return <NoData hk={s.firstHouseKeeper} estates={s.recommendEstates} routes={routes} />;
   return <ResultList s={s} />;
 }
 
 function routesFor(context: BuildContext | undefined): EstatesVideoPageRoutes {
   return {
-    openVideo: (estateId, name) => void NavigatorUtil.push(context, <VideoDetailsPage estateId={estateId} name={name} />),
+    openVideo: (estateId, name) => void NavigatorUtil.pushNamed(context, EstateSearchRoutes.videoDetails, { estateId, name }),
     openChat: (model) => void SignalRUtil.initChat(context, model),
     openMessages: () => void NavigatorUtil.push(context, <MessagePage />),
     openCity: () => void NavigatorUtil.push(context, <SelectCity />),
