@@ -297,6 +297,16 @@ test('a strip card opens the consultant’s page, and its chat icon asks for a l
   await expect(page.getByTestId('house-keeper-about')).toBeVisible();
 });
 
+test('猜你喜欢 is padded 16 left, 8 top, 16 right and 16 bottom', async ({ openApp }) => {
+  const { s } = await openSearch(openApp);
+  await s.getByTestId('search-keyword').fill('没有这个楼盘');
+  await s.getByTestId('search-keyword').press('Enter');
+  const block = s.getByTestId('recommend-block');
+  await expect(block).toBeVisible();
+  const pad = await block.evaluate((el) => ['Left', 'Top', 'Right', 'Bottom'].map((k) => (getComputedStyle(el) as any)[`padding${k}`]));
+  expect(pad).toEqual(['16px', '8px', '16px', '16px']);
+});
+
 test('long texts of a result row keep to their space and end in an ellipsis', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   const long = (t: string) => t.repeat(20);

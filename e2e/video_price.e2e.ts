@@ -143,6 +143,9 @@ test.describe('video estate list', () => {
       await v.getByTestId('search-keyword').press('Enter');
       await expect(v.getByTestId('no-data')).toContainText('没有找到符合要求的楼盘');
       await expect(v.getByTestId('no-data').getByTestId('recommend-block')).toBeVisible();
+      // 猜你喜欢: 16 left, 8 top, 16 right, 16 bottom.
+      const pad = await v.getByTestId('recommend-block').evaluate((el) => ['Left', 'Top', 'Right', 'Bottom'].map((k) => (getComputedStyle(el) as any)[`padding${k}`]));
+      expect(pad).toEqual(['16px', '8px', '16px', '16px']);
       await expect(v.getByTestId('nodata-consultant')).toHaveCount(shown);
       await expect(v.getByTestId('search-keyword')).toHaveAttribute('type', 'text');
     });

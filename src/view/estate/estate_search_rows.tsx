@@ -205,7 +205,7 @@ export function NoDataHouseKeeper({ hk, routes }: { hk: HouseKeeper; routes?: Pi
 /** The "猜你喜欢" block of recommended estates. */
 export function RecommendBlock({ estates }: { estates: EstateRow[] }) {
   return (
-    <div data-testid="recommend-block" style={{ background: '#fff', padding: `${w(16)}px ${w(8)}px ${w(16)}px ${w(16)}px`, marginTop: w(10) }}>
+    <div data-testid="recommend-block" style={{ background: '#fff', padding: `${w(8)}px ${w(16)}px ${w(16)}px ${w(16)}px`, marginTop: w(10) }}>
       <div style={{ height: w(28), display: 'inline-flex', alignItems: 'center', fontSize: sp(15), fontWeight: 700, borderBottom: `${w(4)}px solid ${BLUE}`, boxSizing: 'border-box' }}>猜你喜欢</div>
       <div style={{ height: w(8) }} />
       {estates.length === 0 ? (
