@@ -213,6 +213,24 @@ test.describe('video details', () => {
     expect(await playing(page)).toEqual([]);
   });
 
+  test('a cover is loaded from its address as sent; only a player needs an http(s) address', async ({ openApp, server }) => {
+    const { page, v } = await openVideoList(openApp);
+    const host = server.url.replace(/^https?:/, '');
+    const videos = [
+      { VideoTitle: '沙盘展示', Path: `${server.url}/media/clip_01.webm`, CoverImg: `${host}/pic/estate_02.jpg` },
+      { VideoTitle: '样板间实拍', Path: `${host}/media/clip_02.webm`, CoverImg: `${server.url}/pic/estate_03.jpg` },
+    ];
+    await fault(server.url, { path: '/api/NewEstate/GetVideoByEstateId', body: { Status: 'Success', ErrorMessage: null, Data: { VideoPath: videos } }, times: 1 });
+    await v.getByTestId('search-row').first().click();
+    const d = page.getByTestId('video-details-page');
+    await expect(d.getByTestId('video-block')).toHaveCount(2);
+    const pictures = d.getByTestId('video-cover-picture');
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.nth(0)).toHaveAttribute('src', `${host}/pic/estate_02.jpg`);
+    await expect.poll(() => pictures.nth(0).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(async () => (await players(page)).map((p: any) => p.url.split('/').pop())).toEqual(['clip_01.webm']);
+  });
+
   test('an estate without videos shows an empty page under its title', async ({ openApp, server }) => {
     const { page, v } = await openVideoList(openApp);
     await v.locator('[data-testid="search-row"][data-id="1002"]').click();

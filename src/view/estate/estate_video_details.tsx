@@ -117,8 +117,8 @@ function CoverImg({ cover, onTap }: { cover: string; onTap: () => void }) {
   const [broken, setBroken] = useState<string | null>(null);
   return (
     <div role="button" data-testid="video-cover" onClick={onTap} style={{ position: 'absolute', left: 0, top: w(40), ...size, cursor: 'pointer' }}>
-      {isPlayableAddress(cover) && broken !== cover ? (
-        <img data-testid="video-cover-picture" src={cover.trim()} alt="" draggable={false} onError={() => setBroken(cover)} style={{ position: 'absolute', inset: 0, ...size, objectFit: 'fill' }} />
+      {cover !== '' && broken !== cover ? (
+        <img data-testid="video-cover-picture" src={cover} alt="" draggable={false} onError={() => setBroken(cover)} style={{ position: 'absolute', inset: 0, ...size, objectFit: 'fill' }} />
       ) : null}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)' }} />
       <img src={assetUrl('assets/images/videoicons.png')} alt="播放" draggable={false} style={{ position: 'absolute', width: 48, height: 48, left: w(375) / 2 - 24, top: 80 }} />
