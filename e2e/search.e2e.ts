@@ -297,6 +297,20 @@ test('a strip card opens the consultant’s page, and its chat icon asks for a l
   await expect(page.getByTestId('house-keeper-about')).toBeVisible();
 });
 
+test('a quick button turned off takes its label out of a title the More panel made', async ({ openApp, server }) => {
+  const { s } = await openSearch(openApp);
+  await s.getByTestId('quick-button').nth(2).click();
+  await expect(title(s, 3)).toHaveText('在售');
+  await title(s, 3).click();
+  await panel(s, 3).getByText('住宅').click();
+  await panel(s, 3).getByText('确定').click();
+  await expect(title(s, 3)).toHaveText('在售,住宅');
+  await s.getByTestId('quick-button').nth(2).click();
+  await expectSearch(server.url, { SalesId: [], PropertyId: [1] });
+  await expect(title(s, 3)).toHaveText('住宅');
+  await expect(title(s, 3)).toHaveAttribute('data-active', 'true');
+});
+
 test('猜你喜欢 is padded 16 left, 8 top, 16 right and 16 bottom', async ({ openApp }) => {
   const { s } = await openSearch(openApp);
   await s.getByTestId('search-keyword').fill('没有这个楼盘');

@@ -138,6 +138,21 @@ describe('toggles and titles', () => {
     expect(bodies().at(-1)).toMatchObject(body);
   });
 
+  it.each<[string, number, string, boolean, Record<string, unknown>]>([
+    ['在售 off', 2, '住宅', true, { SalesId: [], PropertyId: [1] }],
+    ['地铁沿线 off', 1, '住宅', true, { SpecialId: [], PropertyId: [1] }],
+  ])('a title the More panel made loses the label of a quick button turned off: %s', async (_name, button, title3, active, body) => {
+    const s = await page();
+    s._toggleButtonFavorite(button);
+    s._togglePropertiesFavorite(1, '住宅');
+    s.onMoreSubmitTap();
+    expect(s.titles[3]).toBe(button === 2 ? '在售,住宅' : '地铁沿线,住宅');
+    s._toggleButtonFavorite(button);
+    await settle();
+    expect([s.titles[3], s.activeTitles.includes(3), s.moreNames]).toEqual([title3, active, ['住宅']]);
+    expect(bodies().at(-1)).toMatchObject(body);
+  });
+
   it('a quick button leaves a preset title and its feature alone', async () => {
     const s = await page({ tagId: 9 });
     s._toggleButtonFavorite(0);

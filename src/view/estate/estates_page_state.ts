@@ -217,14 +217,26 @@ export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Para
 
   // ---- quick buttons
 
-  /** A quick button turned off: title 3 shows the other one while it is on, else "更多" when it showed a quick button. */
+  /**
+   * A quick button turned off: title 3 shows the other one while it is on; else "更多" when it showed
+   * a quick button alone, and a title of several labels (from the More panel) drops the button's label.
+   */
   private quickOff(label: string, other: number, otherLabel: string): void {
     if (this.selectedButtons.includes(other)) {
       this.setTitle(3, otherLabel, true);
       return;
     }
-    if (this.titles[3] === label || this.titles[3] === otherLabel) this.setTitle(3, '更多', false);
     removeFrom(this.moreNames, label);
+    const title = this.titles[3];
+    if (title === label || title === otherLabel) {
+      this.setTitle(3, '更多', false);
+      return;
+    }
+    const parts = title.split(',');
+    if (parts.length > 1 && parts.includes(label)) {
+      const rest = parts.filter((p) => p !== label);
+      this.setTitle(3, rest.join(','), true);
+    }
   }
 
   _toggleButtonFavorite(index: number): void {
