@@ -208,7 +208,9 @@ test('a failed page two is asked again at the next arrival at the end, or at a t
   expect((await searches(server.url)).map((b) => b.PageIndex)).toEqual([1, 2, 2]);
 
   await fault(server.url, { path: SEARCH, status: 500, times: 1 });
+  const failedAgain = page.waitForResponse((r) => r.url().includes('GetEstatesData') && r.status() === 500);
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await failedAgain;
   await s.getByTestId('retry-row').click();
   await expect(s.getByTestId('result-item')).toHaveCount(NANTONG);
   expect((await searches(server.url)).map((b) => b.PageIndex)).toEqual([1, 2, 2, 3, 3]);
@@ -327,8 +329,9 @@ test('long texts of a result row keep to their space and end in an ellipsis', as
   const row = { Id: 1001, Name: long('星湖'), Property: long('住宅'), SalesStatus: long('在售'), Price: 12800, Region: long('崇川区'), Area: long('89-120'), Tags: [long('江景')], Path: '' };
   await fault(server.url, { path: SEARCH, status: 200, body: { Status: 'Success', ErrorMessage: null, Data: [row] }, times: 1 });
   await page.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
-  const r = page.getByTestId('estates-page').getByTestId('search-row');
-  await expect(r).toHaveCount(1);
+  // The first row is the long one (the end of so short a list asks for the next page at once).
+  const r = page.getByTestId('estates-page').getByTestId('search-row').first();
+  await expect(r.getByTestId('search-row-name')).toHaveText(row.Name);
   const spill = await r.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return [...el.querySelectorAll('*')].filter((c) => c.getBoundingClientRect().right > box.right + 0.5).map((c) => c.textContent);
