@@ -965,6 +965,24 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+/**
+ * How many list loading rows are in sight and on top: after a fault's reply has come, one that stays up
+ * stands over a request that is not running.
+ */
+async function loadingRowsUp(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid="loading-row"]')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        return !!top && el.contains(top);
+      }).length,
+  );
+}
+
 // ---- the sweep
 
 const BUSY = '[data-testid="loading-dialog"], [data-testid="overlay-loading"], [data-refresh="refreshing"], [data-load="loading"]';
@@ -1002,6 +1020,7 @@ test.describe('fault sweep', () => {
           }
           await expect(page.locator(BUSY), 'no loading overlay or refresh indicator left up').toHaveCount(0);
           if (ep.busy) await expect(ep.busy(page)).toHaveCount(0);
+          await expect.poll(() => loadingRowsUp(page), { message: 'no loading row left up with no request running' }).toBe(0);
           expect(errors, 'no uncaught page error').toEqual([]);
           if (leave) await leave(ctx);
 

@@ -191,7 +191,7 @@ test('a keyword without result shows the no-result view with a consultant and �
   await expect(s.getByTestId('search-row')).toHaveCount(1);
 });
 
-test('a failed page two is asked again at the next arrival at the end', async ({ openApp, server }) => {
+test('a failed page two is asked again at the next arrival at the end, or at a tap on its row', async ({ openApp, server }) => {
   const { page, s } = await openSearch(openApp);
   const list = s.getByTestId('result-list');
   await fault(server.url, { path: SEARCH, status: 500, times: 1 });
@@ -199,12 +199,46 @@ test('a failed page two is asked again at the next arrival at the end', async ({
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await failed;
   await expect(page.getByText('请求失败')).toBeVisible();
-  await expect(s.getByTestId('loading-row')).toBeVisible();
+  // Nothing is on its way: the foot says so instead of showing a loading row.
+  await expect(s.getByTestId('retry-row')).toHaveText('加载失败，点击重试');
+  await expect(s.getByTestId('loading-row')).toHaveCount(0);
   await list.evaluate((el) => (el.scrollTop = 0));
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(s.getByTestId('result-item')).toHaveCount(20);
   expect((await searches(server.url)).map((b) => b.PageIndex)).toEqual([1, 2, 2]);
+
+  await fault(server.url, { path: SEARCH, status: 500, times: 1 });
+  const failedAgain = page.waitForResponse((r) => r.url().includes('GetEstatesData') && r.status() === 500);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await failedAgain;
+  await s.getByTestId('retry-row').click();
+  await expect(s.getByTestId('result-item')).toHaveCount(NANTONG);
+  expect((await searches(server.url)).map((b) => b.PageIndex)).toEqual([1, 2, 2, 3, 3]);
 });
+
+/** Ways the user gets a failed first page back without leaving the page. */
+const COMEBACKS: Array<[string, Record<string, unknown>, string, (page: Page, s: Locator) => Promise<void>]> = [
+  ['HTTP 500', { status: 500, body: '' }, 'a tap on its row', (_page, s) => s.getByTestId('retry-row').click()],
+  ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, 'the app back in the foreground', (page) => page.evaluate(() => (window as any).__device.lifecycle('resumed'))],
+  ['a dropped connection', { drop: true }, 'the network back', async (page) => void (await page.evaluate(() => window.dispatchEvent(new Event('online'))))],
+];
+for (const [faultName, reply, comeback, recover] of COMEBACKS) {
+  test(`after a first page lost to ${faultName}, ${comeback} asks for it again`, async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await fault(server.url, { path: SEARCH, ...reply });
+    await page.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
+    const s = page.getByTestId('estates-page');
+    await expect(page.getByText('请求失败')).toBeVisible();
+    await expect(s.getByTestId('retry-row')).toBeVisible();
+    await expect(s.getByTestId('loading-row')).toHaveCount(0);
+    await fault(server.url, {});
+    const before = (await searches(server.url)).length;
+    await recover(page, s);
+    await expect(s.getByTestId('search-row')).toHaveCount(10);
+    // One request again, for the first page.
+    expect((await searches(server.url)).slice(before).map((b) => b.PageIndex)).toEqual([1]);
+  });
+}
 
 test('a slow older reply does not overwrite a newer one', async ({ openApp, server, page }) => {
   await fault(server.url, { path: SEARCH, delayMs: 1500, times: 1 });
@@ -263,4 +297,48 @@ test('a strip card opens the consultant’s page, and its chat icon asks for a l
   await card.getByTestId('strip-avatar').click();
   await expect(s).toBeHidden();
   await expect(page.getByTestId('house-keeper-about')).toBeVisible();
+});
+
+test('a quick button turned off takes its label out of a title the More panel made', async ({ openApp, server }) => {
+  const { s } = await openSearch(openApp);
+  await s.getByTestId('quick-button').nth(2).click();
+  await expect(title(s, 3)).toHaveText('在售');
+  await title(s, 3).click();
+  await panel(s, 3).getByText('住宅').click();
+  await panel(s, 3).getByText('确定').click();
+  await expect(title(s, 3)).toHaveText('在售,住宅');
+  await s.getByTestId('quick-button').nth(2).click();
+  await expectSearch(server.url, { SalesId: [], PropertyId: [1] });
+  await expect(title(s, 3)).toHaveText('住宅');
+  await expect(title(s, 3)).toHaveAttribute('data-active', 'true');
+});
+
+test('猜你喜欢 is padded 16 left, 8 top, 16 right and 16 bottom', async ({ openApp }) => {
+  const { s } = await openSearch(openApp);
+  await s.getByTestId('search-keyword').fill('没有这个楼盘');
+  await s.getByTestId('search-keyword').press('Enter');
+  const block = s.getByTestId('recommend-block');
+  await expect(block).toBeVisible();
+  const pad = await block.evaluate((el) => ['Left', 'Top', 'Right', 'Bottom'].map((k) => (getComputedStyle(el) as any)[`padding${k}`]));
+  expect(pad).toEqual(['16px', '8px', '16px', '16px']);
+});
+
+test('long texts of a result row keep to their space and end in an ellipsis', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  const long = (t: string) => t.repeat(20);
+  const row = { Id: 1001, Name: long('星湖'), Property: long('住宅'), SalesStatus: long('在售'), Price: 12800, Region: long('崇川区'), Area: long('89-120'), Tags: [long('江景')], Path: '' };
+  await fault(server.url, { path: SEARCH, status: 200, body: { Status: 'Success', ErrorMessage: null, Data: [row] }, times: 1 });
+  await page.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
+  // The first row is the long one (the end of so short a list asks for the next page at once).
+  const r = page.getByTestId('estates-page').getByTestId('search-row').first();
+  await expect(r.getByTestId('search-row-name')).toHaveText(row.Name);
+  const spill = await r.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('*')].filter((c) => c.getBoundingClientRect().right > box.right + 0.5).map((c) => c.textContent);
+  });
+  expect(spill).toEqual([]);
+  for (const id of ['search-row-name', 'search-row-place']) {
+    const cut = await r.getByTestId(id).evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow, el.getBoundingClientRect().height < 30]);
+    expect(cut).toEqual([true, 'ellipsis', true]);
+  }
 });

@@ -143,10 +143,27 @@ test.describe('video estate list', () => {
       await v.getByTestId('search-keyword').press('Enter');
       await expect(v.getByTestId('no-data')).toContainText('没有找到符合要求的楼盘');
       await expect(v.getByTestId('no-data').getByTestId('recommend-block')).toBeVisible();
+      // 猜你喜欢: 16 left, 8 top, 16 right, 16 bottom.
+      const pad = await v.getByTestId('recommend-block').evaluate((el) => ['Left', 'Top', 'Right', 'Bottom'].map((k) => (getComputedStyle(el) as any)[`padding${k}`]));
+      expect(pad).toEqual(['16px', '8px', '16px', '16px']);
       await expect(v.getByTestId('nodata-consultant')).toHaveCount(shown);
       await expect(v.getByTestId('search-keyword')).toHaveAttribute('type', 'text');
     });
   }
+});
+
+test('a failed first page of the video list leaves no indicator up, and a tap on its row asks again', async ({ openApp, server }) => {
+  const page = await openHome(openApp);
+  await fault(server.url, { path: LIST, status: 500, body: '', times: 1 });
+  await page.getByTestId('index-page').getByText('视频看房', { exact: true }).first().click();
+  const v = page.getByTestId('estates-video-page');
+  await expect(page.getByText('请求失败')).toBeVisible();
+  await expect(v.getByTestId('retry-row')).toHaveText('加载失败，点击重试');
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await expect(v.getByTestId('loading-row')).toHaveCount(0);
+  await v.getByTestId('retry-row').click();
+  await expect(v.getByTestId('search-row')).toHaveCount(10);
+  expect((await lists(server.url)).map((b) => b.PageIndex)).toEqual([1, 1]);
 });
 
 test.describe('video details', () => {
@@ -194,6 +211,24 @@ test.describe('video details', () => {
       [true, 1],
     ]);
     expect(await playing(page)).toEqual([]);
+  });
+
+  test('a cover is loaded from its address as sent; only a player needs an http(s) address', async ({ openApp, server }) => {
+    const { page, v } = await openVideoList(openApp);
+    const host = server.url.replace(/^https?:/, '');
+    const videos = [
+      { VideoTitle: '沙盘展示', Path: `${server.url}/media/clip_01.webm`, CoverImg: `${host}/pic/estate_02.jpg` },
+      { VideoTitle: '样板间实拍', Path: `${host}/media/clip_02.webm`, CoverImg: `${server.url}/pic/estate_03.jpg` },
+    ];
+    await fault(server.url, { path: '/api/NewEstate/GetVideoByEstateId', body: { Status: 'Success', ErrorMessage: null, Data: { VideoPath: videos } }, times: 1 });
+    await v.getByTestId('search-row').first().click();
+    const d = page.getByTestId('video-details-page');
+    await expect(d.getByTestId('video-block')).toHaveCount(2);
+    const pictures = d.getByTestId('video-cover-picture');
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.nth(0)).toHaveAttribute('src', `${host}/pic/estate_02.jpg`);
+    await expect.poll(() => pictures.nth(0).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(async () => (await players(page)).map((p: any) => p.url.split('/').pop())).toEqual(['clip_01.webm']);
   });
 
   test('an estate without videos shows an empty page under its title', async ({ openApp, server }) => {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { Routes } from '../../ui/root_router';
+import { readEstateRow } from '../../model/estate_row';
 import { EstateListItem, estatePlaceText, estatePriceText } from './estateListItem';
 import { MyRouter } from './globalKey';
 
@@ -65,7 +66,7 @@ describe('EstateListItem', () => {
 
   it('shows missing fields as empty text', () => {
     const r = row({ Id: 7 });
-    expect(estatePlaceText({})).toBe('- | 建面');
+    expect(estatePlaceText(readEstateRow({}))).toBe('- | 建面');
     expect(r.textContent).not.toMatch(/null|undefined/);
     expect(within(r).getByTestId('estate-price').textContent).toBe('价格待定');
   });

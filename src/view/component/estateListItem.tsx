@@ -1,6 +1,8 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { displayText } from '../../utils/common_util';
 import { AppConfig } from '../../config/app_config';
+import { readEstateRow, type EstateRow } from '../../model/estate_row';
+import { isMap } from '../../model/json_read';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
@@ -9,14 +11,20 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { Routes } from '../../ui/root_router';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 
+/** An estate record as the server sent it. */
 export type EstateMap = Record<string, unknown>;
+
+/**
+ * What the row takes: an `EstateRow`. TRANSITION: a raw map is still taken (and read here) until every
+ * caller hands an `EstateRow`; then drop `EstateMap` from this type.
+ */
+export type EstateListItemInput = EstateRow | EstateMap;
 
 const BLUE = 0xff2776f9;
 const GREY = 0xff666666;
 const LONG_PRESS_MS = 500;
 /** One line across the text column, ending in an ellipsis when it is too long. */
 const oneLine = { alignSelf: 'stretch', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 
 /** "价格待定" for a price of 0 (or none), otherwise the price followed by "元/平". */
 export function estatePriceText(price: unknown): string {
@@ -26,100 +34,102 @@ export function estatePriceText(price: unknown): string {
 }
 
 /** The place line: district, "-", street, " | 建面" and the area, run together. */
-export function estatePlaceText(estate: EstateMap): string {
-  return displayText(estate['RegionStr']) + '-' + displayText(estate['StreetStr']) + ' | 建面' + displayText(estate['Area']);
+export function estatePlaceText(estate: EstateRow): string {
+  return estate.regionStr + '-' + estate.streetStr + ' | 建面' + estate.area;
 }
 
 /** The selling points shown: at most the first two. */
-export function estateTags(tags: unknown): string[] {
-  return Array.isArray(tags) ? tags.slice(0, 2).map(displayText) : [];
+export function estateTags(tags: readonly string[]): string[] {
+  return tags.slice(0, 2);
 }
 
-function estateId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) ? n : null;
+function isEstateRow(v: EstateListItemInput): v is EstateRow {
+  return isMap(v.raw) && Array.isArray(v.tags) && typeof v.coverImage === 'string';
 }
 
-export interface EstateListItemProps {
-  estate: EstateMap;
-  onLongPress?: ((estate: EstateMap) => void) | null;
+/** The row's record, whichever form the caller handed (see `EstateListItemInput`). */
+export function estateRowOf(v: EstateListItemInput): EstateRow {
+  return isEstateRow(v) ? v : readEstateRow(v);
 }
 
-type ItemWidget = EstateListItemProps & { context: BuildContext | undefined };
+export interface EstateListItemProps<E extends EstateListItemInput = EstateRow> {
+  estate: E;
+  /** Called with the estate as it was handed in. */
+  onLongPress?: ((estate: E) => void) | null;
+}
+
+type ItemWidget = { row: EstateRow; longPress: (() => void) | null; context: BuildContext | undefined };
 
 export class _EstateListItemState extends ViewState<ItemWidget> {
-  readonly keys = ['Name', 'CoverImage', 'Tags', 'Price', 'RegionStr', 'StreetStr', 'TypeName', 'StatusOfSale', 'Area'] as const;
-
   /** Records the estate in the view history, then opens its site. */
   onTap(): void {
-    const id = estateId(this.widget.estate['Id']);
+    const id = this.widget.row.id;
     if (id === null) return;
     void AppConfig.insertHistory(String(id));
     void NavigatorUtil.pushNamed(this.widget.context, Routes.estate, { id });
   }
 
   onLongPress(): void {
-    this.widget.onLongPress?.(this.widget.estate);
+    this.widget.longPress?.();
   }
+}
 
-  generateTags(tags: unknown): ReactElement {
-    return (
-      <div style={{ display: 'flex', flexWrap: 'nowrap', overflow: 'hidden' }}>
-        {estateTags(tags).map((t, i) => (
-          <TextTagWidget
-            key={i}
-            text={t}
-            textStyle={{ color: '#2776f9', fontSize: sp(10) }}
-            backgroundColor={0x532776f9}
-            radius={w(8)}
-            padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
-          />
-        ))}
-      </div>
-    );
-  }
+function EstateTags({ tags }: { tags: readonly string[] }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'nowrap', overflow: 'hidden' }}>
+      {estateTags(tags).map((t, i) => (
+        <TextTagWidget
+          key={i}
+          text={t}
+          textStyle={{ color: '#2776f9', fontSize: sp(10) }}
+          backgroundColor={0x532776f9}
+          radius={w(8)}
+          padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
+        />
+      ))}
+    </div>
+  );
+}
 
-  _getItem(): ReactElement {
-    const e = this.widget.estate;
-    const chip = (text: string, color: number) => (
-      <TextTagWidget
-        text={text}
-        textStyle={{ color: color === BLUE ? '#2776f9' : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
-        borderColor={color}
-        radius={w(8)}
-        maxWidth={w(72)}
-        margin={EdgeInsets.symmetric({ horizontal: w(4) })}
-        padding={EdgeInsets.symmetric({ horizontal: w(6) })}
-      />
-    );
-    return (
-      // The row keeps its 102-unit box whatever the texts: long ones end in an ellipsis, none spills over.
-      <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}>
-        <FadeInCover reference={displayText(e['CoverImage'])} />
-        <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
-            <span
-              data-testid="estate-name"
-              style={{ flex: '1 1 auto', minWidth: w(60), fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {displayText(e['Name'])}
-            </span>
-            {chip(displayText(e['TypeName']), BLUE)}
-            {chip(displayText(e['StatusOfSale']), GREY)}
-          </div>
-          <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b', ...oneLine }}>
-            {estatePriceText(e['Price'])}
+function Chip({ text, color }: { text: string; color: number }) {
+  return (
+    <TextTagWidget
+      text={text}
+      textStyle={{ color: color === BLUE ? '#2776f9' : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
+      borderColor={color}
+      radius={w(8)}
+      maxWidth={w(72)}
+      margin={EdgeInsets.symmetric({ horizontal: w(4) })}
+      padding={EdgeInsets.symmetric({ horizontal: w(6) })}
+    />
+  );
+}
+
+/** The row's content; it keeps its 102-unit box whatever the texts: long ones end in an ellipsis, none spills over. */
+function EstateItemBody({ e }: { e: EstateRow }) {
+  return (
+    <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}>
+      <FadeInCover reference={e.coverImage} />
+      <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
+          <span data-testid="estate-name" style={{ flex: '1 1 auto', minWidth: w(60), fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {e.name}
           </span>
-          <span data-testid="estate-place" style={{ fontSize: sp(12), ...oneLine }}>
-            {estatePlaceText(e)}
-          </span>
-          <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0 }}>
-            {this.generateTags(e['Tags'])}
-          </div>
+          <Chip text={e.typeName} color={BLUE} />
+          <Chip text={e.statusOfSale} color={GREY} />
+        </div>
+        <span data-testid="estate-price" style={{ fontSize: sp(14), color: '#ff3a4b', ...oneLine }}>
+          {estatePriceText(e.price)}
+        </span>
+        <span data-testid="estate-place" style={{ fontSize: sp(12), ...oneLine }}>
+          {estatePlaceText(e)}
+        </span>
+        <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0 }}>
+          <EstateTags tags={e.tags} />
         </div>
       </div>
-    );
-  }
+    </div>
+  );
 }
 
 /** The cover, 115 × 86: a picture that was not ready at once fades in over 2 s. */
@@ -147,9 +157,12 @@ function FadeInCover({ reference }: { reference: string }) {
 }
 
 /** One estate row. A tap records the estate in the view history and opens its site. */
-export function EstateListItem(props: EstateListItemProps) {
+export function EstateListItem<E extends EstateListItemInput>(props: EstateListItemProps<E>) {
   const context = useContext(RouteContext) ?? undefined;
-  const s = useViewState<_EstateListItemState, ItemWidget>(() => new _EstateListItemState(), { ...props, context });
+  const row = estateRowOf(props.estate);
+  const { estate, onLongPress } = props;
+  const longPress = onLongPress ? () => onLongPress(estate) : null;
+  const s = useViewState<_EstateListItemState, ItemWidget>(() => new _EstateListItemState(), { row, longPress, context });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const [pressed, setPressed] = useState(false);
@@ -169,7 +182,7 @@ export function EstateListItem(props: EstateListItemProps) {
       role="button"
       tabIndex={0}
       data-testid="estate-row"
-      data-estate-id={displayText(props.estate['Id'])}
+      data-estate-id={displayText(row.raw['Id'])}
       onPointerDown={() => {
         longPressed.current = false;
         cancel();
@@ -202,7 +215,7 @@ export function EstateListItem(props: EstateListItemProps) {
         transition: 'background 150ms',
       }}
     >
-      {s._getItem()}
+      <EstateItemBody e={row} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
 import { DropdownMenuController } from './estate_dropdown_menu_controller';
+import { readCityDetail } from '../../model/estate_search';
 import { _SelectRegionWidget } from './estate_dropdown_selectRegion';
 
 const CITY = {
@@ -39,7 +40,8 @@ async function panel(cityId = 1, metroId = 0, stationId = 0) {
   return { s, controller };
 }
 
-const [chongchuan, tongzhou] = CITY.AreaList;
+const DETAIL = readCityDetail(CITY)!;
+const [chongchuan, tongzhou] = DETAIL.regions;
 
 describe('region and metro panel', () => {
   it('loads the city once and shows the metro tab only for a city with metro', async () => {
@@ -76,7 +78,7 @@ describe('region and metro panel', () => {
     s.regionClick(tongzhou);
     s.streetClick(10201, 102, '金沙街道');
     s.tabChange(false);
-    s.metroClick(CITY.Metro[0]);
+    s.metroClick(DETAIL.lines[0]);
     s.stationClick(1101, 11, '南通西站');
     s.stationClick(1201, 12, '幸福站');
     s.submit();
@@ -101,7 +103,7 @@ describe('region and metro panel', () => {
 
   it('a district with id 0 lists no streets', async () => {
     const { s } = await panel();
-    s.regionClick({ Id: 0, Street: [{ Id: 1, ShortName: 'x' }] });
+    s.regionClick(readCityDetail({ AreaList: [{ Id: 0, Street: [{ Id: 1, ShortName: 'x' }] }] })!.regions[0]);
     expect(s.streets).toEqual([]);
   });
 });

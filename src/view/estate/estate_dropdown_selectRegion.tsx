@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import type { Subscription } from 'rxjs';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { EstateSearchRepo } from '../../api/estate_search_respository';
+import { isSuccess } from '../../model/base';
+import type { CityDetail, Place, PlaceGroup } from '../../model/estate_search';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
-import { get } from '../../utils/net_util';
 import type { DropdownMenuController } from './estate_dropdown_menu_controller';
 
 const BLUE = '#2776F9';
@@ -25,11 +25,13 @@ export interface SelectRegionWidgetProps {
 
 /** The state of the region and metro panel: one district with its streets and one line with its stations. */
 export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
-  cityDetail: JsonMap = {};
+  cityDetail: CityDetail | null = null;
   hasMetro = false;
   regionTabOn = true;
-  currentRegion: JsonMap = {};
-  currentLine: JsonMap = {};
+  /** The district whose streets show; null until one is tapped. */
+  currentRegion: PlaceGroup | null = null;
+  /** The line whose stations show; null until one is tapped. */
+  currentLine: PlaceGroup | null = null;
   selectedRegionId = 0;
   selectedStreetIds: number[] = [];
   selectedMetroId = 0;
@@ -38,7 +40,6 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   /** The name each chosen street or station added, so that dropping it drops its name. */
   private namesOf = new Map<string, string>();
   private requested = false;
-  private sub: Subscription | null = null;
 
   override initState(): void {
     const { metroId, stationId } = this.widget;
@@ -47,7 +48,6 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
       if (stationId > 0) this.selectedStationIds.push(stationId);
       this.regionTabOn = false;
     }
-    this.onDispose(() => this.sub?.unsubscribe());
     this.load();
   }
 
@@ -56,33 +56,35 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
     const cityId = this.widget.cityId;
     if (this.requested || !(cityId >= 1)) return;
     this.requested = true;
-    this.sub = get('api/City/GetCityDetail', { params: { cityId } }).subscribe({
+    this.track(new EstateSearchRepo().getCityDetail(cityId, this.signal), {
       next: (res) => {
-        if (res?.status !== 'Success' || !isMap(res.data)) return;
-        const data = res.data;
+        const data = isSuccess(res) ? res.data : null;
+        if (!data) return;
         this.setState(() => {
           this.cityDetail = data;
-          if (data['IsHasMetro'] === true) this.hasMetro = true;
+          if (data.hasMetro) this.hasMetro = true;
         });
       },
       error: () => undefined,
     });
   }
 
-  get regions(): JsonMap[] {
-    return mapsOf(this.cityDetail['AreaList']);
+  get regions(): PlaceGroup[] {
+    return this.cityDetail?.regions ?? [];
   }
 
-  get lines(): JsonMap[] {
-    return mapsOf(this.cityDetail['Metro']);
+  get lines(): PlaceGroup[] {
+    return this.cityDetail?.lines ?? [];
   }
 
-  get streets(): JsonMap[] {
-    return (intOf(this.currentRegion['Id']) ?? 0) === 0 ? [] : mapsOf(this.currentRegion['Street']);
+  /** The streets of the current district (none for a district without an id). */
+  get streets(): Place[] {
+    return (this.currentRegion?.id ?? 0) === 0 ? [] : this.currentRegion!.places;
   }
 
-  get stations(): JsonMap[] {
-    return (intOf(this.currentLine['Id']) ?? 0) === 0 ? [] : mapsOf(this.currentLine['Stations']);
+  /** The stations of the current line (none for a line without an id). */
+  get stations(): Place[] {
+    return (this.currentLine?.id ?? 0) === 0 ? [] : this.currentLine!.places;
   }
 
   tabChange(regionTab: boolean): void {
@@ -119,8 +121,8 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   }
 
   /** A district becomes the one whose streets show; another district's streets are dropped. */
-  regionClick(region: JsonMap): void {
-    const id = intOf(region['Id']) ?? 0;
+  regionClick(region: PlaceGroup): void {
+    const id = region.id;
     this.setState(() => {
       if (id !== this.selectedRegionId) this.dropAll('street');
       this.selectedRegionId = id;
@@ -128,8 +130,8 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
     });
   }
 
-  metroClick(line: JsonMap): void {
-    const id = intOf(line['Id']) ?? 0;
+  metroClick(line: PlaceGroup): void {
+    const id = line.id;
     this.setState(() => {
       if (id !== this.selectedMetroId) this.dropAll('station');
       this.currentLine = line;
@@ -212,16 +214,8 @@ export function SelectRegionWidget(props: SelectRegionWidgetProps) {
     </div>
   );
   const rows = s.regionTabOn
-    ? s.streets.map((street) => {
-        const id = intOf(street['Id']) ?? 0;
-        const name = textOf(street['ShortName']);
-        return { id, name, on: s.selectedStreetIds.includes(id), tap: () => s.streetClick(id, intOf(s.currentRegion['Id']) ?? 0, name) };
-      })
-    : s.stations.map((station) => {
-        const id = intOf(station['Id']) ?? 0;
-        const name = textOf(station['Name']);
-        return { id, name, on: s.selectedStationIds.includes(id), tap: () => s.stationClick(id, intOf(s.currentLine['Id']) ?? 0, name) };
-      });
+    ? s.streets.map(({ id, name }) => ({ id, name, on: s.selectedStreetIds.includes(id), tap: () => s.streetClick(id, s.currentRegion?.id ?? 0, name) }))
+    : s.stations.map(({ id, name }) => ({ id, name, on: s.selectedStationIds.includes(id), tap: () => s.stationClick(id, s.currentLine?.id ?? 0, name) }));
   const button = (text: string, onTap: () => void) => (
     <div
       role="button"
@@ -241,10 +235,10 @@ export function SelectRegionWidget(props: SelectRegionWidgetProps) {
         <div data-testid="region-middle" style={{ width: w(100), overflowY: 'auto', flexShrink: 0, background: '#F2F4F7' }}>
           {s.regionTabOn
             ? s.regions.map((region, i) => (
-                <Cell key={i} testId="region-cell" text={textOf(region['ShortName'])} on={(intOf(region['Id']) ?? 0) === s.selectedRegionId && s.selectedRegionId !== 0} onTap={() => s.regionClick(region)} />
+                <Cell key={i} testId="region-cell" text={region.name} on={region.id === s.selectedRegionId && s.selectedRegionId !== 0} onTap={() => s.regionClick(region)} />
               ))
             : s.lines.map((line, i) => (
-                <Cell key={i} testId="region-cell" text={textOf(line['Name'])} on={(intOf(line['Id']) ?? 0) === s.selectedMetroId && s.selectedMetroId !== 0} onTap={() => s.metroClick(line)} />
+                <Cell key={i} testId="region-cell" text={line.name} on={line.id === s.selectedMetroId && s.selectedMetroId !== 0} onTap={() => s.metroClick(line)} />
               ))}
         </div>
         <div data-testid="region-right" style={{ width: w(175), overflowY: 'auto', background: '#fff' }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { sp, w } from '../../ui/scale';
-import { textOf, type JsonMap } from '../home/records';
+import type { PriceOption } from '../../model/estate_search';
 import { PRIMARY_COLOR } from './estate_dropdown_header';
 
 // The filter panels of the estate lists (the search page and the video list). They hold no state of
@@ -127,8 +127,8 @@ function SubmitRow({ onClear, onSubmit }: { onClear: () => void; onSubmit: () =>
 }
 
 /** The price panel: the category "单价", then "不限" and the price options; `price` is the chosen option's Id as text. */
-export function PricePanel({ options, price, onPick }: { options: JsonMap[]; price: string; onPick: (row: JsonMap) => void }) {
-  const rows: JsonMap[] = [{ Id: '', Name: '不限', Order: '0' }, ...options];
+export function PricePanel({ options, price, onPick }: { options: PriceOption[]; price: string; onPick: (row: PriceOption) => void }) {
+  const rows: PriceOption[] = [{ id: '', name: '不限' }, ...options];
   return (
     <div data-testid="price-panel" style={{ display: 'flex', height: w(280), background: '#fff' }}>
       <div style={{ width: w(100), flexShrink: 0, background: '#F2F4F7' }}>
@@ -136,10 +136,10 @@ export function PricePanel({ options, price, onPick }: { options: JsonMap[]; pri
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {rows.map((row, i) => {
-          const on = price === textOf(row['Id']);
+          const on = price === row.id;
           return (
             <div key={i} role="button" data-testid="price-row" data-on={on || undefined} onClick={() => onPick(row)} style={{ height: w(40), display: 'flex', alignItems: 'center', paddingLeft: w(20), color: on ? PRIMARY_COLOR : '#000', fontSize: sp(14), cursor: 'pointer' }}>
-              {textOf(row['Name'])}
+              {row.name}
             </div>
           );
         })}

@@ -1,12 +1,16 @@
-import type { Subscription } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { EstateRepo } from '../../api/estate_respository';
-import type { BaseResponse } from '../../model/base';
-import { ViewState } from '../../ui/view_state';
-import { get } from '../../utils/net_util';
-import type { PagedQuery } from '../../utils/paged_query';
-import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { EstateSearchRepo } from '../../api/estate_search_respository';
+import { isSuccess, type BaseResponse } from '../../model/base';
+import { readEstateRows, type EstateRow } from '../../model/estate_row';
+import type { PriceOption, SearchEstate, TagOption } from '../../model/estate_search';
+import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
+import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 import { read } from '../../ui/notifier';
-import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { PagedList } from '../../ui/paged_list';
+import { ViewState } from '../../ui/view_state';
+import type { Params } from '../../utils/net_util';
+import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { DropdownMenuController } from './estate_dropdown_menu_controller';
 import { addOnce, removeFrom, toggleHouseCount, toggleIn } from './estate_filter_panels';
 
@@ -26,6 +30,7 @@ export interface FilterRequest {
   HouseCount: number[];
   PageIndex: number;
   SortType: number | null;
+  toJson(): Params;
 }
 
 /** A row of the sort panel. */
@@ -34,11 +39,18 @@ export interface SortRow {
   readonly name: string;
 }
 
-export const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
+/** What the foot of a result list (or its body before the first page) shows. */
+export type ListFoot = 'end' | 'loading' | 'retry';
+
+/** No consultant: the no-result view then shows none. */
+export const NO_HOUSE_KEEPER: HouseKeeper = readHouseKeeper({});
 
 /**
  * The state both filtered estate lists (the search page and the video list) share: the header titles,
- * the region, price, house-type, More and sort panels' steps, and the paged list of replies.
+ * the region, price, house-type, More and sort panels' steps, and the paged list of results.
+ *
+ * A page of results that failed is asked for again when the user taps the row that says so, when the
+ * app comes back to the foreground and when the browser reports the network back.
  */
 export abstract class EstateFilterState<W, R extends FilterRequest> extends ViewState<W> {
   titles: string[] = [...DEFAULT_TITLES];
@@ -50,12 +62,12 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   /** The city's name as the page was built with it (its title bar keeps it). */
   cityName = read(CityProvide).cityName ?? '';
   cityId = 175;
-  estates: JsonMap[] | null = null;
-  recommendEstates: JsonMap[] = [];
-  firstHouseKeeper: JsonMap = {};
+  recommendEstates: EstateRow[] = [];
+  firstHouseKeeper: HouseKeeper = NO_HOUSE_KEEPER;
+  /** Set once the last page has come; reaching the end again still asks for the following page. */
   noMore = false;
-  priceOptions: JsonMap[] = [];
-  tagOptions: JsonMap[] = [];
+  priceOptions: PriceOption[] = [];
+  tagOptions: TagOption[] = [];
   houseCounts: number[] = [];
   houseNames: string[] = [];
   houseTitle = '';
@@ -70,20 +82,72 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   listReplies = 0;
   /** Whether the city is known and the requests have left. */
   started = false;
-  protected readonly subs: Subscription[] = [];
+  /** The last next page failed and has not been asked for again. */
+  moreFailed = false;
+  protected readonly repo = new EstateSearchRepo();
   private firstSearch: ReturnType<typeof setTimeout> | null = null;
   abstract readonly request: R;
-  abstract readonly query: PagedQuery<BaseResponse>;
+  readonly list: PagedList<SearchEstate> = new PagedList<SearchEstate>(this, {
+    pageSize: PAGE_ROWS,
+    fetch: (page) => {
+      this.request.PageIndex = page;
+      return this.fetchPage(this.request.toJson()).pipe(map((res) => (isSuccess(res) ? res.data : null)));
+    },
+    onPage: (rows, append) => this.onListReply(rows, append),
+    onFailure: (append) =>
+      this.setState(() => {
+        this.request.PageIndex = this.list.pageIndex;
+        if (append) this.moreFailed = true;
+      }),
+    onChange: () => this.setState(),
+  });
 
-  get loadingMore(): boolean {
-    return this.query.loadingMore;
+  /** Sends one page of the list's request. */
+  protected abstract fetchPage(body: Params): Observable<BaseResponse<SearchEstate[]>>;
+
+  /** The rows; null until a first page has come. */
+  get estates(): SearchEstate[] | null {
+    return this.list.loadedOnce ? this.list.items : null;
   }
 
-  /** Releases the first search, the paged query and the subscriptions. */
-  protected disposeRequests(): void {
-    if (this.firstSearch !== null) clearTimeout(this.firstSearch);
-    this.query.dispose();
-    for (const s of this.subs) s.unsubscribe();
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  /** What the body shows before a first page has come: nothing while the city is not known. */
+  get firstPageFoot(): ListFoot | null {
+    if (this.list.failed && !this.list.loading) return 'retry';
+    return this.started ? 'loading' : null;
+  }
+
+  /** What the foot of the rows shows. */
+  get foot(): ListFoot {
+    if ((this.list.failed || this.moreFailed) && !this.list.loading && !this.list.loadingMore) return 'retry';
+    return this.noMore ? 'end' : 'loading';
+  }
+
+  /** Releases the first search; watches for the moments a failed page is asked again. */
+  protected startCommon(): void {
+    this.onDispose(() => {
+      if (this.firstSearch !== null) clearTimeout(this.firstSearch);
+    });
+    const lifecycle = (state: LifecycleState) => {
+      if (state === 'resumed') this.retry();
+    };
+    const online = () => this.retry();
+    AppLifecycle.addObserver(lifecycle);
+    if (typeof window !== 'undefined') window.addEventListener('online', online);
+    this.onDispose(() => {
+      AppLifecycle.removeObserver(lifecycle);
+      if (typeof window !== 'undefined') window.removeEventListener('online', online);
+    });
+  }
+
+  /** Asks again for the page that failed last; nothing when none did or one is on its way. */
+  retry(): void {
+    if (this.wasDisposed || this.list.loading || this.list.loadingMore) return;
+    if (this.list.failed) this.getData(false);
+    else if (this.moreFailed) this.getData(true);
   }
 
   /** Starts at once when the city is known; while it is still being resolved, the page asks for nothing. */
@@ -119,23 +183,22 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   }
 
   protected getRecommendEstates(cityId: number): void {
-    new EstateRepo().getEstates({ cityId, PageSize: 20 }).then(
+    new EstateRepo().getEstates({ cityId, PageSize: 20 }, this.signal).then(
       (res) => {
-        if (this.mounted && ok(res)) this.setState(() => (this.recommendEstates = mapsOf(res.data)));
+        if (this.mounted && !this.wasDisposed && isSuccess(res)) this.setState(() => (this.recommendEstates = readEstateRows(res.data)));
       },
       () => undefined,
     );
   }
 
-  protected listen(stream: ReturnType<typeof get>, apply: (res: BaseResponse) => void): void {
-    this.subs.push(
-      stream.subscribe({
-        next: (res) => {
-          if (this.mounted && ok(res)) apply(res);
-        },
-        error: () => undefined,
-      }),
-    );
+  /** Holds a request for the page's life; only a "Success" reply is applied. */
+  protected listen<T>(stream: Observable<BaseResponse<T>>, apply: (data: T) => void): void {
+    this.track(stream, {
+      next: (res) => {
+        if (this.mounted && isSuccess(res)) apply(res.data);
+      },
+      error: () => undefined,
+    });
   }
 
   // ---- requests and replies
@@ -143,39 +206,34 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   /** A fresh query (page 1) or the next page. */
   getData(append: boolean): void {
     if (this.request.CityId < 1) return;
-    if (append) this.query.more();
-    else this.query.fresh();
-    this.request.PageIndex = this.query.pageIndex;
+    if (append) {
+      this.moreFailed = false;
+      this.list.loadMore();
+    } else {
+      this.moreFailed = false;
+      this.list.refresh();
+    }
+    this.request.PageIndex = this.list.pageIndex;
   }
 
   _getMore(): void {
-    if (this.query.loadingMore || this.estates === null) return;
+    if (this.list.loadingMore || this.estates === null) return;
     this.setState(() => this.getData(true));
   }
 
-  onListReply(res: BaseResponse, append: boolean): void {
-    const rows = mapsOf(res.data);
-    this.setState(() => {
-      this.listReplies += 1;
-      if (rows.length > 0) {
-        this.noMore = false;
-        if (append && this.estates) this.estates = [...this.estates, ...rows];
-        else this.estates = rows;
-        if (rows.length < PAGE_ROWS) this.noMore = true;
-      } else if (append) {
-        this.noMore = true;
-      } else {
-        this.estates = [];
-      }
-    });
+  private onListReply(rows: SearchEstate[], append: boolean): void {
+    // The end row does not stop paging: reaching the end again asks for the following page.
+    this.list.hasMore = true;
+    this.listReplies += 1;
+    if (rows.length > 0) this.noMore = rows.length < PAGE_ROWS;
+    else if (append) this.noMore = true;
   }
 
   getFilterData(cityId: number): void {
-    this.listen(get('api/NewEstate/GetFilterBaseData', { params: { cityId } }), (res) => {
-      const data = isMap(res.data) ? res.data : {};
+    this.listen(this.repo.getFilterBaseData(cityId, this.signal), (data) => {
       this.setState(() => {
-        this.priceOptions = mapsOf(data['PriceBaseModel']);
-        this.tagOptions = mapsOf(data['TagBaseModel']);
+        this.priceOptions = data.prices;
+        this.tagOptions = data.tags;
       });
     });
   }
@@ -231,9 +289,9 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
     this.getData(false);
   }
 
-  onPriceTap(row: JsonMap): void {
-    this.priceTitle(textOf(row['Name']));
-    this.setState(() => (this.request.Price = textOf(row['Id'])));
+  onPriceTap(row: PriceOption): void {
+    this.priceTitle(row.name);
+    this.setState(() => (this.request.Price = row.id));
     this.getData(false);
   }
 

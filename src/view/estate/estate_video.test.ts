@@ -107,7 +107,7 @@ describe('the video list request', () => {
     s._getMore();
     await settle();
     expect(last().PageIndex).toBe(3);
-    s.onPriceTap({ Id: 1, Name: '1万以下' });
+    s.onPriceTap({ id: '1', name: '1万以下' });
     await settle();
     expect([last().PageIndex, last().Price, s.estates!.length]).toEqual([1, '1', 10]);
     s._getMore();
@@ -147,7 +147,7 @@ describe('the video list request', () => {
     http.on(LIST, success([]));
     const s = await page();
     expect(s.estates).toEqual([]);
-    expect(Object.keys(s.firstHouseKeeper).length > 0).toBe(kept);
+    expect(Object.keys(s.firstHouseKeeper.raw).length > 0).toBe(kept);
   });
 
   it('a row opens its videos with its id and name', async () => {

@@ -1,215 +1,20 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { finalize } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
-import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { w } from '../../ui/scale';
 import { useViewState } from '../../ui/view_state';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get, post } from '../../utils/net_util';
-import { PagedQuery } from '../../utils/paged_query';
 import { SignalRUtil } from '../../utils/signalr_util';
-import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { SelectCity } from '../city/city_page';
-import { OverlayLoading } from '../component/overlay_loading';
 import { MessagePage } from '../customer/message_page';
-import { intOf, isMap, textOf, type JsonMap } from '../home/records';
-import { EstateFilterState, ok } from './estate_filter_state';
-import { addOnce, houseTypeOptions, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, QuickButtons, removeFrom, SALES_OPTIONS, SORT_NAMES, toggleIn, type MoreGroup } from './estate_filter_panels';
-import { EstateRow, FilterListFrame, filterMenus, ListEnd, NoData, PageBar as SearchPageBar } from './estates_page';
-import { VideoDetailsPage } from './estate_video_details';
+import { FilterListFrame, filterMenus, PageBar as SearchPageBar, type PageBarRoutes } from './estate_filter_frame';
+import { houseTypeOptions, QuickButtons, toggleIn } from './estate_filter_panels';
+import { EstateSearchRoutes } from './estate_search_routes';
+import { FirstPageRow, ListEnd, NoData, SearchEstateRow } from './estate_search_rows';
+import { _EstatesVideoPage, type EstatesVideoPageRoutes, type EstatesVideoPageWidget } from './estate_video_state';
 
+export { _EstatesVideoPage, Paramer, SortCondition, type EstatesVideoPageRoutes, type EstatesVideoPageWidget } from './estate_video_state';
 // The tag chips of a row are the search page's.
-export { tags } from './estates_page';
-
-/** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
-const VIDEO_TAG = 5;
-const METRO_TAG = 3;
-const ON_SALE = 1;
-
-/** The video list's request, sent with its keys in this order; unset values go as null. */
-export class Paramer {
-  CityId = 0;
-  KeyWord = '';
-  RegionId = 0;
-  StreetId: number[] = [];
-  PropertyId: number[] = [];
-  MetroId = 0;
-  StationId: number[] = [];
-  SalesId: number[] = [];
-  Price = '';
-  SpecialId: number[] = [];
-  HouseCount: number[] = [];
-  OpenTime: number[] = [];
-  PageIndex = 1;
-  SortType: number | null = null;
-  DecorateStatusIds: number[] = [];
-
-  /** The body of one request; its lists are copies, so later changes do not reach a request already sent. */
-  toJson(): Record<string, unknown> {
-    return {
-      CityId: this.CityId,
-      KeyWord: this.KeyWord,
-      RegionId: this.RegionId,
-      StreetId: [...this.StreetId],
-      PropertyId: [...this.PropertyId],
-      MetroId: this.MetroId,
-      StationId: [...this.StationId],
-      SalesId: [...this.SalesId],
-      Price: this.Price,
-      SpecialId: [...this.SpecialId],
-      HouseCount: [...this.HouseCount],
-      OpenTime: [...this.OpenTime],
-      PageIndex: this.PageIndex,
-      SortType: this.SortType,
-      DecorateStatusIds: [...this.DecorateStatusIds],
-    };
-  }
-}
-
-/** One row of the video list's sort panel. */
-export class SortCondition {
-  selected = false;
-  constructor(readonly name: string) {}
-}
-
-/** Where the video list's taps lead; the view fills these in. */
-export interface EstatesVideoPageRoutes {
-  openVideo(estateId: unknown, name: string): void;
-  openChat(model: JsonMap): void;
-  openMessages(): void;
-  openCity(): void;
-}
-
-export interface EstatesVideoPageWidget {
-  routes?: EstatesVideoPageRoutes;
-}
-
-/** The quick buttons' values: button index → the request list it goes into and the value. */
-const QUICK: ReadonlyArray<{ key: 'SpecialId' | 'SalesId'; value: number }> = [
-  { key: 'SpecialId', value: VIDEO_TAG },
-  { key: 'SpecialId', value: METRO_TAG },
-  { key: 'SalesId', value: ON_SALE },
-];
-
-export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget, Paramer> {
-  request = new Paramer();
-  /** The quick row's selection as last reported by the row. */
-  quickSelection: number[] = [];
-  readonly loading = new OverlayLoading();
-  readonly query = new PagedQuery<BaseResponse>({
-    fetch: (page) => {
-      this.request.PageIndex = page;
-      const body = this.request.toJson();
-      this.loading.show();
-      return post('api/NewEstate/GetEstatesVideoData', body).pipe(finalize(() => this.loading.hide()));
-    },
-    isOk: ok,
-    onPage: (res, append) => this.onListReply(res, append),
-    onFailure: () => this.setState(() => (this.request.PageIndex = this.query.pageIndex)),
-  });
-
-  override initState(): void {
-    this.onDispose(() => {
-      this.disposeRequests();
-      this.loading.dispose();
-    });
-    const city = read(CityProvide);
-    this.sortConditions = SORT_NAMES.map((name) => new SortCondition(name));
-    this.currentSort = this.sortConditions[0];
-    this.startWhenCityKnown(city, (id) => this.start(id));
-  }
-
-  private start(cityId: number): void {
-    this.takeCity(cityId);
-    this.searchSoon();
-    this.getFilterData(cityId);
-    this.getHouseKeeperData();
-    this.getRecommendEstates(cityId);
-  }
-
-  getHouseKeeperData(): void {
-    this.listen(get('api/Page/GetHouseKeeperList', { params: { cityId: this.cityId, PageIndex: 1, PageSize: 1 } }), (res) => {
-      const rows = Array.isArray(res.data) ? res.data : [];
-      if (rows.length !== 1 || !isMap(rows[0])) return;
-      this.setState(() => (this.firstHouseKeeper = rows[0] as JsonMap));
-    });
-  }
-
-  // ---- More panel
-
-  /** The request takes the panel's choices, and the quick row's chosen values stay in it. */
-  private applyMorePanel(): void {
-    const r = this.request;
-    r.SpecialId = [...this.tagIds];
-    r.PropertyId = [...this.propertyIds];
-    r.SalesId = [...this.salesIds];
-    r.OpenTime = [...this.openTimeIds];
-    this.applyQuick(this.quickSelection);
-  }
-
-  override moreSubmit(): void {
-    this.setState(() => {
-      this.applyMorePanel();
-      this.moreTitle = this.moreNames.length === 0 ? '更多' : this.moreNames.join(',');
-    });
-    this.getData(false);
-  }
-
-  override moreClear(): void {
-    this.setState(() => {
-      this.tagIds = [];
-      this.propertyIds = [];
-      this.salesIds = [];
-      this.openTimeIds = [];
-      this.moreNames = [];
-      this.moreTitle = '更多';
-      this.applyMorePanel();
-    });
-    this.getData(false);
-  }
-
-  // ---- quick row
-
-  /** Button i's value goes into its request list when chosen and out of it when not. */
-  private applyQuickButton(i: number, selected: readonly number[]): void {
-    const { key, value } = QUICK[i];
-    if (selected.includes(i)) addOnce(this.request[key], value);
-    else removeFrom(this.request[key], value);
-  }
-
-  private applyQuick(selected: readonly number[]): void {
-    QUICK.forEach((_, i) => this.applyQuickButton(i, selected));
-  }
-
-  dropDwonFilterCallBack(selected: readonly number[]): void {
-    this.quickSelection = [...selected];
-    QUICK.forEach((_, i) => this.setState(() => this.applyQuickButton(i, this.quickSelection)));
-    this.getData(false);
-  }
-
-  // ---- rows
-
-  /** Opens the estate's videos; the view history is left as it is. */
-  onEstateTap(row: JsonMap): void {
-    if (row['Id'] === undefined || row['Id'] === null) return;
-    this.widget.routes?.openVideo(row['Id'], textOf(row['Name']));
-  }
-
-  /** The More panel's groups, in order. */
-  moreGroups(): MoreGroup[] {
-    const tags = this.tagOptions.flatMap((t) => {
-      const id = intOf(t['Id']);
-      return id === null ? [] : [{ value: id, label: textOf(t['Name']) }];
-    });
-    return [
-      { title: '楼盘特色', options: tags, chosen: this.tagIds, onToggle: (v, l) => this._toggleHouseTagFavorite(v, l), width: 108, spacing: 10 },
-      { title: '物业类型', options: PROPERTY_OPTIONS, chosen: this.propertyIds, onToggle: (v, l) => this._togglePropertiesFavorite(v, l), width: 108, spacing: 10, inset: 6 },
-      { title: '销售状态', options: SALES_OPTIONS, chosen: this.salesIds, onToggle: (v, l) => this._toggleSalesFavorite(v, l), width: 108, spacing: 10 },
-      { title: '开盘时间', options: OPEN_TIME_OPTIONS, chosen: this.openTimeIds, onToggle: (v, l) => this._toggleOpenTimeFavorite(v, l), width: 108, spacing: 10, inset: 6 },
-    ];
-  }
-}
+export { tags } from './estate_search_rows';
 
 // ---- views
 
@@ -229,7 +34,7 @@ export function DropDownMenuFilter({ callback }: { callback: (selected: number[]
 }
 
 /** The video list's title bar: the search page's, with the keyboard's default action key. */
-export function PageBar(props: { cityName: string; callback: (keyword: string) => void; routes?: Pick<EstatesVideoPageRoutes, 'openMessages' | 'openCity'> }) {
+export function PageBar(props: { cityName: string; callback: (keyword: string) => void; routes?: PageBarRoutes }) {
   return <SearchPageBar {...props} searchKey={false} radius={20} />;
 }
 
@@ -239,7 +44,7 @@ function ResultList({ s }: { s: _EstatesVideoPage }) {
     <div data-testid="result-list" data-replies={s.listReplies} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {estates.map((row, i) => (
         <div key={i} data-testid="result-item" style={{ padding: '16px 16px 0' }}>
-          <EstateRow row={row} onTap={() => s.onEstateTap(row)} badges={false} coverFit="cover" nameWidth={w(120)} />
+          <SearchEstateRow row={row} onTap={() => s.onEstateTap(row)} badges={false} coverFit="cover" nameWidth={w(120)} />
         </div>
       ))}
       <ListEnd s={s} padding="16px 16px 0" />
@@ -248,14 +53,14 @@ function ResultList({ s }: { s: _EstatesVideoPage }) {
 }
 
 function body(s: _EstatesVideoPage, routes: EstatesVideoPageRoutes): ReactElement | null {
-  if (s.estates === null) return null;
+  if (s.estates === null) return <FirstPageRow foot={s.list.failed && !s.list.loading ? 'retry' : null} onRetry={() => s.retry()} />;
   if (s.estates.length === 0) return <NoData hk={s.firstHouseKeeper} estates={s.recommendEstates} routes={routes} />;
   return <ResultList s={s} />;
 }
 
 function routesFor(context: BuildContext | undefined): EstatesVideoPageRoutes {
   return {
-    openVideo: (estateId, name) => void NavigatorUtil.push(context, <VideoDetailsPage estateId={estateId} name={name} />),
+    openVideo: (estateId, name) => void NavigatorUtil.pushNamed(context, EstateSearchRoutes.videoDetails, { estateId, name }),
     openChat: (model) => void SignalRUtil.initChat(context, model),
     openMessages: () => void NavigatorUtil.push(context, <MessagePage />),
     openCity: () => void NavigatorUtil.push(context, <SelectCity />),

@@ -1,14 +1,16 @@
-import { finalize, type Subscription } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
+import { useState } from 'react';
+import { finalize } from 'rxjs';
+import { EstateVideoRepo } from '../../api/estate_video_respository';
+import { isSuccess, type BaseResponse } from '../../model/base';
+import type { EstateVideo } from '../../model/estate_video';
 import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get } from '../../utils/net_util';
 import { OverlayLoading } from '../component/overlay_loading';
-import { isMap, mapsOf, textOf, type JsonMap } from '../home/records';
+import { textOf } from '../home/records';
 import { isPlayableAddress } from './video';
 import { ArrowTitleBar } from '../component/title_bar';
 import { log } from '../../tools/logger';
@@ -25,13 +27,12 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
   title = '';
   aspectRatio = 1.0;
   /** The reply's "VideoPath"; null until it came. */
-  videos: JsonMap[] | null = null;
+  videos: EstateVideo[] | null = null;
   /** The video whose cover was tapped last; null while none was. */
   playingIndex: number | null = null;
   /** One per video, in the videos' order; none for a video without a web address. */
   players: Array<VideoPlayerController | null> = [];
   readonly loading = new OverlayLoading();
-  private subscription: Subscription | null = null;
   private closed = false;
 
   override initState(): void {
@@ -39,23 +40,22 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
     this.title = textOf(this.widget.name);
     this.onDispose(() => {
       this.closed = true;
-      this.subscription?.unsubscribe();
       this.loading.dispose();
       for (const p of this.players) void p?.dispose();
     });
     this.loading.show();
     const estateId = typeof this.estateId === 'number' || typeof this.estateId === 'string' ? this.estateId : textOf(this.estateId);
-    this.subscription = get('api/NewEstate/GetVideoByEstateId', { params: { estateId } })
-      .pipe(finalize(() => this.loading.hide()))
-      .subscribe({ next: (res) => this.onReply(res), error: () => undefined });
+    this.track(new EstateVideoRepo().getVideoByEstateId(estateId, this.signal).pipe(finalize(() => this.loading.hide())), {
+      next: (res) => this.onReply(res),
+      error: () => undefined,
+    });
   }
 
-  onReply(res: BaseResponse): void {
+  onReply(res: BaseResponse<EstateVideo[]>): void {
     this.loading.hide();
-    if (this.closed || res?.status !== 'Success') return;
-    const data = isMap(res.data) ? res.data : {};
+    if (this.closed || !isSuccess(res)) return;
     this.setState(() => {
-      this.videos = mapsOf(data['VideoPath']);
+      this.videos = res.data;
       this.makePlayers();
     });
   }
@@ -64,7 +64,7 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
   private makePlayers(): void {
     if (this.players.length > 0 || !this.videos) return;
     this.players = this.videos.map((v) => {
-      const path = textOf(v['Path']).trim();
+      const path = v.path.trim();
       if (!isPlayableAddress(path)) return null;
       const player = createNetworkVideoPlayer(path);
       player.setLooping(false);
@@ -91,27 +91,35 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
 
 const TITLE_BLUE = '#2196F3';
 
-function VideoBlock({ s, video, i }: { s: VideoDetailsState; video: JsonMap; i: number }) {
+function VideoBlock({ s, video, i }: { s: VideoDetailsState; video: EstateVideo; i: number }) {
   const player = s.players[i] ?? null;
   return (
     <div data-testid="video-block" style={{ position: 'relative' }}>
       <div style={{ height: w(40), background: TITLE_BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) }}>
-        <span data-testid="video-title">{textOf(video['VideoTitle'])}</span>
+        <span data-testid="video-title" style={{ maxWidth: '100%', padding: `0 ${w(16)}px`, boxSizing: 'border-box', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {video.title}
+        </span>
       </div>
       <div style={{ height: w(210), background: '#000' }}>
         {player ? <VideoPlayerView controller={player} aspectRatio={s.aspectRatio} showControls allowFullScreen looping={false} orientationsAfterFullScreen={['portraitUp']} /> : null}
       </div>
-      {i === s.playingIndex ? null : <CoverImg cover={textOf(video['CoverImg'])} onTap={() => s.onCoverTap(i)} />}
+      {i === s.playingIndex ? null : <CoverImg cover={video.coverImg} onTap={() => s.onCoverTap(i)} />}
     </div>
   );
 }
 
-/** A video's cover: the picture, a dark veil and the play icon; a tap starts the video. */
+/**
+ * A video's cover: the picture (from its address as sent), a dark veil and the play icon; a tap
+ * starts the video. A picture that cannot be loaded leaves the box empty.
+ */
 function CoverImg({ cover, onTap }: { cover: string; onTap: () => void }) {
   const size = { width: w(375), height: w(210) };
+  const [broken, setBroken] = useState<string | null>(null);
   return (
     <div role="button" data-testid="video-cover" onClick={onTap} style={{ position: 'absolute', left: 0, top: w(40), ...size, cursor: 'pointer' }}>
-      {isPlayableAddress(cover) ? <img src={cover.trim()} alt="" draggable={false} style={{ position: 'absolute', inset: 0, ...size, objectFit: 'fill' }} /> : null}
+      {cover !== '' && broken !== cover ? (
+        <img data-testid="video-cover-picture" src={cover} alt="" draggable={false} onError={() => setBroken(cover)} style={{ position: 'absolute', inset: 0, ...size, objectFit: 'fill' }} />
+      ) : null}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)' }} />
       <img src={assetUrl('assets/images/videoicons.png')} alt="播放" draggable={false} style={{ position: 'absolute', width: 48, height: 48, left: w(375) / 2 - 24, top: 80 }} />
     </div>

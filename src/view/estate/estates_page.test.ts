@@ -3,6 +3,7 @@ import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
 import { read } from '../../ui/notifier';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
+import { readSearchEstate } from '../../model/estate_search';
 import { _EstatesPageState, type EstatesPageProps } from './estates_page';
 
 const SEARCH = 'api/NewEstate/GetEstatesData';
@@ -63,7 +64,7 @@ describe('the search request', () => {
     const s = await page();
     s.pageBarCallBack('星湖');
     s.selectRegionCallback(101, [10102], 11, [1101], ['钟秀街道', '城东站']);
-    s.onPriceTap({ Id: 3, Name: '1.5-2万' });
+    s.onPriceTap({ id: '3', name: '1.5-2万' });
     s._toggleHouseCountFavorite(2, '2居');
     s.onHouseSubmitTap();
     s._togglePropertiesFavorite(1, '住宅');
@@ -137,6 +138,21 @@ describe('toggles and titles', () => {
     expect(bodies().at(-1)).toMatchObject(body);
   });
 
+  it.each<[string, number, string, boolean, Record<string, unknown>]>([
+    ['在售 off', 2, '住宅', true, { SalesId: [], PropertyId: [1] }],
+    ['地铁沿线 off', 1, '住宅', true, { SpecialId: [], PropertyId: [1] }],
+  ])('a title the More panel made loses the label of a quick button turned off: %s', async (_name, button, title3, active, body) => {
+    const s = await page();
+    s._toggleButtonFavorite(button);
+    s._togglePropertiesFavorite(1, '住宅');
+    s.onMoreSubmitTap();
+    expect(s.titles[3]).toBe(button === 2 ? '在售,住宅' : '地铁沿线,住宅');
+    s._toggleButtonFavorite(button);
+    await settle();
+    expect([s.titles[3], s.activeTitles.includes(3), s.moreNames]).toEqual([title3, active, ['住宅']]);
+    expect(bodies().at(-1)).toMatchObject(body);
+  });
+
   it('a quick button leaves a preset title and its feature alone', async () => {
     const s = await page({ tagId: 9 });
     s._toggleButtonFavorite(0);
@@ -199,14 +215,14 @@ describe('paging', () => {
     s.pageBarCallBack('slow');
     s.pageBarCallBack('fast');
     await settle();
-    expect(s.estates!.map((r) => r['Id'])).toEqual([1, 2]);
+    expect(s.estates!.map((r) => r.id)).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(s.estates!.map((r) => r['Id'])).toEqual([1, 2]);
+    expect(s.estates!.map((r) => r.id)).toEqual([1, 2]);
     s._getMore();
     s.pageBarCallBack('fast');
     expect(s.loadingMore).toBe(false);
     await settle();
-    expect(s.estates!.map((r) => r['Id'])).toEqual([1, 2]);
+    expect(s.estates!.map((r) => r.id)).toEqual([1, 2]);
   });
 
   it.each([
@@ -231,8 +247,61 @@ describe('paging', () => {
     const s = startState(new _EstatesPageState(), { routes: { openEstate: (id: number) => opened.push(id) } as never });
     await settle();
     expect(s.estates).toEqual([]);
-    s.onEstateTap({ Id: '12a' });
-    s.onEstateTap({ Id: 1001 });
+    s.onEstateTap(readSearchEstate({ Id: '12a' }));
+    s.onEstateTap(readSearchEstate({ Id: 1001 }));
     expect(opened).toEqual([1001]);
+  });
+});
+
+describe('a page that did not come', () => {
+  it('shows no loading row while the city is unknown, and asks nothing', async () => {
+    read(CityProvide).cityId = -1;
+    const s = await page();
+    expect([s.estates, s.firstPageFoot]).toEqual([null, null]);
+    s.retry();
+    await settle();
+    expect(bodies()).toEqual([]);
+  });
+
+  it.each([
+    ['a tap on its row', (s: _EstatesPageState) => s.retry()],
+    ['the network back', () => window.dispatchEvent(new Event('online'))],
+  ])('a failed first page is asked again once at %s', async (_name, comeBack) => {
+    http.on(SEARCH, { status: 500, body: '' });
+    const s = await page();
+    expect([s.estates, s.firstPageFoot, s.list.loading]).toEqual([null, 'retry', false]);
+    http.on(SEARCH, success(rows(10)));
+    comeBack(s);
+    expect(s.firstPageFoot).toBe('loading');
+    comeBack(s);
+    await settle();
+    expect([s.estates?.length, s.foot]).toEqual([10, 'loading']);
+    // Nothing failed any more: coming back asks for nothing.
+    comeBack(s);
+    await settle();
+    expect(bodies().map((b) => b.PageIndex)).toEqual([1, 1]);
+    s.dispose();
+  });
+
+  it('a failed next page shows the row to ask again, and asks for the same page', async () => {
+    const s = await page();
+    http.on(SEARCH, 'drop');
+    s._getMore();
+    await settle();
+    expect(s.foot).toBe('retry');
+    http.on(SEARCH, success(rows(3, 11)));
+    s.retry();
+    await settle();
+    expect([s.estates?.length, s.foot]).toEqual([13, 'end']);
+    expect(bodies().map((b) => b.PageIndex)).toEqual([1, 2, 2]);
+  });
+
+  it('pages on after the end row, as the end of the list is reached again', async () => {
+    http.on(SEARCH, success(rows(3)));
+    const s = await page();
+    expect(s.foot).toBe('end');
+    s._getMore();
+    await settle();
+    expect(bodies().map((b) => b.PageIndex)).toEqual([1, 2]);
   });
 });
