@@ -322,6 +322,39 @@ test('favourites: ten, then two more, then the end; a long press unfollows and r
   expect(removes.map((r) => JSON.parse(r.body))).toEqual([{ EstateId: Number(id) }]);
 });
 
+test('an empty favourites list stays blank: the header and the footer are spinners without texts', async ({ openApp, server }) => {
+  const page = await openMine(openApp);
+  await signIn(page);
+  const fault = (f: object) => fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) });
+  await fault({ path: '/api/CustomerService/GetCollectionEstate', body: { Status: 'Success', ErrorMessage: null, Data: { Data: [] } }, delayMs: 600 });
+  await myPage(page).getByText('我的关注', { exact: true }).click();
+  const list = page.getByTestId('my-collection-page').getByTestId('user-list');
+  // The first load is the list's own refresh: its header shows a spinner.
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  await expect(list).toHaveAttribute('data-load', 'noMore');
+  await expect(list.getByTestId('refresh-spinner')).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  expect(await list.innerText()).toBe('');
+  await expect(list.getByTestId('load-spinner')).toHaveCount(0);
+
+  // A pull: a spinner while it runs, then blank again.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  expect(await list.innerText()).toBe('');
+  await page.mouse.up();
+  await expect(list).toHaveAttribute('data-refresh', 'refreshing');
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  await expect(list).not.toHaveAttribute('data-refresh', 'refreshing');
+  expect(await list.innerText()).toBe('');
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  expect(await list.innerText()).toBe('');
+  const pages = (await requests(server, '/api/CustomerService/GetCollectionEstate')).map((r) => new URL(r.url, server.url).searchParams.get('PageIndex'));
+  expect(pages).toEqual(['1', '1']);
+});
+
 test('history: newest first, "清空" empties the list and the stored history', async ({ openApp, server }) => {
   const page = await openMine(openApp, { device: { carrierLogin: { phone: PHONE } }, store: { View_Histroy: ['1003', '1001', '1002'] } });
   await myPage(page).getByText('浏览记录').click();
