@@ -62,6 +62,35 @@ test('signed out: "用户昵称在这里"; the header opens the login sheet and 
   await expect(page.getByText('1 / 1')).toBeVisible();
 });
 
+test('the header band: the brand blue fills 172 of its 200 design units; white under it', async ({ openApp }) => {
+  const page = await openMine(openApp);
+  const header = myPage(page).getByTestId('my-header');
+  const band = (await header.boundingBox())!;
+  const rect = (await header.getByTestId('my-header-rect').boundingBox())!;
+  const unit = band.width / 375;
+  expect(band.height).toBeCloseTo(200 * unit, 0);
+  expect([rect.x - band.x, rect.y - band.y, rect.width]).toEqual([0, 0, band.width]);
+  expect(rect.height).toBeCloseTo(172 * unit, 0);
+  const shot = await page.screenshot({ clip: { x: band.x + band.width / 2, y: band.y + 180 * unit, width: 1, height: 1 } });
+  const { PNG } = await import('pngjs');
+  const px = PNG.sync.read(shot).data;
+  expect([px[0], px[1], px[2]]).toEqual([255, 255, 255]);
+});
+
+test('a signed-in avatar that cannot be loaded shows "nologin" in the header and the personal centre', async ({ openApp, server }) => {
+  const page = await openMine(openApp);
+  const dead = `${server.url}/pic/no_such_avatar.png`;
+  const customer = { Id: 2, Name: '周女士', Avatar: dead, PhoneNumber: PHONE, PurposeEstateId: [], CityId: 1 };
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/CustomerService/GetUserInfo', body: { Status: 'Success', ErrorMessage: null, Data: customer } }) });
+  await signIn(page);
+  await expect(myPage(page).getByTestId('avatar-nologin')).toBeVisible();
+  await expect(myPage(page).getByTestId('avatar').locator('img')).toHaveCount(1);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  const centre = page.getByTestId('personal-center-page');
+  await expect(centre.getByTestId('avatar-nologin')).toBeVisible();
+  await expect(centre.getByTestId('avatar').locator('img')).toHaveAttribute('src', /nologin\.png$/);
+});
+
 test('gated entries open the login sheet first and the page after the login; the others open at once', async ({ openApp }) => {
   const page = await openMine(openApp);
   for (const [label, testId] of [

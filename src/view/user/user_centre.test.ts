@@ -3,7 +3,7 @@ import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
 import { AppConfig } from '../../config/app_config';
 import { readEstateRow } from '../../model/estate_row';
-import { readUserActivity } from '../../model/user';
+import { readCustomer, readUserActivity } from '../../model/user';
 import { AppTools } from '../../tools/app_tool';
 import { PictureCache } from '../../ui/picture_cache';
 import { MyRouter } from '../component/globalKey';
@@ -18,7 +18,6 @@ import { shortVersion } from './about_page';
 import { checkName, EditNamePageState } from './edit_name_page';
 import { _MyHistoryPageState } from './my_history_page';
 import { cacheSizeText } from './my_setting_page';
-import { isCustomerRecord } from './user_record';
 
 let http: FakeHttp;
 
@@ -80,7 +79,7 @@ describe('user record checks', () => {
     ['text', false],
     [[{ Id: 1 }], false],
   ])('%j is a customer record: %s', (data, yes) => {
-    expect(isCustomerRecord(data)).toBe(yes);
+    expect(readCustomer(data) !== null).toBe(yes);
   });
 });
 
