@@ -19,11 +19,31 @@ function innerList<T>(read: (list: unknown[]) => T[]): (data: unknown) => T[] | 
   };
 }
 
+/**
+ * The number the carrier confirmed for a one-click login: the reply's "phone" when it is a non-empty
+ * text and its "code" is the text "8000"; null otherwise.
+ */
+export function readConfirmedNumber(data: unknown): string | null {
+  if (!isMap(data)) return null;
+  const phone = data['phone'];
+  return typeof phone === 'string' && phone !== '' && data['code'] === '8000' ? phone : null;
+}
+
 /** A page of estates that is the reply's Data itself; null when Data is no list. */
 const estateList = (data: unknown): EstateRow[] | null => (Array.isArray(data) ? readEstateRows(data) : null);
 
-/** The signed-in customer's endpoints. */
+/** The signed-in customer's endpoints, and the two of the login sheet. */
 export class UserService {
+  /** Sends a login code to the number by SMS; no token. */
+  sendLoginSms(mobile: string, signal?: Signal): Observable<BaseResponse> {
+    return post('/api/Identity/SendSmsByCustomerLoginAsync', { mobile }, { signal });
+  }
+
+  /** Exchanges a carrier login token for the number it confirms (null when none); no token. */
+  verifyCarrierLogin(token: string, signal?: Signal): Observable<BaseResponse<string | null>> {
+    return post('/api/UnifiedVerification/JG', { token }, { signal }).pipe(decoded(readConfirmedNumber));
+  }
+
   getUserInfo(signal?: Signal): Observable<BaseResponse> {
     return get('/api/CustomerService/GetUserInfo', { forceWithToken: true, ignoreInterceptor: true, signal });
   }
@@ -108,6 +128,12 @@ export class UserService {
 export class UserRepo {
   readonly service = new UserService();
 
+  sendLoginSms(mobile: string, signal?: Signal) {
+    return this.service.sendLoginSms(mobile, signal);
+  }
+  verifyCarrierLogin(token: string, signal?: Signal) {
+    return this.service.verifyCarrierLogin(token, signal);
+  }
   getUserInfo(signal?: Signal) {
     return this.service.getUserInfo(signal);
   }
