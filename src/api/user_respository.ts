@@ -104,7 +104,7 @@ export class UserService {
   /** One page of joined activities: params "PageIndex", "PageSize"; Data is null when the reply holds no list. */
   getCustomerActivity(params: Params, signal?: Signal): Observable<BaseResponse<UserActivity[] | null>> {
     return get('/api/CustomerService/GetCustomerActivity', { params, forceWithToken: true, signal }).pipe(
-      decoded(innerList((list) => list.map(readUserActivity))),
+      decoded(innerList((list) => list.filter(isMap).map(readUserActivity))),
     );
   }
 
