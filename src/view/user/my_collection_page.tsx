@@ -50,7 +50,6 @@ export class MyCollectionPageState extends UserPagedListState<EstateRow> {
       },
     });
   }
-
 }
 
 /** The refresh list with its estate rows, unfollowed by a long press. */
