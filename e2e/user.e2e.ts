@@ -62,6 +62,35 @@ test('signed out: "用户昵称在这里"; the header opens the login sheet and 
   await expect(page.getByText('1 / 1')).toBeVisible();
 });
 
+test('the header band: the brand blue fills 172 of its 200 design units; white under it', async ({ openApp }) => {
+  const page = await openMine(openApp);
+  const header = myPage(page).getByTestId('my-header');
+  const band = (await header.boundingBox())!;
+  const rect = (await header.getByTestId('my-header-rect').boundingBox())!;
+  const unit = band.width / 375;
+  expect(band.height).toBeCloseTo(200 * unit, 0);
+  expect([rect.x - band.x, rect.y - band.y, rect.width]).toEqual([0, 0, band.width]);
+  expect(rect.height).toBeCloseTo(172 * unit, 0);
+  const shot = await page.screenshot({ clip: { x: band.x + band.width / 2, y: band.y + 180 * unit, width: 1, height: 1 } });
+  const { PNG } = await import('pngjs');
+  const px = PNG.sync.read(shot).data;
+  expect([px[0], px[1], px[2]]).toEqual([255, 255, 255]);
+});
+
+test('a signed-in avatar that cannot be loaded shows "nologin" in the header and the personal centre', async ({ openApp, server }) => {
+  const page = await openMine(openApp);
+  const dead = `${server.url}/pic/no_such_avatar.png`;
+  const customer = { Id: 2, Name: '周女士', Avatar: dead, PhoneNumber: PHONE, PurposeEstateId: [], CityId: 1 };
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/CustomerService/GetUserInfo', body: { Status: 'Success', ErrorMessage: null, Data: customer } }) });
+  await signIn(page);
+  await expect(myPage(page).getByTestId('avatar-nologin')).toBeVisible();
+  await expect(myPage(page).getByTestId('avatar').locator('img')).toHaveCount(1);
+  await page.getByRole('button', { name: '个人中心' }).click();
+  const centre = page.getByTestId('personal-center-page');
+  await expect(centre.getByTestId('avatar-nologin')).toBeVisible();
+  await expect(centre.getByTestId('avatar').locator('img')).toHaveAttribute('src', /nologin\.png$/);
+});
+
 test('gated entries open the login sheet first and the page after the login; the others open at once', async ({ openApp }) => {
   const page = await openMine(openApp);
   for (const [label, testId] of [
@@ -320,6 +349,39 @@ test('favourites: ten, then two more, then the end; a long press unfollows and r
   await expect(list.locator(`[data-estate-id="${id}"]`)).toHaveCount(0);
   const removes = await requests(server, '/api/CustomerService/RemovePurposeEstate');
   expect(removes.map((r) => JSON.parse(r.body))).toEqual([{ EstateId: Number(id) }]);
+});
+
+test('an empty favourites list stays blank: the header and the footer are spinners without texts', async ({ openApp, server }) => {
+  const page = await openMine(openApp);
+  await signIn(page);
+  const fault = (f: object) => fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) });
+  await fault({ path: '/api/CustomerService/GetCollectionEstate', body: { Status: 'Success', ErrorMessage: null, Data: { Data: [] } }, delayMs: 600 });
+  await myPage(page).getByText('我的关注', { exact: true }).click();
+  const list = page.getByTestId('my-collection-page').getByTestId('user-list');
+  // The first load is the list's own refresh: its header shows a spinner.
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  await expect(list).toHaveAttribute('data-load', 'noMore');
+  await expect(list.getByTestId('refresh-spinner')).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  expect(await list.innerText()).toBe('');
+  await expect(list.getByTestId('load-spinner')).toHaveCount(0);
+
+  // A pull: a spinner while it runs, then blank again.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  expect(await list.innerText()).toBe('');
+  await page.mouse.up();
+  await expect(list).toHaveAttribute('data-refresh', 'refreshing');
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  await expect(list).not.toHaveAttribute('data-refresh', 'refreshing');
+  expect(await list.innerText()).toBe('');
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  expect(await list.innerText()).toBe('');
+  const pages = (await requests(server, '/api/CustomerService/GetCollectionEstate')).map((r) => new URL(r.url, server.url).searchParams.get('PageIndex'));
+  expect(pages).toEqual(['1', '1']);
 });
 
 test('history: newest first, "清空" empties the list and the stored history', async ({ openApp, server }) => {

@@ -56,6 +56,8 @@ describe('requests of the repositories', () => {
     ['getEstates', () => new EstateRepo().getEstates({ cityId: 3, PageSize: 20 }), 'GET', '/api/Page/GetRecommendEstate?cityId=3&PageSize=20', undefined, false],
     ['getHouseKeeperBySiteWeight', () => new HouseKeeperRepo().getHouseKeeperBySiteWeight(3), 'GET', 'api/Page/GetHouseKeeperBySiteWeight?cityId=3', undefined, false],
     ['findHouse', () => new MineRepo().findHouse({ Name: 'x' }), 'POST', '/api/CustomerService/AddRequirement', '{"Name":"x"}', false],
+    ['sendLoginSms', () => user.sendLoginSms('13800000001'), 'POST', '/api/Identity/SendSmsByCustomerLoginAsync', '{"mobile":"13800000001"}', false],
+    ['verifyCarrierLogin', () => user.verifyCarrierLogin('t-1'), 'POST', '/api/UnifiedVerification/JG', '{"token":"t-1"}', false],
   ])('%s', async (_name, call, method, url, body, bearer) => {
     http.on(url.split('?')[0], success());
     await wait(call());
@@ -68,6 +70,41 @@ describe('requests of the repositories', () => {
     http.on('/api/CustomerService/GetUserInfo', { status: 401, body: { Message: 'Err_UserNotFound' } });
     await expect(wait(user.getUserInfo())).rejects.toBeTruthy();
     expect(http.toasts()).toEqual(['请求失败']);
+  });
+});
+
+describe('decoded replies', () => {
+  const user = new UserRepo();
+  it.each([
+    ['favourites', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCollectionEstate', { Data: [{ Id: 7, Name: '甲' }, 'x'] }, [7]],
+    ['favourites without a list', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCollectionEstate', [{ Id: 7 }], null],
+    ['activities', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCustomerActivity', { Data: [{ EstateId: '9', Title: 't' }, null] }, [9]],
+    ['activities without a list', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCustomerActivity', { Data: 'none' }, null],
+  ])('%s', async (_name, call, path, data, ids) => {
+    http.on(path, success(data));
+    const res = (await wait(call())) as BaseResponse<Array<{ id?: number | null; estateId?: number | null }> | null>;
+    expect(res.data === null ? null : res.data.map((r) => r.id ?? r.estateId)).toEqual(ids);
+  });
+
+  it.each([
+    [{ phone: '13800000001', code: '8000' }, '13800000001'],
+    [{ phone: '', code: '8000' }, null],
+    [{ phone: '13800000001', code: 8000 }, null],
+    [{ phone: 13800000001, code: '8000' }, null],
+    [null, null],
+  ])('the carrier exchange %j confirms %j', async (data, phone) => {
+    http.on('/api/UnifiedVerification/JG', success(data));
+    expect((await wait(user.verifyCarrierLogin('t'))).data).toBe(phone);
+  });
+
+  it('a history page that is no list of records is null and is not kept', async () => {
+    AppConfig.histories = ['1'];
+    let data: unknown = { Data: 'none' };
+    http.on('/api/Page/GetEstateList', () => success(data));
+    expect((await wait(user.getHistory(1, 10))).data).toBeNull();
+    data = [{ Id: 1 }];
+    expect(((await wait(user.getHistory(1, 10))).data as Array<{ id: number | null }>).map((r) => r.id)).toEqual([1]);
+    expect(http.sent).toHaveLength(2);
   });
 });
 

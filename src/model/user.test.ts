@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from './user';
+import { readCustomer, readUserActivity, User } from './user';
 import { PaginationModel } from './pagination_model';
 import { QueryParams } from './query_params';
 
@@ -37,5 +37,26 @@ describe('paging arguments', () => {
     q.reset();
     expect(q.toJson()).toEqual({ PageIndex: 1, PageSize: 10, RegionId: 3 });
     expect(new PaginationModel().toJson()).toEqual({ PageIndex: 1, PageSize: 10 });
+  });
+});
+
+describe('user records', () => {
+  it.each([
+    [{ ActivityType: '认筹补贴', Title: '国庆', EstateId: 1004 }, { activityType: '认筹补贴', title: '国庆', estateId: 1004 }],
+    [{ ActivityType: 3, Title: null, EstateId: '12' }, { activityType: '3', title: '', estateId: 12 }],
+    [{ EstateId: 12.5 }, { activityType: '', title: '', estateId: null }],
+    ['text', { activityType: '', title: '', estateId: null }],
+  ])('the activity %j reads %j', (v, read) => {
+    expect(readUserActivity(v)).toEqual(read);
+  });
+
+  it.each([
+    [{ Id: 2, Name: '周女士' }, 2],
+    [{ Id: '7' }, 7],
+    [{ Id: 0 }, null],
+    [[{ Id: 1 }], null],
+    [null, null],
+  ])('%j is the customer %j', (v, id) => {
+    expect(readCustomer(v)?.id ?? null).toBe(id);
   });
 });

@@ -1,3 +1,5 @@
+import { intOf, isMap, textOf } from './json_read';
+
 /** The signed-in customer. */
 export class User {
   id: number | null = null;
@@ -42,4 +44,25 @@ function toInt(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return parseInt(v, 10);
   return null;
+}
+
+/** A reply's Data as the signed-in customer: a record whose "Id" is a whole number of at least 1; null otherwise. */
+export function readCustomer(v: unknown): User | null {
+  if (!isMap(v)) return null;
+  const user = User.fromJson(v);
+  return user.id !== null && user.id >= 1 ? user : null;
+}
+
+/** One activity the customer signed up for. */
+export interface UserActivity {
+  /** Empty when absent or not a text or number. */
+  activityType: string;
+  title: string;
+  /** Null when the record names no whole-number estate (its card then opens nothing). */
+  estateId: number | null;
+}
+
+export function readUserActivity(v: unknown): UserActivity {
+  const m = isMap(v) ? v : {};
+  return { activityType: textOf(m['ActivityType']), title: textOf(m['Title']), estateId: intOf(m['EstateId']) };
 }

@@ -1,9 +1,8 @@
-import imageCompression from 'browser-image-compression';
 import { log } from '../tools/logger';
 
 /**
- * Picture compression for uploads. The same code runs in a desktop browser and in the phone shell's
- * web view (a canvas does the work; the library's worker is not used, as it would load from a CDN).
+ * Picture re-encoding for uploads, on a canvas. The same code runs in a desktop browser and in the
+ * phone shell's web view.
  */
 export interface ImageCompressor {
   /**
@@ -13,30 +12,58 @@ export interface ImageCompressor {
   compress(file: File, opts: { quality: number; scale: number }): Promise<File | null>;
 }
 
-async function sizeOf(file: File): Promise<{ width: number; height: number } | null> {
-  if (typeof createImageBitmap !== 'function') return null;
+export interface ReencodeOptions {
+  /** The size to draw at, in pixels (at least 1 × 1). */
+  size: (width: number, height: number) => { width: number; height: number };
+  /** 'image/jpeg' (drawn over white) or 'image/png'; other types come out as the browser encodes them. */
+  type: string;
+  /** 1 to 100. */
+  quality: number;
+}
+
+/**
+ * The picture drawn at the size `size` gives for its own, then encoded. Null when the file cannot be
+ * decoded or the browser has no canvas.
+ */
+export async function reencodePicture(file: Blob, { size, type, quality }: ReencodeOptions): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size.width > 0 && size.height > 0 ? size : null;
+    bitmap = await createImageBitmap(file);
   } catch {
     return null;
+  }
+  try {
+    if (!(bitmap.width > 0 && bitmap.height > 0)) return null;
+    const target = size(bitmap.width, bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(target.width));
+    canvas.height = Math.max(1, Math.round(target.height));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    if (/jpe?g/.test(type)) {
+      ctx.fillStyle = 'white';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality / 100));
+  } catch (e) {
+    log(String(e));
+    return null;
+  } finally {
+    bitmap.close();
   }
 }
 
 export const imageCompressor: ImageCompressor = {
   async compress(file, { quality, scale }) {
-    const size = await sizeOf(file);
-    if (!size) return null;
-    try {
-      const longest = Math.max(1, Math.round(Math.max(size.width, size.height) * scale));
-      const out = await imageCompression(file, { maxWidthOrHeight: longest, initialQuality: quality / 100, useWebWorker: false, maxIteration: 1 });
-      const name = file.name || 'image.jpg';
-      return out instanceof File ? out : new File([out], name, { type: file.type || 'image/jpeg' });
-    } catch (e) {
-      log(String(e));
-      return null;
-    }
+    const type = file.type || 'image/jpeg';
+    const out = await reencodePicture(file, {
+      size: (width, height) => ({ width: width * scale, height: height * scale }),
+      type,
+      quality,
+    });
+    if (!out) return null;
+    return new File([out], file.name || 'image.jpg', { type });
   },
 };

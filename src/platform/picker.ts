@@ -1,4 +1,5 @@
 import { registerDevice, SIMULATED } from './device';
+import { reencodePicture } from './image_compressor';
 
 /**
  * Picture pickers: one picture from the camera or the gallery, or several from a chooser. In a
@@ -63,22 +64,15 @@ export class Asset {
 
   /** A copy that fits in `width` × `height` (kept whole when smaller), as JPEG of the given quality. */
   async getThumbByteData(width: number, height: number, quality = 100): Promise<ArrayBuffer> {
-    if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return this.file.arrayBuffer();
-    try {
-      const bitmap = await createImageBitmap(this.file);
-      const scale = Math.min(1, width / bitmap.width, height / bitmap.height);
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return this.file.arrayBuffer();
-      ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-      bitmap.close();
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
-      return blob ? blob.arrayBuffer() : this.file.arrayBuffer();
-    } catch {
-      return this.file.arrayBuffer();
-    }
+    const out = await reencodePicture(this.file, {
+      size: (w, h) => {
+        const scale = Math.min(1, width / w, height / h);
+        return { width: w * scale, height: h * scale };
+      },
+      type: 'image/jpeg',
+      quality,
+    });
+    return out ? out.arrayBuffer() : this.file.arrayBuffer();
   }
 }
 

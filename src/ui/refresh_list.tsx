@@ -163,13 +163,29 @@ export interface RefreshListProps {
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * What the header and the footer show: texts (the default), or a spinner while a refresh or a load
+   * runs and nothing otherwise (no end-of-list text either).
+   */
+  indicators?: 'texts' | 'spinners';
+}
+
+/** The indicators' spinner. */
+function ListSpinner({ testId }: { testId: string }) {
+  return (
+    <svg data-testid={testId} width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
+      <circle cx={10} cy={10} r={8} fill="none" stroke="#999" strokeWidth={2} strokeDasharray="36 14">
+        <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="1s" repeatCount="indefinite" />
+      </circle>
+    </svg>
+  );
 }
 
 /**
  * A scrolling list with pull-to-refresh at the top and load-more at the end. Pulling works with a
  * finger and with the mouse; the end is found by the shared end-of-list detector.
  */
-export function RefreshList({ controller, onRefresh, onLoad, itemCount, children, style, testId }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoad, itemCount, children, style, testId, indicators = 'texts' }: RefreshListProps) {
   useListen(controller);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
@@ -240,6 +256,9 @@ export function RefreshList({ controller, onRefresh, onLoad, itemCount, children
     pull > 0 ? (pull >= PULL_TRIGGER_PX ? REFRESH_TEXTS.release : REFRESH_TEXTS.pull) : status === 'idle' ? '' : REFRESH_TEXTS[status];
   const load = controller.loadStatus;
   const footerText = load === 'idle' ? '' : LOAD_TEXTS[load];
+  const spinners = indicators === 'spinners';
+  const header = spinners ? (pull > 0 || status === 'refreshing' ? <ListSpinner testId="refresh-spinner" /> : null) : indicatorText;
+  const footer = spinners ? (load === 'loading' ? <ListSpinner testId="load-spinner" /> : null) : footerText;
 
   return (
     <div
@@ -267,12 +286,12 @@ export function RefreshList({ controller, onRefresh, onLoad, itemCount, children
           transition: pull > 0 ? 'none' : 'height 150ms ease-out',
         }}
       >
-        {indicatorText}
+        {header}
       </div>
       {children}
       {hasLoad && (
-        <div data-testid="load-indicator" style={{ minHeight: footerText ? 40 : 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 13 }}>
-          {footerText}
+        <div data-testid="load-indicator" style={{ minHeight: footer ? 40 : 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 13 }}>
+          {footer}
         </div>
       )}
       {hasLoad && <EndOfList onEnd={() => controller.callLoad()} recheck={itemCount} disabled={!controller.refreshedOnce || status === 'refreshing' || load === 'loading' || load === 'noMore'} />}

@@ -9,9 +9,9 @@ export interface ExpandableTextProps {
 }
 
 export class _ExpandableTextState extends ViewState<ExpandableTextProps> {
-  text = '';
-  maxLines = 1;
-  style: CSSProperties = {};
+  text = this.widget?.text ?? '';
+  maxLines = this.widget?.maxLines ?? 1;
+  style: CSSProperties = this.widget?.style ?? {};
   expanded = false;
   /** Whether the text needs more lines than the limit at the width it has (from the last layout). */
   overflows = false;

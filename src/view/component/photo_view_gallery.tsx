@@ -19,17 +19,21 @@ export interface PhotoViewProps {
   index: number;
 }
 
+/** The number of pictures and the one shown first (kept within the list). */
+function firstOf(widget: PhotoViewProps | undefined): { length: number; firstIndex: number } {
+  const pictures = widget && Array.isArray(widget.pictures) ? widget.pictures : [];
+  const i = Math.trunc(Number(widget?.index)) || 0;
+  return { length: pictures.length, firstIndex: Math.min(Math.max(i, 0), Math.max(pictures.length - 1, 0)) };
+}
+
 export class _PhotoViewGallery extends ViewState<PhotoViewProps> {
-  length = 0;
-  firstIndex = 0;
+  length = firstOf(this.widget).length;
+  firstIndex = firstOf(this.widget).firstIndex;
   /** The number of the picture on screen, counted from 1. */
-  currentIndex = 1;
+  currentIndex = this.firstIndex + 1;
 
   override initState(): void {
-    const pictures = Array.isArray(this.widget.pictures) ? this.widget.pictures : [];
-    this.length = pictures.length;
-    const i = Math.trunc(Number(this.widget.index)) || 0;
-    this.firstIndex = Math.min(Math.max(i, 0), Math.max(this.length - 1, 0));
+    ({ length: this.length, firstIndex: this.firstIndex } = firstOf(this.widget));
     this.currentIndex = this.firstIndex + 1;
   }
 

@@ -4,6 +4,7 @@
  * `window.__device.showcase.events`.
  */
 import { isSuccess } from '../../model/base';
+import { readEstateRows } from '../../model/estate_row';
 import type { ReactNode } from 'react';
 import { registerDevice } from '../../platform/device';
 import { WeChat } from '../../platform/wechat';
@@ -21,7 +22,7 @@ import { HouseStyleTimeline } from '../share/housestyle_timeline';
 import { getMiniProgramLink, getShareModel, getShareQr, ShareInfo, ShareType, type TargetKind } from '../share/share';
 import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type PosterFields, type TimelinePoster } from '../share/timeline_poster';
 import { BottomConsult } from './bottom_consult';
-import { EstateListItem, type EstateMap } from './estateListItem';
+import { EstateListItem } from './estateListItem';
 import { ExpandableText } from './expandabletext';
 import { IconTextButton } from './IconTextButton';
 import { showImagePickerDialog } from './imagePickerDialog';
@@ -184,8 +185,8 @@ function piece(name: string, props: Props): ReactNode {
     case 'estateList':
       return (
         <div style={{ overflowY: 'auto', flex: 1 }}>
-          {((props.estates as EstateMap[]) ?? []).map((e, i) => (
-            <EstateListItem key={String(e['Id'] ?? i)} estate={e} onLongPress={props.longPress ? (m) => report('estate.longPress', m['Id']) : null} />
+          {readEstateRows(props.estates).map((row, i) => (
+            <EstateListItem key={String(row.id ?? i)} estate={row.raw} onLongPress={props.longPress ? () => report('estate.longPress', row.id) : null} />
           ))}
         </div>
       );

@@ -38,12 +38,13 @@ export interface TextTagProps {
   maxWidth?: number;
 }
 
+/** What a chip keeps from its first showing. */
 class _TestPageState extends ViewState<TextTagProps> {
-  margin: EdgeInsets = EdgeInsets.all(4);
-  padding: EdgeInsets | null = null;
-  textStyle: CSSProperties | undefined;
-  backgroundColor = 0x00000000;
-  radius: number | undefined;
+  margin: EdgeInsets = this.widget?.margin ?? EdgeInsets.all(4);
+  padding: EdgeInsets | null = this.widget?.padding ?? null;
+  textStyle: CSSProperties | undefined = this.widget?.textStyle;
+  backgroundColor = this.widget?.backgroundColor ?? 0x00000000;
+  radius: number | undefined = this.widget?.radius;
 
   override initState(): void {
     const wdg = this.widget;
@@ -53,16 +54,16 @@ class _TestPageState extends ViewState<TextTagProps> {
     this.textStyle = wdg.textStyle;
     this.backgroundColor = wdg.backgroundColor ?? 0x00000000;
   }
+}
 
-  buildTextWidget() {
-    // An empty text still takes one line, so an empty chip keeps its height.
-    const clipped = this.widget.maxWidth != null;
-    return (
-      <span style={{ ...this.textStyle, textAlign: 'center', minHeight: '1lh', ...(clipped ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } : null) }}>
-        {this.widget.text}
-      </span>
-    );
-  }
+/** The chip's text; an empty text still takes one line, so an empty chip keeps its height. */
+function TagText({ s }: { s: _TestPageState }) {
+  const clipped = s.widget.maxWidth != null;
+  return (
+    <span style={{ ...s.textStyle, textAlign: 'center', minHeight: '1lh', ...(clipped ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } : null) }}>
+      {s.widget.text}
+    </span>
+  );
 }
 
 /**
@@ -91,7 +92,7 @@ export function TextTagWidget(props: TextTagProps) {
         whiteSpace: 'nowrap',
       }}
     >
-      {s.buildTextWidget()}
+      <TagText s={s} />
     </div>
   );
 }

@@ -17,41 +17,28 @@ export interface TextTagWidgetProps {
   borderColor?: number | null;
 }
 
-class _TestPageState {
-  constructor(readonly widget: TextTagWidgetProps) {}
-
-  buildTextWidget() {
-    return <span style={{ ...this.widget.textStyle, textAlign: 'center' }}>{this.widget.text}</span>;
-  }
-
-  getTag() {
-    const p = this.widget;
-    const border = p.showBorder && p.borderColor != null ? `1px solid ${cssColor(p.borderColor)}` : undefined;
-    return (
-      <div
-        data-testid="text-tag-fixed"
-        style={{
-          height: w(p.height),
-          boxSizing: 'border-box',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          padding: `0 ${w(7)}px`,
-          marginRight: w(5),
-          background: p.backgroundColor != null ? cssColor(p.backgroundColor) : undefined,
-          borderRadius: p.radius,
-          border,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {this.buildTextWidget()}
-      </div>
-    );
-  }
-}
-
 /** The estate site's chip: a fixed height and a border switch; everything follows the latest values. */
-export function TextTagWidget(props: TextTagWidgetProps) {
-  return new _TestPageState(props).getTag();
+export function TextTagWidget(p: TextTagWidgetProps) {
+  const border = p.showBorder && p.borderColor != null ? `1px solid ${cssColor(p.borderColor)}` : undefined;
+  return (
+    <div
+      data-testid="text-tag-fixed"
+      style={{
+        height: w(p.height),
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        padding: `0 ${w(7)}px`,
+        marginRight: w(5),
+        background: p.backgroundColor != null ? cssColor(p.backgroundColor) : undefined,
+        borderRadius: p.radius,
+        border,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span style={{ ...p.textStyle, textAlign: 'center' }}>{p.text}</span>
+    </div>
+  );
 }

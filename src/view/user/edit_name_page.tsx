@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Subscription } from 'rxjs';
 import { UserRepo } from '../../api/user_respository';
 import { read } from '../../ui/notifier';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
@@ -10,7 +9,8 @@ import { getMessage } from '../../utils/message_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { AppBarTextAction, closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
-import { follow, isCustomerRecord, isSuccessReply } from './user_record';
+import { replyThenDone } from './user_record';
+import { isSuccess } from '../../model/base';
 
 export const NAME_MAX_LENGTH = 20;
 
@@ -43,19 +43,10 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
   busy = false;
   /** Hides the keyboard; the view fills it in. */
   hideKeyboard: () => void = () => undefined;
-  private readonly subs = new Set<Subscription>();
 
   override initState(): void {
     if (this.controller.text !== (this.widget.name ?? '')) this.controller = new NameFieldController(this.widget.name ?? '');
-    this.onDispose(() => {
-      for (const s of this.subs) s.unsubscribe();
-      this.subs.clear();
-      this.loadingDialog.hide();
-    });
-  }
-
-  private keepSub(sub: Subscription): void {
-    if (!sub.closed) this.subs.add(sub);
+    this.onDispose(() => this.loadingDialog.hide());
   }
 
   done(): void {
@@ -76,14 +67,14 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
       this.busy = false;
       this.loadingDialog.hide(this.widget.context);
     };
-    const stream = this.userRepo.updateUserName(text);
+    const stream = this.userRepo.updateUserName(text, this.signal);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
-    this.keepSub(
-      follow(
-        stream,
+    this.track(
+      stream,
+      replyThenDone(
         (res) => {
-          if (!this.mounted || !isSuccessReply(res)) return;
+          if (!this.mounted || !isSuccess(res)) return;
           refreshing = true;
           this.refreshUser(end);
         },
@@ -96,13 +87,13 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
 
   private refreshUser(end: () => void): void {
     let close = false;
-    this.keepSub(
-      follow(
-        this.userRepo.getUserInfo(),
+    this.track(
+      this.userRepo.getCustomer(this.signal),
+      replyThenDone(
         (res) => {
           end();
-          if (!this.mounted || !isSuccessReply(res) || !isCustomerRecord(res.data)) return;
-          read(UserProvider).setUserDataFromMap(res.data);
+          if (!this.mounted || !isSuccess(res) || !res.data) return;
+          read(UserProvider).setUser(res.data);
           close = true;
         },
         () => {

@@ -1,6 +1,5 @@
-import type { Observable } from 'rxjs';
 import { UserRepo } from '../../api/user_respository';
-import type { BaseResponse } from '../../model/base';
+import type { EstateRow } from '../../model/estate_row';
 import { read } from '../../ui/notifier';
 import { useBuildContext } from '../../ui/navigator';
 import { SmartDialog } from '../../ui/overlay';
@@ -8,25 +7,20 @@ import { useViewState } from '../../ui/view_state';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showBottomDeleteDialog } from '../component/bottom_delete_dialog';
 import { LoadingDialog } from '../component/dialog';
-import type { EstateMap } from '../component/estateListItem';
 import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
 import { estateRows, UserRefreshList } from './user_estate_list';
-import { innerList, UserPagedListState, wholeNumber } from './user_paged_list';
+import { UserPagedListState } from './user_paged_list';
 
 const DELETE_TAG = 'delete-sheet';
 
-export class MyCollectionPageState extends UserPagedListState {
+export class MyCollectionPageState extends UserPagedListState<EstateRow> {
   readonly userRepo = new UserRepo();
   readonly loadingDialog = new LoadingDialog();
   /** An unfollow request is running: "删除" ignores taps. */
   removing = false;
 
-  protected request(): Observable<BaseResponse> {
-    return this.userRepo.getCollectionEstate(this.paginationModel.toJson());
-  }
-
-  protected recordsOf(data: unknown): unknown[] | null {
-    return innerList(data);
+  protected request() {
+    return this.userRepo.getCollectionEstate(this.paginationModel.toJson(), this.signal);
   }
 
   override initState(): void {
@@ -35,12 +29,12 @@ export class MyCollectionPageState extends UserPagedListState {
   }
 
   /** A long press on a row: the delete sheet. */
-  onLongPress(estate: EstateMap): void {
+  onLongPress(estate: EstateRow): void {
     showBottomDeleteDialog(() => this.remove(estate));
   }
 
-  remove(estate: EstateMap): void {
-    const id = wholeNumber(estate['Id']);
+  remove(estate: EstateRow): void {
+    const id = estate.id;
     if (this.removing || id === null) return;
     read(UserProvider).removePurpose(id, {
       onLoading: () => {
@@ -56,10 +50,11 @@ export class MyCollectionPageState extends UserPagedListState {
       },
     });
   }
+}
 
-  buildEstateList() {
-    return <UserRefreshList s={this}>{estateRows(this.records, (e) => this.onLongPress(e))}</UserRefreshList>;
-  }
+/** The refresh list with its estate rows, unfollowed by a long press. */
+function CollectionList({ s }: { s: MyCollectionPageState }) {
+  return <UserRefreshList s={s}>{estateRows(s.records, (e) => s.onLongPress(e))}</UserRefreshList>;
 }
 
 /** "我的关注": the followed estates, unfollowed by a long press. */
@@ -69,7 +64,7 @@ export function MyCollectionPage() {
   return (
     <div data-testid="my-collection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <UserAppBar title="我的关注" onBack={() => closeOwnRoute(context)} />
-      {s.buildEstateList()}
+      <CollectionList s={s} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app_config';
 import { Settings } from '../../config/settings';
-import { WeChat, WeChatSettings, type WeChatClient } from '../../platform/wechat';
+import { WeChat, type WeChatClient } from '../../platform/wechat';
 import { AppClipboard } from '../../platform/clipboard';
 import { read, useWatch } from '../../ui/notifier';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
@@ -12,19 +12,15 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { ContainerPageController } from '../../viewmodel/container_page_controller';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
-import { PhotoView } from '../component/photo_view_gallery';
 import { currencyShare } from '../share/currency_share';
 import { getShareModel, ShareInfo, ShareType } from '../share/share';
-import { AboutPage } from './about_page';
-import { MyActivityPage } from './my_activity_page';
-import { MyCollectionPage } from './my_collection_page';
-import { MyHistoryPage } from './my_history_page';
-import { MyPersonalCenterPage, UserAvatar } from './my_personal_center_page';
-import { MySettingPage } from './my_setting_page';
+import { registerWeChat } from '../share/share_flow';
+import { UserAvatar } from './userCommonView/user_avatar';
 import { UserFontStyles } from './userCommonStyle/user_font_styles';
 import { MySimpleItem } from './userCommonView/my_simple_item';
 import { UserAppBar } from './userCommonView/user_app_bar';
-import { log } from '../../tools/logger';
+import { UserRoutes } from './user_routes';
+import { log, logError } from '../../tools/logger';
 
 export const SHARE_FAILED = '分享失败';
 export const COPIED = '复制成功';
@@ -102,7 +98,7 @@ export class MyPageState extends ViewState<{ context: BuildContext }> {
   override initState(): void {
     this.shareShown = false;
     this.lastBackTime = 0;
-    void this.wechat.register({ appId: WeChatSettings.appId, universalLink: Settings.apiRoot + 'clientapp/' }).catch(() => undefined);
+    registerWeChat();
   }
 
   /** The page's Back guard: it closes the share sheet, then allows a Back within 1 s of one it refused. */
@@ -157,7 +153,7 @@ export class MyPageState extends ViewState<{ context: BuildContext }> {
       return;
     }
     const avatar = AppConfig.user?.avatar ?? '';
-    void this.widget.context.navigator.push(<PhotoView pictures={[avatar]} index={0} />, { transition: 'default' });
+    void this.widget.context.navigator.pushNamed(UserRoutes.avatar, { avatar }, { transition: 'default' });
   }
 
   tapName(): void {
@@ -170,24 +166,25 @@ export class MyPageState extends ViewState<{ context: BuildContext }> {
 
   open(page: 'center' | 'history' | 'collection' | 'activity' | 'about' | 'setting'): void {
     const ctx = this.widget.context;
+    const open = (name: string, needAuth = false) => void NavigatorUtil.pushNamed(ctx, name, undefined, { needAuth })?.catch((e) => logError(e));
     switch (page) {
       case 'center':
-        void NavigatorUtil.push(ctx, <MyPersonalCenterPage />, { needAuth: true });
+        open(UserRoutes.personalCenter, true);
         break;
       case 'history':
-        void NavigatorUtil.push(ctx, <MyHistoryPage />);
+        open(UserRoutes.history);
         break;
       case 'collection':
-        void NavigatorUtil.push(ctx, <MyCollectionPage />, { needAuth: true });
+        open(UserRoutes.collection, true);
         break;
       case 'activity':
-        void NavigatorUtil.push(ctx, <MyActivityPage />, { needAuth: true });
+        open(UserRoutes.activity, true);
         break;
       case 'about':
-        void NavigatorUtil.push(ctx, <AboutPage />);
+        open(UserRoutes.about);
         break;
       case 'setting':
-        void NavigatorUtil.push(ctx, <MySettingPage />);
+        open(UserRoutes.setting);
         break;
     }
   }
@@ -218,7 +215,7 @@ function Header({ s }: { s: MyPageState }) {
             <stop offset="1" stopColor={css(p.gradient.to)} />
           </linearGradient>
         </defs>
-        <rect x={0} y={0} width={DESIGN_WIDTH} height={BAND_HEIGHT} fill={css(p.rect.color)} />
+        <rect data-testid="my-header-rect" x={p.rect.x} y={p.rect.y} width={p.rect.width} height={p.rect.height} fill={css(p.rect.color)} />
         <path d={p.halfDiscPath()} fill="url(#my-band-arc)" />
       </svg>
       <div style={{ position: 'relative', padding: `${w(16)}px ${w(16)}px 0`, display: 'flex', alignItems: 'center' }}>

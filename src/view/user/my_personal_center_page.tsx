@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { UserRepo } from '../../api/user_respository';
 import { read, useWatch } from '../../ui/notifier';
@@ -7,40 +6,32 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast, SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { assetUrl, ImageUtil } from '../../utils/image_util';
+import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { avatarRefusal } from '../../utils/upload_check';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickerDialog } from '../component/imagePickerDialog';
-import { EditNamePage } from './edit_name_page';
 import { Chevron } from './userCommonView/setting_item';
+import { UserAvatar } from './userCommonView/user_avatar';
+import { UserRoutes } from './user_routes';
 import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
-import { follow, isCustomerRecord, isSuccessReply } from './user_record';
+import { replyThenDone } from './user_record';
+import { isSuccess } from '../../model/base';
+import { logError } from '../../tools/logger';
 
 export const LOGOUT_QUESTION = '是否确认退出登录?';
 const PICKER_TAG = 'image-picker-sheet';
 const LOGOUT_TAG = 'logout-alert';
-const NO_LOGIN = 'assets/images/nologin.png';
 
 export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext }> {
   readonly userRepo = new UserRepo();
   readonly loadingDialog = new LoadingDialog();
   /** An upload chain is running. */
   busy = false;
-  private readonly subs = new Set<Subscription>();
 
   override initState(): void {
-    this.onDispose(() => {
-      for (const s of this.subs) s.unsubscribe();
-      this.subs.clear();
-      this.loadingDialog.hide();
-    });
-  }
-
-  private keepSub(make: () => Subscription): void {
-    const sub = make();
-    if (!sub.closed) this.subs.add(sub);
+    this.onDispose(() => this.loadingDialog.hide());
   }
 
   /** The avatar row: the picture sheet, then the upload of the picked file as it is. */
@@ -61,14 +52,14 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
       this.busy = false;
       this.loadingDialog.hide(this.widget.context);
     };
-    const stream = this.userRepo.uploadAvatar(file);
+    const stream = this.userRepo.uploadAvatar(file, this.signal);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
-    this.keepSub(() =>
-      follow(
-        stream,
+    this.track(
+      stream,
+      replyThenDone(
         (res) => {
-          if (!this.mounted || !isSuccessReply(res)) return;
+          if (!this.mounted || !isSuccess(res)) return;
           refreshing = true;
           this.refreshUser(end);
         },
@@ -81,12 +72,12 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
 
   /** Fetches the customer again; a reply that is not a customer record keeps the current one. */
   private refreshUser(end: () => void): void {
-    this.keepSub(() =>
-      follow(
-        this.userRepo.getUserInfo(),
+    this.track(
+      this.userRepo.getCustomer(this.signal),
+      replyThenDone(
         (res) => {
-          if (!this.mounted || !isSuccessReply(res) || !isCustomerRecord(res.data)) return;
-          read(UserProvider).setUserDataFromMap(res.data);
+          if (!this.mounted || !isSuccess(res) || !res.data) return;
+          read(UserProvider).setUser(res.data);
           // Only the picture sheet, should it still be open.
           SmartDialog.dismissTag(PICKER_TAG);
         },
@@ -96,7 +87,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
   }
 
   openEditName(): void {
-    void NavigatorUtil.push(this.widget.context, <EditNamePage name={AppConfig.user?.name ?? ''} />);
+    void NavigatorUtil.pushNamed(this.widget.context, UserRoutes.editName, { name: AppConfig.user?.name ?? '' })?.catch((e) => logError(e));
   }
 
   /** Asks before signing out. */
@@ -152,19 +143,6 @@ function Row({ label, children, onTap, testId }: { label: string; children: Reac
     >
       <span style={{ fontSize: sp(15), flex: 1 }}>{label}</span>
       {children}
-    </div>
-  );
-}
-
-/** The round avatar: the customer's picture, "nologin" when signed out or when it cannot load. */
-export function UserAvatar({ online, avatar, size }: { online: boolean; avatar: string; size: number }) {
-  const box = { width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 } as const;
-  const fallback = () => (
-    <img data-testid="avatar-nologin" src={assetUrl(NO_LOGIN)} alt="" style={{ width: size, height: size, display: 'block', objectFit: 'cover' }} />
-  );
-  return (
-    <div data-testid="avatar" style={box}>
-      {online ? ImageUtil.getImage(avatar, { width: size, height: size, fit: 'cover', errorBuilder: fallback }) : fallback()}
     </div>
   );
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
 import { AppConfig } from '../../config/app_config';
+import { readEstateRow } from '../../model/estate_row';
+import { readCustomer, readUserActivity } from '../../model/user';
 import { AppTools } from '../../tools/app_tool';
 import { PictureCache } from '../../ui/picture_cache';
 import { MyRouter } from '../component/globalKey';
@@ -16,7 +18,6 @@ import { shortVersion } from './about_page';
 import { checkName, EditNamePageState } from './edit_name_page';
 import { _MyHistoryPageState } from './my_history_page';
 import { cacheSizeText } from './my_setting_page';
-import { isCustomerRecord } from './user_record';
 
 let http: FakeHttp;
 
@@ -78,7 +79,7 @@ describe('user record checks', () => {
     ['text', false],
     [[{ Id: 1 }], false],
   ])('%j is a customer record: %s', (data, yes) => {
-    expect(isCustomerRecord(data)).toBe(yes);
+    expect(readCustomer(data) !== null).toBe(yes);
   });
 });
 
@@ -127,12 +128,12 @@ describe('history paging', () => {
     await vi.advanceTimersByTimeAsync(1000);
     // The first page is loaded directly: no refresh header.
     expect(s.refreshController.refreshStatus).toBe('idle');
-    expect(s.records.map((r) => r['Id'])).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    expect(s.records.map((r) => r.id)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
     for (let i = 0; i < 3; i++) {
       s.refreshController.callLoad();
       await vi.advanceTimersByTimeAsync(1000);
     }
-    expect(s.records.map((r) => r['Id'])).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    expect(s.records.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
     expect(http.sent.map((r) => decodeURIComponent(r.query))).toEqual([
       'ids=25,24,23,22,21,20,19,18,17,16',
       'ids=15,14,13,12,11,10,9,8,7,6',
@@ -165,7 +166,7 @@ describe('history paging', () => {
     reply = { Data: 'nothing' };
     s.refreshController.callLoad();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(s.records).toEqual([{ Id: 12 }]);
+    expect(s.records.map((r) => r.raw)).toEqual([{ Id: 12 }]);
     expect(s.refreshController.loadStatus).toBe('failed');
   });
 });
@@ -233,7 +234,7 @@ describe('activities and favourites', () => {
     const nav = MyRouter.navigatorKey.currentState;
     void nav.push('shell', { transition: 'none' });
     const s = startState(new MyActivityPageState(), { context: { navigator: nav } });
-    s.openActivity({ ActivityType: '认筹补贴', Title: 't', EstateId: estateId });
+    s.openActivity(readUserActivity({ ActivityType: '认筹补贴', Title: 't', EstateId: estateId }));
     expect([AppConfig.histories, nav.routes.length]).toEqual([[], 1]);
   });
 
@@ -247,10 +248,10 @@ describe('activities and favourites', () => {
     const s = startState(new MyCollectionPageState(), { context: { navigator: nav, route: nav.top! } });
     s.refreshController.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
     await vi.advanceTimersByTimeAsync(1000);
-    s.onLongPress({ Id: 1001 });
+    s.onLongPress(readEstateRow({ Id: 1001 }));
     expect(SmartDialog.main?.tag).toBe('delete-sheet');
-    s.remove({ Id: 1001 });
-    s.remove({ Id: 1001 });
+    s.remove(readEstateRow({ Id: 1001 }));
+    s.remove(readEstateRow({ Id: 1001 }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(http.sent.map((r) => r.path)).toEqual([
       '/api/CustomerService/GetCollectionEstate',
@@ -258,7 +259,7 @@ describe('activities and favourites', () => {
       '/api/CustomerService/GetCollectionEstate',
     ]);
     expect([SmartDialog.main, s.loadingDialog.isShowing, AppConfig.user?.purposeEstateId]).toEqual([null, false, [1002]]);
-    expect(s.records).toEqual([{ Id: 1002 }]);
+    expect(s.records.map((r) => r.raw)).toEqual([{ Id: 1002 }]);
   });
 });
 
@@ -289,7 +290,7 @@ describe('the list frame', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const pages = () => http.sent.map((r) => new URLSearchParams(r.query).get('PageIndex'));
     expect(pages()).toEqual(['1', '2', '2', '3']);
-    expect(s.records.map((r) => r['Id'])).toEqual([...[1, 2, 3].flatMap((p) => Array.from({ length: 10 }, (_, i) => p * 100 + i))]);
+    expect(s.records.map((r) => r.id)).toEqual([...[1, 2, 3].flatMap((p) => Array.from({ length: 10 }, (_, i) => p * 100 + i))]);
     s.refreshController.callRefresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(pages().at(-1)).toBe('1');

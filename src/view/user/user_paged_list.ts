@@ -1,59 +1,42 @@
-import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
+import { map, type Observable } from 'rxjs';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { PaginationModel } from '../../model/pagination_model';
 import type { BuildContext } from '../../ui/navigator';
+import { PagedList } from '../../ui/paged_list';
 import { RefreshController } from '../../ui/refresh_list';
 import { ViewState } from '../../ui/view_state';
-import { PagedQuery } from '../../utils/paged_query';
-import { isSuccessReply } from './user_record';
 import { log } from '../../tools/logger';
-
-export type JsonRecord = Record<string, unknown>;
-
-/** A whole number from a record's value (a number or a numeric text), or null. */
-export function wholeNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) ? n : null;
-}
-
-/** The list under "Data" inside a reply's Data, or null when there is none. */
-export function innerList(data: unknown): unknown[] | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const list = (data as JsonRecord)['Data'];
-  return Array.isArray(list) ? list : null;
-}
-
-const asRecords = (list: unknown[]): JsonRecord[] => list.filter((r): r is JsonRecord => !!r && typeof r === 'object' && !Array.isArray(r));
 
 /**
  * The frame of the user centre's lists: pull-to-refresh from page 1, load-more page by page (ten a
- * page), and the end of the list only at an empty page.
+ * page), and the end of the list only at an empty page. A failed next page is asked again.
  */
-export abstract class UserPagedListState extends ViewState<{ context: BuildContext }> {
-  records: JsonRecord[] = [];
+export abstract class UserPagedListState<T> extends ViewState<{ context: BuildContext }> {
   readonly paginationModel = new PaginationModel();
   readonly refreshController = new RefreshController();
-  /** Page bookkeeping: replies of an older query are ignored, and a failed next page is asked again. */
-  readonly query = new PagedQuery<BaseResponse>({
-    fetch: (page) => {
-      this.paginationModel.pageIndex = page;
-      return this.request();
+  readonly list: PagedList<T> = new PagedList<T>(this, {
+    pageSize: this.paginationModel.pageSize,
+    fetch: (pageIndex) => {
+      this.paginationModel.pageIndex = pageIndex;
+      return this.request().pipe(map((res) => (isSuccess(res) ? res.data : null)));
     },
-    isOk: (res) => isSuccessReply(res) && this.recordsOf(res.data) !== null,
-    onPage: (res, append) => this.onPage(this.recordsOf(res.data) ?? [], !append),
-    onFailure: (append) => {
-      this.paginationModel.pageIndex = this.query.pageIndex;
-      if (this.mounted) this.finish(!append, false, false);
+    refresh: this.refreshController,
+    onChange: () => this.setState(() => undefined),
+    onFailure: () => {
+      this.paginationModel.pageIndex = this.list.pageIndex;
     },
   });
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
-  /** One page's request, for the page the pagination model names. */
-  protected abstract request(): Observable<BaseResponse>;
-  /** The page's records in a successful reply, or null when the reply holds no list. */
-  protected abstract recordsOf(data: unknown): unknown[] | null;
+  /** One page's request, for the page the pagination model names; Data is null when the reply holds no list. */
+  protected abstract request(): Observable<BaseResponse<T[] | null>>;
   /** How the page starts: by the list's refresh (the header shows), or by loading page 1 directly. */
   protected readonly firstLoadByRefresh: boolean = true;
+
+  /** The records shown, in the order the server sent them. */
+  get records(): T[] {
+    return this.list.items;
+  }
 
   override initState(): void {
     this.paginationModel.reset();
@@ -65,7 +48,6 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
     }, 0);
     this.onDispose(() => {
       if (this.firstLoad !== null) clearTimeout(this.firstLoad);
-      this.query.dispose();
       this.refreshController.dispose();
     });
   }
@@ -84,28 +66,18 @@ export abstract class UserPagedListState extends ViewState<{ context: BuildConte
 
   /** Page 1 of a fresh list, or the next page. */
   loadData(refresh: boolean): void {
-    if (refresh) this.query.fresh();
-    else this.query.more();
-  }
-
-  private onPage(list: unknown[], refresh: boolean): void {
-    if (!this.mounted) return;
-    this.finish(refresh, true, list.length === 0);
-    this.setState(() => {
-      if (refresh) this.records = [];
-      this.records = [...this.records, ...asRecords(list)];
-    });
-  }
-
-  private finish(refresh: boolean, success: boolean, noMore: boolean): void {
-    const c = this.refreshController;
     if (refresh) {
-      const shown = c.isRefreshing;
-      c.finishRefresh({ success, noMore });
-      // A page loaded without a pull shows no header.
-      if (!shown) c.resetRefreshState();
-    } else {
-      c.finishLoad({ success, noMore });
+      this.list.refresh();
+      return;
     }
+    // A load the list cannot take now leaves no spinner at the foot.
+    if (!this.list.loadMore() && !this.list.loading && !this.list.loadingMore) {
+      this.refreshController.finishLoad({ noMore: !this.list.hasMore });
+    }
+  }
+
+  /** Empties the shown list; the page index stays. */
+  protected clearRecords(): void {
+    this.setState(() => (this.list.items = []));
   }
 }

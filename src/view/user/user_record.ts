@@ -1,29 +1,19 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observer } from 'rxjs';
 import type { BaseResponse } from '../../model/base';
-import { User } from '../../model/user';
 import { logError } from '../../tools/logger';
 
-/** Whether a reply's Data is a customer record: an object whose "Id" is a whole number of at least 1. */
-export function isCustomerRecord(data: unknown): data is Record<string, unknown> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const id = User.fromJson(data as Record<string, unknown>).id;
-  return id !== null && id >= 1;
-}
-
-export const isSuccessReply = (res: BaseResponse | null | undefined): boolean => res?.status === 'Success';
-
 /**
- * Follows a single-reply stream: `next` with its reply, `done` once it has ended by any road
- * (a reply, an error, or completion without a reply).
+ * The handlers (for `track`) of a single-reply stream: `next` with its reply, `done` once it has
+ * ended by any road (a reply, an error, or completion without a reply).
  */
-export function follow(stream: Observable<BaseResponse>, next: (res: BaseResponse) => void, done: () => void): Subscription {
+export function replyThenDone<T>(next: (res: BaseResponse<T>) => void, done: () => void): Partial<Observer<BaseResponse<T>>> {
   let ended = false;
   const end = () => {
     if (ended) return;
     ended = true;
     done();
   };
-  return stream.subscribe({
+  return {
     next: (res) => {
       try {
         next(res);
@@ -33,5 +23,5 @@ export function follow(stream: Observable<BaseResponse>, next: (res: BaseRespons
     },
     error: () => end(),
     complete: () => end(),
-  });
+  };
 }

@@ -14,7 +14,6 @@ export const PURPOSE_SOURCE_ID = 168;
 
 type Callback = (() => void) | null | undefined;
 
-
 /** The customer's sign-in state and account actions. */
 export class UserProvider extends BaseProvide {
   /** Signed in: a user exists and its id is at least 1. */
@@ -28,11 +27,17 @@ export class UserProvider extends BaseProvide {
 
   /** Makes the map the process-wide user and notifies. */
   setUserDataFromMap(map: Record<string, unknown>): void {
-    AppConfig.user = User.fromJson(map);
+    this.setUser(User.fromJson(map));
+  }
+
+  /** Makes the user the process-wide one and notifies. */
+  setUser(user: User): void {
+    AppConfig.user = user;
     this.notifyListeners();
   }
 
-  private listen(stream: Observable<BaseResponse>, next: (res: BaseResponse) => void, done?: () => void): void {
+  /** Holds a request in the provider's own set until it ends: `next` with its reply, `done` at its end. */
+  private hold(stream: Observable<BaseResponse>, next: (res: BaseResponse) => void, done?: () => void): void {
     this.addSubscription(
       stream.subscribe({
         next,
@@ -99,7 +104,7 @@ export class UserProvider extends BaseProvide {
     // An activity type without a source id cannot be reported to the server.
     if (sourceId === null) return;
     const request = () => {
-      this.listen(new UserRepo().joinActivity(activityId, sourceId), (res) => {
+      this.hold(new UserRepo().joinActivity(activityId, sourceId), (res) => {
         if (isSuccess(res)) seams.showSubscribeResult(sourceId, { content: fullRule });
       });
     };
@@ -110,7 +115,7 @@ export class UserProvider extends BaseProvide {
   /** Adds an estate to the favourites. */
   addPurpose(estateId: number, { onFinished }: { onLoading?: Callback; onFinished?: Callback } = {}): void {
     const request = () => {
-      this.listen(
+      this.hold(
         new UserRepo().purposeEstate(estateId),
         (res) => {
           if (!isSuccess(res)) return;
@@ -129,7 +134,7 @@ export class UserProvider extends BaseProvide {
     if (!this.isOnline) return EMPTY;
     const stream = new UserRepo().removePurpose(estateId);
     onLoading?.();
-    this.listen(
+    this.hold(
       stream,
       (res) => {
         if (isSuccess(res)) this.innerRemovePurpose(estateId);
@@ -149,7 +154,7 @@ export class UserProvider extends BaseProvide {
     { estateId }: { estateId?: number | null; houseKeeperId?: number | null; houseStyleId?: number | null; onLoading?: Callback; onFinished?: Callback } = {},
   ): void {
     const request = () => {
-      this.listen(new UserRepo().subscrible(sourceId, estateId), (res) => {
+      this.hold(new UserRepo().subscrible(sourceId, estateId), (res) => {
         if (isSuccess(res)) seams.showSubscribeResult(sourceId);
       });
     };
