@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../model/base';
 import { readHouseKeeper } from '../model/house_keeper';
 import { get, postFile } from '../utils/net_util';
-import { ChatRepo } from './chat_respository';
+import { UserRepo } from './user_respository';
 import { HouseKeeperPageRepo } from './house_keeper_page_respository';
 
 vi.mock('../utils/net_util', async (importOriginal) => ({ ...(await importOriginal<object>()), get: vi.fn(), postFile: vi.fn() }));
@@ -63,9 +63,9 @@ describe('consultant repositories', () => {
   });
 });
 
-describe('chat repository', () => {
+describe("the chat's requests", () => {
   it('sends the read receipt with the token and uploads a picture as "file"; the stored path is text or nothing', async () => {
-    const repo = new ChatRepo();
+    const repo = new UserRepo();
     repo.uploadMessageStatus(7, 201).subscribe();
     expect(vi.mocked(get).mock.calls[0]).toEqual(['/api/Customer/UpdateChatMessageStatus?customerId=7&houseKeeperId=201&userType=2', { forceWithToken: true, signal: undefined }]);
     const file = new File(['x'], 'a.jpg');

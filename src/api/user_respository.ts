@@ -33,6 +33,11 @@ export function readConfirmedNumber(data: unknown): string | null {
 const estateList = (data: unknown): EstateRow[] | null => (Array.isArray(data) ? readEstateRows(data) : null);
 
 /** The signed-in customer's endpoints, and the two of the login sheet. */
+/** The stored path of an uploaded chat picture; empty when the reply holds none. */
+export function readStoredPath(data: unknown): string {
+  return typeof data === 'string' ? data : '';
+}
+
 export class UserService {
   /** Sends a login code to the number by SMS; no token. */
   sendLoginSms(mobile: string, signal?: Signal): Observable<BaseResponse> {
@@ -146,8 +151,9 @@ export class UserRepo {
   changeCity(cityId: number, signal?: Signal) {
     return this.service.changeCity(cityId, signal);
   }
-  uploadMessageImage(file: File, signal?: Signal) {
-    return this.service.uploadMessageImage(file, signal);
+  /** Uploads a picture of the chat; the reply's payload is the stored path. */
+  uploadMessageImage(file: File, signal?: Signal): Observable<BaseResponse<string>> {
+    return this.service.uploadMessageImage(file, signal).pipe(decoded(readStoredPath));
   }
   joinActivity(activityId: number, sourceId: number, signal?: Signal) {
     return this.service.joinActivity(activityId, sourceId, signal);

@@ -155,12 +155,12 @@ describe('the requirement form', () => {
 describe('requests of the page', () => {
   it('a picture upload is called off when the page goes; nothing is sent after', async () => {
     const { of, NEVER } = await import('rxjs');
-    const { ChatRepo } = await import('../../api/chat_respository');
+    const { UserRepo } = await import('../../api/user_respository');
     const { BaseResponse } = await import('../../model/base');
     const { SignalRUtil } = await import('../../utils/signalr_util');
     const send = vi.spyOn(SignalRUtil.prototype, 'sendChatMessage').mockResolvedValue(undefined);
     const signals: Array<AbortSignal | null | undefined> = [];
-    const upload = vi.spyOn(ChatRepo.prototype, 'uploadMessageImage').mockImplementation((_f, signal) => {
+    const upload = vi.spyOn(UserRepo.prototype, 'uploadMessageImage').mockImplementation((_f, signal) => {
       signals.push(signal);
       return signals.length === 1 ? NEVER : of(new BaseResponse<string>('Success', null, '/a.jpg'));
     });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { ChatRepo } from '../../api/chat_respository';
+import { UserRepo } from '../../api/user_respository';
 import type { Contacts } from '../../model/contact';
 import type { Message } from '../../model/message';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
@@ -43,7 +43,7 @@ export function listViewHeightFor({ screenHeight: H, inputRowHeight: R, showQuic
 }
 
 export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implements ChatInputHost {
-  readonly chatRepo = new ChatRepo();
+  readonly userRepo = new UserRepo();
   showTools = false;
   showQuick = true;
   showSend = false;
@@ -97,7 +97,7 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
     const customerId = AppConfig.user?.id;
     if (customerId != null && contact?.id != null) {
       // The receipt goes out even when the page is left at once, so it carries no signal of the page.
-      this.track(this.chatRepo.uploadMessageStatus(customerId, contact.id), { error: () => undefined });
+      this.track(this.userRepo.uploadMessageStatus(customerId, contact.id), { error: () => undefined });
     }
     if (contact) {
       contact.unReadMessage = 0;
@@ -210,7 +210,7 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       this.loadingDialog.hide(this.context);
       return true;
     };
-    this.track(this.chatRepo.uploadMessageImage(file, this.signal), {
+    this.track(this.userRepo.uploadMessageImage(file, this.signal), {
       next: (res) => {
         if (!finish()) return;
         if (!this.mounted || !res.isSuccess || res.data === '') return;
