@@ -1,14 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
 import type { BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
-import type { ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
-import type { get } from '../../utils/net_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
 import { MessagePage } from '../customer/message_page';
@@ -35,19 +31,6 @@ export function openMessages(context: BuildContext | undefined): void {
   };
   if (read(UserProvider).isOnline) open();
   else showLoginAlert(open, null, MESSAGES_SOURCE_ID);
-}
-
-/** Unsubscribes every listener of a single-value reply stream at dispose. */
-export function listenOnce(state: ViewState<unknown>, subs: Subscription[], stream: ReturnType<typeof get>, next: (res: BaseResponse) => void, done?: () => void): void {
-  subs.push(
-    stream.subscribe({
-      next: (res) => {
-        if (state.mounted) next(res);
-      },
-      error: () => done?.(),
-      complete: () => done?.(),
-    }),
-  );
 }
 
 /** The title bar of the estate pages: back arrow, centred title, share and message icons. */

@@ -2,7 +2,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const net = vi.hoisted(() => ({ streams: new Map<string, import('rxjs').Subject<unknown>>() }));
-vi.mock('../../utils/net_util', () => ({
+vi.mock('../../utils/net_util', async (actual) => ({
+  ...(await actual<object>()),
   get: vi.fn((path: string) => {
     const s = new Subject<unknown>();
     net.streams.set(path, s);
@@ -22,7 +23,8 @@ import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { showLoginAlert } from '../component/client_login';
-import { _HouseStyleDetails, CONSULTANTS_PATH, SAME_CITY_PATH, STYLE_DETAILS_PATH, type HouseStyleDetailsProps } from './housestyledetails';
+import { CONSULTANTS_PATH, SAME_CITY_PATH, STYLE_DETAILS_PATH } from '../../api/house_style_respository';
+import { _HouseStyleDetails, type HouseStyleDetailsProps } from './housestyledetails';
 
 const ok = (data: unknown) => new BaseResponse('Success', null, data);
 const STYLES = [
