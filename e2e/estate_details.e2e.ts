@@ -502,8 +502,12 @@ test.describe('WeChat registration', () => {
   for (const name of ['details', 'houseStyles', 'houseStyle'] as const) {
     test(`the ${name} page registers the REST server's universal link`, async ({ openApp, server }) => {
       const page = await openApp({ skipSplash: true });
+      const props = { id: 1001, houseStyleId: 5001, estateId: 1001, hotline: '', houseKeeper: null, estate: SAMPLE_ESTATE(server.url) };
+      // Once start-up is over, a second page of the kind registers on its own.
+      await openPage(page, name, props);
+      await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
       await page.evaluate(() => ((window as any).__device.wechat.registered = null));
-      await openPage(page, name, { id: 1001, houseStyleId: 5001, estateId: 1001, hotline: '', houseKeeper: null, estate: SAMPLE_ESTATE(server.url) });
+      await openPage(page, name, props);
       const link = `https://${new URL(server.url).host}/clientapp/`;
       await expect.poll(() => page.evaluate(() => (window as any).__device.wechat.registered)).toMatchObject({ universalLink: link });
     });

@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../model/base';
-import { readStyleConsultants, readStyleDetailsReply, readStyleList, readStyles, type StyleConsultants, type StyleDetailsReply } from '../model/house_style';
-import type { JsonMap } from '../model/json_read';
+import { readStyleConsultants, readStyleDetailsReply, readStyleList, readStyles, type HouseStyle, type StyleConsultants, type StyleDetailsReply } from '../model/house_style';
 import { decoded, get } from '../utils/net_util';
 
 export const STYLE_LIST_PATH = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId';
@@ -15,7 +14,7 @@ const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
 /** The house styles of an estate, one style with its estate's others, and the consultants of a style's estate. */
 export class HouseStyleRepo {
   /** "Data" is the estate's styles (null when the reply carries no object). */
-  estateStyles(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap[] | null>> {
+  estateStyles(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<HouseStyle[] | null>> {
     return get(STYLE_LIST_PATH, { params: { estateId: orZero(estateId) }, signal }).pipe(decoded(readStyleList));
   }
 
@@ -28,7 +27,7 @@ export class HouseStyleRepo {
   }
 
   /** The city's styles like this one. */
-  sameCityStyles(houseStyleId: unknown, cityId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap[]>> {
+  sameCityStyles(houseStyleId: unknown, cityId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<HouseStyle[]>> {
     return get(SAME_CITY_PATH, { params: { houseStyleId: orZero(houseStyleId), cityId: orZero(cityId) }, signal }).pipe(decoded(readStyles));
   }
 }

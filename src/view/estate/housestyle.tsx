@@ -1,6 +1,6 @@
 import { HouseStyleRepo } from '../../api/house_style_respository';
 import type { BaseResponse } from '../../model/base';
-import type { StyleConsultants } from '../../model/house_style';
+import { readStyleEstate, type HouseStyle, type StyleConsultants } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { ScreenUtil, sp, w } from '../../ui/scale';
@@ -37,7 +37,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   houseKeeper: JsonMap = {};
   names: string[] = ['全部'];
   /** Styles by tab name; no entry for a tab until the list has come. */
-  styles = new Map<string, JsonMap[]>();
+  styles = new Map<string, HouseStyle[]>();
   tabIndex = 0;
   /** Each tab keeps its own scroll offset. */
   readonly offsets = new Map<string, number>();
@@ -47,10 +47,10 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   share: ShareFlow = new ShareFlow('HouseStyle', {
     signal: this.signal,
     target: () => {
-      const estate = this.widget.estate ?? {};
+      const estate = readStyleEstate(this.widget.estate);
       const first = this.styles.get('全部')?.[0];
-      const cover = first?.['PhotoUrl'];
-      return { id: estate['Id'], title: valueText(estate['Name']), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
+      const cover = first?.photoUrl;
+      return { id: estate.id, title: valueText(estate.name), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
     },
     onChange: () => this.setState(),
   });
@@ -67,7 +67,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
     this.track(this.repo.estateStyles(this.estateId, this.signal), (res) => this.onList(res));
   }
 
-  onList(res: BaseResponse<JsonMap[] | null>): void {
+  onList(res: BaseResponse<HouseStyle[] | null>): void {
     if (res.status !== 'Success' || !res.data) return;
     const { names, byName } = groupStyles(res.data);
     this.setState(() => {
@@ -87,7 +87,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   /** The rows of a tab: its styles, or one empty row when the tab has no entry yet. */
-  rowsOf(name: string): Array<JsonMap | null> {
+  rowsOf(name: string): Array<HouseStyle | null> {
     const list = this.styles.get(name);
     return list === undefined ? [null] : list;
   }
@@ -103,9 +103,9 @@ export class _Housestyle extends ViewState<HousestyleProps> {
     });
   }
 
-  openStyle(style: JsonMap): void {
+  openStyle(style: HouseStyle): void {
     const { hotline, id, houseKeeper, estate } = this.widget;
-    const args: HouseStyleDetailsProps = { houseStyleId: style['Id'], hotline, estateId: id, houseKeeper, estate };
+    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate };
     pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
@@ -126,8 +126,8 @@ export class _Housestyle extends ViewState<HousestyleProps> {
 }
 
 /** One style row of the list. */
-export function wrapLists(s: _Housestyle, item: JsonMap | null, index: number) {
-  if (!item || Object.keys(item).length === 0) {
+export function wrapLists(s: _Housestyle, item: HouseStyle | null, index: number) {
+  if (!item || item.empty) {
     return (
       <div key={index} data-testid="style-row-empty" style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(14) }}>
         暂无户型信息
@@ -135,34 +135,34 @@ export function wrapLists(s: _Housestyle, item: JsonMap | null, index: number) {
     );
   }
   const half = ScreenUtil.screenWidth / 2;
-  const detailed = valueText(item['StyleTypeDetailedName']);
+  const detailed = valueText(item.styleTypeDetailedName);
   return (
     <div key={index} data-testid="style-row" role="button" tabIndex={0} onClick={() => s.openStyle(item)} style={{ height: 160, boxSizing: 'border-box', padding: `${w(10)}px ${w(16)}px 0`, borderBottom: '1px solid #eee', cursor: 'pointer' }}>
       <div style={{ display: 'flex', gap: w(10) }}>
         <div style={{ width: w(137), height: w(89), border: '1px solid #eee', flexShrink: 0 }}>
-          {ImageUtil.getImage(valueText(item['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+          {ImageUtil.getImage(valueText(item.photoUrl), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
         </div>
         <div style={{ width: half, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', fontSize: sp(13) }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
             <b data-testid="style-row-name" style={{ fontSize: sp(15), ...ONE_LINE }}>
-              {valueText(item['Name'])}
+              {valueText(item.name)}
             </b>
-            <SaleChip status={item['SaleStatus']} />
+            <SaleChip status={item.saleStatus} />
           </div>
           <div data-testid="style-row-area" style={{ color: '#666', ...ONE_LINE }}>
-            {builtAreaText(item['BuiltupArea'])}
+            {builtAreaText(item.builtupArea)}
           </div>
           <div style={{ display: 'flex', gap: w(6) }}>
-            <FramedChip fixed text={styleTypeText(item['StyleTypeName'])} />
+            <FramedChip fixed text={styleTypeText(item.styleTypeName)} />
             {detailed !== '' && <FramedChip fixed text={detailed} />}
           </div>
           <div data-testid="style-row-price" style={{ color: PRICE_RED, ...ONE_LINE }}>
-            {priceText(item['TotalPrice'])}
+            {priceText(item.totalPrice)}
           </div>
         </div>
       </div>
       <div data-testid="style-row-explain" style={{ marginTop: w(8), height: 32, lineHeight: '32px', background: '#f5f6f8', padding: `0 ${w(8)}px`, color: '#666', fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {explainText(item['Explain'])}
+        {explainText(item.explain)}
       </div>
     </div>
   );

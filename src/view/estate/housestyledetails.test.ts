@@ -75,7 +75,7 @@ describe('house-style details', () => {
     ]);
     // The style shown gives no tab; a style without a text name is listed only under "全部".
     expect(s.styleNames).toEqual(['全部', 'A', 'C']);
-    expect(s.gethousestyles('A').map((x) => x['Id'])).toEqual([1, 3]);
+    expect(s.gethousestyles('A').map((x) => x.id)).toEqual([1, 3]);
     expect(s.gethousestyles('全部')).toHaveLength(5);
   });
 
@@ -84,7 +84,7 @@ describe('house-style details', () => {
     reply(STYLE_DETAILS_PATH, new BaseResponse('Fail', 'Err_X', null));
     expect(get).toHaveBeenCalledTimes(1);
     expect(s.styleNames).toEqual(['全部']);
-    expect(s.houseStyleDetailedData).toEqual({});
+    expect(s.houseStyleDetailedData.raw).toEqual({});
   });
 
   it('"咨询优惠" is ignored until the style has come; without a consultant it says "无可咨询管家"', () => {
@@ -131,6 +131,6 @@ describe('house-style details', () => {
     const s = open();
     s.dispose();
     expect(() => reply(STYLE_DETAILS_PATH, ok({ HouseStyleDetailedData: { Id: 2 } }))).not.toThrow();
-    expect(s.houseStyleDetailedData).toEqual({});
+    expect(s.houseStyleDetailedData.raw).toEqual({});
   });
 });

@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { HouseStyleRepo } from '../../api/house_style_respository';
 import { AppConfig } from '../../config/app_config';
 import type { BaseResponse } from '../../model/base';
-import type { StyleConsultants, StyleDetailsReply } from '../../model/house_style';
+import { readHouseKeeper } from '../../model/house_keeper';
+import { readHouseStyle, readStyleEstate, type HouseStyle, type StyleConsultants, type StyleDetailsReply, type StyleEstate } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -17,7 +18,7 @@ import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { PageInterval } from '../component/interval';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { intOf, type JsonMap } from '../../model/json_read';
+import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { Routes } from '../../ui/root_router';
@@ -64,12 +65,13 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   houseStyleId: unknown = null;
   cityId = 0;
   styleNames: string[] = ['全部'];
-  houseStyleDetailedData: JsonMap = {};
+  houseStyleDetailedData: HouseStyle = readHouseStyle({});
   houseKeeperInfo: JsonMap = {};
   /** The styles of the style's estate, the style itself included. */
-  estateStyles: JsonMap[] = [];
+  estateStyles: HouseStyle[] = [];
+  /** The style's estate as the server sent it ({} until it came, or when it has none). */
   estateInfo: JsonMap = {};
-  sameCityStyles: JsonMap[] = [];
+  sameCityStyles: HouseStyle[] = [];
   styleEstateId = 0;
   tabIndex = 0;
   userProvider: UserProvider = read(UserProvider);
@@ -77,10 +79,10 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   share: ShareFlow = new ShareFlow('HouseStyleDetails', {
     signal: this.signal,
     target: () => ({
-      id: this.houseStyleDetailedData['Id'],
-      title: houseStyleShareTitle(this.houseStyleDetailedData, this.estate),
-      image: this.houseStyleDetailedData['PhotoUrl'],
-      posterData: houseStylePosterData(this.houseStyleDetailedData, this.estate),
+      id: this.houseStyleDetailedData.id,
+      title: houseStyleShareTitle(this.houseStyleDetailedData, this.estateValues),
+      image: this.houseStyleDetailedData.photoUrl,
+      posterData: houseStylePosterData(this.houseStyleDetailedData, this.estateValues),
     }),
     onChange: () => this.setState(),
   });
@@ -97,6 +99,11 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     return this.widget.ownEstate ? this.estateInfo : (this.widget.estate ?? {});
   }
 
+  /** The estate values the page acts for. */
+  get estateValues(): StyleEstate {
+    return readStyleEstate(this.estate);
+  }
+
   get houseKeeper(): JsonMap | null {
     if (!this.widget.ownEstate) return this.widget.houseKeeper ?? null;
     return Object.keys(this.houseKeeperInfo).length > 0 ? this.houseKeeperInfo : null;
@@ -111,7 +118,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   get hasData(): boolean {
-    return Object.keys(this.houseStyleDetailedData).length > 0;
+    return !this.houseStyleDetailedData.empty;
   }
 
   _getData(): void {
@@ -123,7 +130,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     const { detail, estateStyles } = res.data;
     this.setState(() => {
       this.cityId = read(CityProvide).cityId ?? 0;
-      this.styleEstateId = intOf(detail['EstateId']) ?? 0;
+      this.styleEstateId = detail.estateId ?? 0;
       this.estateStyles = estateStyles;
       this.houseStyleDetailedData = detail;
     });
@@ -135,8 +142,8 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     this.track(this.repo.consultants(this.cityId, this.styleEstateId, this.signal), (res) => this.onConsultants(res));
     const names = ['全部'];
     for (const s of this.estateStyles) {
-      if (s['Id'] === this.houseStyleId) continue;
-      const name = s['Name'];
+      if (s.id === this.houseStyleId) continue;
+      const name = s.name;
       if (typeof name === 'string' && !names.includes(name)) names.push(name);
     }
     this.setState(() => {
@@ -160,21 +167,21 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   /** The styles of one other-styles tab (the style shown included). */
-  gethousestyles(name: string): JsonMap[] {
+  gethousestyles(name: string): HouseStyle[] {
     const list = this.estateStyles;
     if (list.length <= 1) return [];
-    return name === '全部' ? list : list.filter((s) => s['Name'] === name);
+    return name === '全部' ? list : list.filter((s) => s.name === name);
   }
 
-  openStyle(style: JsonMap, sameCity: boolean): void {
+  openStyle(style: HouseStyle, sameCity: boolean): void {
     const args: HouseStyleDetailsProps = sameCity
-      ? { houseStyleId: style['Id'], hotline: '', estateId: 0, houseKeeper: null, estate: {}, ownEstate: true }
-      : { houseStyleId: style['Id'], hotline: this.hotline, estateId: this.estateId, houseKeeper: this.houseKeeper, estate: this.estate, ownEstate: this.widget.ownEstate };
+      ? { houseStyleId: style.id, hotline: '', estateId: 0, houseKeeper: null, estate: {}, ownEstate: true }
+      : { houseStyleId: style.id, hotline: this.hotline, estateId: this.estateId, houseKeeper: this.houseKeeper, estate: this.estate, ownEstate: this.widget.ownEstate };
     pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
   openPhoto(): void {
-    openPhotos(this.context, [valueText(this.houseStyleDetailedData['PhotoUrl'])], 0);
+    openPhotos(this.context, [valueText(this.houseStyleDetailedData.photoUrl)], 0);
   }
 
   priceDrop(): void {
@@ -191,7 +198,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
       showToast('无可咨询管家');
       return;
     }
-    const card = houseStyleCard(this.houseStyleDetailedData, this.estateInfo, this.estate);
+    const card = houseStyleCard(this.houseStyleDetailedData, readStyleEstate(this.estateInfo), this.estateValues);
     const send = () => {
       const customerId = AppConfig.user?.id;
       if (!this.mounted || typeof customerId !== 'number') return;
@@ -256,18 +263,18 @@ export function SectionHeading({ title }: { title: string }) {
 
 /** A consultant row: picture, name, years and counts, and a blue "咨询" button; `boxWidth` fixes the texts' box. */
 export function ConsultantRow({ consultant, onOpen, onChat, boxWidth }: { consultant: JsonMap; onOpen: () => void; onChat: () => void; boxWidth?: number }) {
-  const c = consultant;
+  const c = readHouseKeeper(consultant);
   return (
     <div data-testid="consultant-row" style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px ${w(16)}px`, gap: w(10) }}>
       <div role="button" tabIndex={0} onClick={onOpen} style={{ width: sp(64), height: sp(64), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
-        {ImageUtil.getImage(valueText(c['Thumbnail']), { width: sp(64), height: sp(64), fit: 'cover' })}
+        {ImageUtil.getImage(c.thumbnail, { width: sp(64), height: sp(64), fit: 'cover' })}
       </div>
       <div data-testid="consultant-box" style={{ ...(boxWidth === undefined ? { flex: 1 } : { width: boxWidth, flexShrink: 0 }), minWidth: 0, position: 'relative', fontSize: sp(13), lineHeight: 1.6 }}>
         <b role="button" tabIndex={0} onClick={onOpen} style={{ display: 'block', fontSize: sp(15), cursor: 'pointer', ...ONE_LINE, paddingRight: w(64) }} data-testid="consultant-name">
-          {valueText(c['Name'])}
+          {c.name}
         </b>
-        <div style={{ color: BRAND_BLUE, ...ONE_LINE, paddingRight: w(64) }}>{`从业：${valueText(c['ServicedYears'])}年`}</div>
-        <div style={{ color: '#666', ...ONE_LINE, whiteSpace: 'pre' }}>{`服务${valueText(c['CountOfServicedCustomer'])}人  带看${valueText(c['CountOfLook'])}次  成交${valueText(c['CountOfDeal'])}套`}</div>
+        <div style={{ color: BRAND_BLUE, ...ONE_LINE, paddingRight: w(64) }}>{`从业：${c.servicedYears}年`}</div>
+        <div style={{ color: '#666', ...ONE_LINE, whiteSpace: 'pre' }}>{`服务${c.countOfServicedCustomer}人  带看${c.countOfLook}次  成交${c.countOfDeal}套`}</div>
         <button
           type="button"
           onClick={onChat}
@@ -281,21 +288,21 @@ export function ConsultantRow({ consultant, onOpen, onChat, boxWidth }: { consul
   );
 }
 
-function StyleCards({ list, onOpen, testId }: { list: JsonMap[]; onOpen: (s: JsonMap) => void; testId: string }) {
+function StyleCards({ list, onOpen, testId }: { list: HouseStyle[]; onOpen: (s: HouseStyle) => void; testId: string }) {
   if (list.length === 0) return <div style={{ width: '100%', textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(16)}px 0` }}>暂无数据</div>;
   return (
     <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(16)}px`, height: '100%' }}>
       {list.map((s, i) => (
         <div key={i} data-testid="style-card" style={{ width: w(137), marginRight: w(5), flexShrink: 0, fontSize: sp(12) }}>
           <div role="button" tabIndex={0} data-testid="style-card-picture" onClick={() => onOpen(s)} style={{ border: '1px solid #eee', height: w(89), cursor: 'pointer' }}>
-            {ImageUtil.getImage(valueText(s['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+            {ImageUtil.getImage(valueText(s.photoUrl), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: w(4), gap: 2 }}>
             <span style={{ fontWeight: 500, fontSize: sp(13), ...ONE_LINE }}>{cardStyleText(s)}</span>
-            <SaleChip status={s['SaleStatus']} />
+            <SaleChip status={s.saleStatus} />
           </div>
-          <div style={{ color: '#999', ...ONE_LINE }}>{builtAreaText(s['BuiltupArea'])}</div>
-          <div style={{ color: PRICE_RED, ...ONE_LINE }}>{priceText(s['TotalPrice'])}</div>
+          <div style={{ color: '#999', ...ONE_LINE }}>{builtAreaText(s.builtupArea)}</div>
+          <div style={{ color: PRICE_RED, ...ONE_LINE }}>{priceText(s.totalPrice)}</div>
         </div>
       ))}
     </div>
@@ -317,20 +324,20 @@ function Fact({ label, value, half, children }: { label: string; value?: string;
 
 function Body({ s }: { s: _HouseStyleDetails }) {
   const d = s.houseStyleDetailedData;
-  const info = s.estateInfo;
+  const info = readStyleEstate(s.estateInfo);
   const several = s.styleNames.length > 1;
   const tabs = several ? s.styleNames : ['全部'];
-  const explain = d['Explain'];
+  const explain = d.explain;
   return (
     <>
       <div role="button" tabIndex={0} data-testid="style-picture" onClick={() => s.openPhoto()} style={{ height: w(244), cursor: 'pointer' }}>
-        {ImageUtil.getImage(valueText(d['PhotoUrl']), { width: w(750), height: w(488), fit: 'fill', ossFit: 'm_fixed', style: { width: '100%', height: '100%' } })}
+        {ImageUtil.getImage(valueText(d.photoUrl), { width: w(750), height: w(488), fit: 'fill', ossFit: 'm_fixed', style: { width: '100%', height: '100%' } })}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(16)}px` }}>
         <b data-testid="style-name" style={{ fontSize: sp(18), ...ONE_LINE }}>
-          {valueText(d['Name'])}
+          {valueText(d.name)}
         </b>
-        <SaleChip status={d['SaleStatus']} />
+        <SaleChip status={d.saleStatus} />
       </div>
       <div data-testid="style-figures" style={{ padding: `0 ${w(16)}px ${w(10)}px` }}>
         <div style={{ display: 'flex', fontSize: sp(12), color: '#999' }}>
@@ -340,13 +347,13 @@ function Body({ s }: { s: _HouseStyleDetails }) {
         </div>
         <div style={{ display: 'flex', color: PRICE_RED, fontSize: sp(16), fontWeight: 600 }}>
           <span data-testid="style-price" style={{ flex: 1, ...ONE_LINE }}>
-            {priceText(d['TotalPrice'])}
+            {priceText(d.totalPrice)}
           </span>
           <span data-testid="style-layout" style={{ flex: 1, ...ONE_LINE }}>
             {headerStyleText(d)}
           </span>
           <span data-testid="style-area" style={{ flex: 1, ...ONE_LINE }}>
-            {areaText(d['BuiltupArea'])}
+            {areaText(d.builtupArea)}
           </span>
         </div>
       </div>
@@ -364,17 +371,17 @@ function Body({ s }: { s: _HouseStyleDetails }) {
       </div>
       <Divider />
       <div style={{ display: 'flex', gap: w(8), padding: `${w(10)}px ${w(16)}px 0`, minWidth: 0 }}>
-        <FramedChip text={styleTypeText(d['StyleTypeName'])} />
-        {!isMissing(d['StyleTypeDetailedName']) && valueText(d['StyleTypeDetailedName']) !== '' && <FramedChip text={valueText(d['StyleTypeDetailedName'])} />}
+        <FramedChip text={styleTypeText(d.styleTypeName)} />
+        {!isMissing(d.styleTypeDetailedName) && valueText(d.styleTypeDetailedName) !== '' && <FramedChip text={valueText(d.styleTypeDetailedName)} />}
       </div>
       <div data-testid="style-facts" style={{ display: 'flex', flexWrap: 'wrap', padding: `${w(6)}px ${w(16)}px` }}>
-        <Fact half label="套内面积：" value={areaText(d['InsideArea'])} />
-        <Fact half label="朝向：" value={isMissing(d['OrientationNames']) || valueText(d['OrientationNames']) === '' ? '暂无信息' : valueText(d['OrientationNames'])} />
-        <Fact half label="物业类型：" value={isMissing(info['TypeName']) ? '住宅' : valueText(info['TypeName'])} />
+        <Fact half label="套内面积：" value={areaText(d.insideArea)} />
+        <Fact half label="朝向：" value={isMissing(d.orientationNames) || valueText(d.orientationNames) === '' ? '暂无信息' : valueText(d.orientationNames)} />
+        <Fact half label="物业类型：" value={isMissing(info.typeName) ? '住宅' : valueText(info.typeName)} />
         <Fact half label="开盘期数：" value="暂无信息" />
         <Fact label="所属楼盘：">
           <span role="link" tabIndex={0} data-testid="style-estate-link" onClick={() => s.openEstate()} style={{ color: BRAND_BLUE, cursor: 'pointer' }}>
-            {valueText(info['Name'])}
+            {valueText(info.name)}
           </span>
         </Fact>
       </div>
