@@ -22,7 +22,8 @@ import { valueText } from './estate_details_text';
 import { EstatePageTitleBar, openMessages, TabStrip } from './estate_page_parts';
 import type { EstateSitePageProps } from './estate_site_page_props';
 import { builtAreaText, explainText, groupStyles, houseStyleListPosterData, priceText, styleTypeText } from './house_style_text';
-import { CONSULT_SOURCE_ID, ConsultantRow, FramedChip, ONE_LINE, SaleChip, SectionHeading, type HouseStyleDetailsProps } from './housestyledetails';
+import { CONSULT_SOURCE_ID, ConsultantRow, FramedChip, ONE_LINE, SaleChip, SectionHeading } from './house_style_parts';
+import type { HouseStyleDetailsProps } from './housestyledetails';
 import { log } from '../../tools/logger';
 
 export type HousestyleProps = EstateSitePageProps;
