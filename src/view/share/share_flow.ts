@@ -8,7 +8,8 @@
  *
  * ```ts
  * this.share = new ShareFlow('EstateDetails', {
- *   target: () => ({ id: this.data['Id'], title: text(this.data['Name']), image: this.widget.estate['coverimg'],
+ *   signal: this.signal, // the page's close calls the QR request off
+ *   target: () => ({ id: this.details.id, title: text(this.details.name), image: this.widget.estate['coverimg'],
  *                    posterData: { CoverImg: …, Name: …, Price: …, TotalPrice: …, Address: … } }),
  *   onChange: () => this.setState(),
  * });
