@@ -407,3 +407,125 @@ test.describe('through the estate site', () => {
     expect((await requests(server, '/api/HomePage/GetHomePage')).length).toBe(1);
   });
 });
+
+/** Whether a text element keeps inside its box and cuts what does not fit with an ellipsis. */
+async function keepsToItsBox(el: import('@playwright/test').Locator, within: import('@playwright/test').Locator) {
+  const box = await el.boundingBox();
+  const outer = await within.boundingBox();
+  expect(box && outer).toBeTruthy();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
+  const cut = await el.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { overflowed: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1, ellipsis: s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none' };
+  });
+  expect(cut).toEqual({ overflowed: true, ellipsis: true });
+}
+
+const LONG = '星湖置业集团有限公司南通分公司暨崇川区城市更新建设开发投资管理有限公司联合体'.repeat(2);
+
+test.describe('numbers as sent and long facts', () => {
+  test('a whole number sent with a decimal point keeps its point and one zero, on the page and its poster', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    const data =
+      '{"Id":1001,"Name":"星湖壹号院","Price":19200,"TotalPrice":146.0,"GreeningRate":35.0,"PlotRate":2.0,"BuildingCount":12,"PlannedArea":1.5e2,' +
+      '"BuildingArea":149600.50,"MaxBuildingDistance":120.0,"MinBuildingDistance":0,"Address":"永和路49号","ResidentialPropertyFee":2.80,"ResidentialPropertyFeeDec":null}';
+    await fault(server, { path: '/api/HomePage/GetEstateDetails', times: 1, body: `{"Status":"Success","ErrorMessage":null,"Data":${data}}` });
+    await openPage(page, 'details', { id: 1001, hotline: '', houseKeeper: null, estate: ESTATE(server.url) });
+    await expect(page.getByTestId('price-line')).toHaveText('19200 元 / 146.0 万');
+    const row = (label: string) => page.locator(`[data-label="${label}"]`).getByTestId('field-value');
+    await expect(row('绿    化    率:')).toHaveText('35.0%');
+    await expect(row('容    积    率:')).toHaveText('2.0');
+    await expect(row('栋            数:')).toHaveText('12栋');
+    await expect(row('规 划  面 积:')).toHaveText('150.0m²');
+    await expect(row('建 筑  面 积:')).toHaveText('149600.5m²');
+    await expect(row('住宅物业费:')).toHaveText('2.8元/m²/月');
+    await expect(row('最大栋距：')).toHaveText('120.0米');
+    await expect(row('最小栋距：')).toHaveText('0米');
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByText('微信朋友圈').click();
+    await expect(page.getByTestId('poster-estate-details')).toContainText('总价：146.0万');
+  });
+
+  test('long facts keep to their column and end in an ellipsis on the details page', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    const data = { Id: 1001, Name: LONG, Price: 19200, TotalPrice: 163, EstatePropertyType: LONG, Developers: LONG, HouseStyles: [{ Id: 5001, Name: 'A'.repeat(80) }] };
+    await fault(server, { path: '/api/HomePage/GetEstateDetails', times: 1, body: JSON.stringify({ Status: 'Success', ErrorMessage: null, Data: data }) });
+    await openPage(page, 'details', { id: 1001, hotline: '', houseKeeper: null, estate: ESTATE(server.url) });
+    const row = (label: string) => page.locator(`[data-label="${label}"]`);
+    await expect(row('开  发  商:').getByTestId('field-value')).toContainText('星湖置业');
+    await keepsToItsBox(row('物业类型:').getByTestId('field-value'), row('物业类型:'));
+    await keepsToItsBox(row('开  发  商:').getByTestId('field-value'), row('开  发  商:'));
+    await keepsToItsBox(page.getByTestId('on-sale-style'), row('在 售  户 型:'));
+    await keepsToItsBox(page.getByTestId('page-title-text'), page.getByTestId('estate-details-page'));
+  });
+
+  test('long facts keep to their column and end in an ellipsis on the house-style page', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    const path = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId';
+    const reply = await (await fetch(`${server.url}${path}?houseStyleId=5001`)).json();
+    Object.assign(reply.Data.HouseStyleDetailedData, { Name: LONG, OrientationNames: LONG, InsideArea: 123456789012345, TotalPrice: '1'.repeat(40), StyleTypeName: LONG });
+    await fault(server, { path, times: 1, body: JSON.stringify(reply) });
+    await openPage(page, 'houseStyle', { houseStyleId: 5001, estateId: 1001, hotline: '400', houseKeeper: CONSULTANT, estate: SAMPLE_ESTATE(server.url) });
+    await expect(page.getByTestId('style-name')).toContainText('星湖置业');
+    const body = page.getByTestId('house-style-body');
+    await keepsToItsBox(page.getByTestId('style-name'), body);
+    await keepsToItsBox(page.getByTestId('style-price'), body);
+    const facts = page.getByTestId('style-facts');
+    const orientation = facts.getByTestId('style-fact').nth(1);
+    await expect(orientation).toContainText('朝向：星湖');
+    const half = await facts.boundingBox();
+    const box = await orientation.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(half!.width / 2 + 1);
+    await keepsToItsBox(orientation, facts);
+    await keepsToItsBox(page.getByTestId('framed-chip').first(), body);
+  });
+});
+
+test.describe('house-style list sizes', () => {
+  test('the framed chips are 47 × 16 and the consultant box is 0.7 of the screen wide', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await openPage(page, 'houseStyles', { id: 1003, hotline: '', houseKeeper: null, estate: { Id: 1003, Name: '万科翡翠公园', Price: 0, Address: '地址' } });
+    await expect(page.getByTestId('style-list-consultant')).toContainText('陈建华');
+    const scale = await page.evaluate(() => window.innerWidth / 375);
+    const chips = page.getByTestId('style-row').first().getByTestId('framed-chip');
+    expect(await chips.count()).toBeGreaterThan(0);
+    for (const chip of await chips.all()) {
+      const b = (await chip.boundingBox())!;
+      expect([Math.round(b.width), Math.round(b.height)]).toEqual([Math.round(47 * scale), Math.round(16 * scale)]);
+    }
+    const box = (await page.getByTestId('style-list-consultant').getByTestId('consultant-box').boundingBox())!;
+    expect(Math.abs(box.width - (await page.evaluate(() => window.innerWidth)) * 0.7)).toBeLessThan(1);
+  });
+});
+
+test.describe('WeChat registration', () => {
+  for (const name of ['details', 'houseStyles', 'houseStyle'] as const) {
+    test(`the ${name} page registers the REST server's universal link`, async ({ openApp, server }) => {
+      const page = await openApp({ skipSplash: true });
+      const props = { id: 1001, houseStyleId: 5001, estateId: 1001, hotline: '', houseKeeper: null, estate: SAMPLE_ESTATE(server.url) };
+      // Once start-up is over, a second page of the kind registers on its own.
+      await openPage(page, name, props);
+      await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
+      await page.evaluate(() => ((window as any).__device.wechat.registered = null));
+      await openPage(page, name, props);
+      const link = `https://${new URL(server.url).host}/clientapp/`;
+      await expect.poll(() => page.evaluate(() => (window as any).__device.wechat.registered)).toMatchObject({ universalLink: link });
+    });
+  }
+});
+
+test.describe('share poster timing', () => {
+  test('"操作失败" follows a failed QR reply 200 ms after it, like every stream', async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await openPage(page, 'houseStyles', { id: 1003, hotline: '', houseKeeper: null, estate: { Id: 1003, Name: '万科翡翠公园', Price: 0, Address: '地址' } });
+    await expect(page.getByTestId('style-row')).toHaveCount(3);
+    await fault(server, { path: '/api/Qr/GetAppEstateShare', body: '{"Status":"Fail","ErrorMessage":null,"Data":null}' });
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByText('微信朋友圈').click();
+    const t0 = await page.evaluate(() => performance.now());
+    await expect(toast(page)).toHaveText('图片生成中');
+    await expect(toast(page)).toHaveText('操作失败');
+    const t1 = await page.evaluate(() => performance.now());
+    expect(t1 - t0).toBeGreaterThanOrEqual(200);
+  });
+});

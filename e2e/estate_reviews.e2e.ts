@@ -256,6 +256,15 @@ async function pick(page: Page, sizes: Array<[number, number]>): Promise<void> {
 }
 
 test.describe('writing a review', () => {
+  test('the field’s hint is grey 0xFF858585 and has no border', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await openSitePage(page, 'comment', { id: 1001 });
+    const field = page.getByTestId('comment-content');
+    await expect(field).toHaveAttribute('placeholder', '您觉得该楼盘位置如何，环境怎么样，配套规划满意吗？');
+    const look = await field.evaluate((e) => ({ hint: getComputedStyle(e, '::placeholder').color, border: getComputedStyle(e).borderTopStyle }));
+    expect(look).toEqual({ hint: 'rgb(133, 133, 133)', border: 'none' });
+  });
+
   test('three pictures upload as "files" with the token, the review is sent in order and the page closes', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
     await openReviewForm(page);

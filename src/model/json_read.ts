@@ -97,3 +97,149 @@ export function asMap(v: unknown): Record<string, unknown> {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new RecordError('not a JSON object');
   return v as Record<string, unknown>;
 }
+
+// ---- numbers as sent
+
+/**
+ * The source text of the numbers of a reply that were written with a decimal point or an exponent
+ * ("35.0", "2e3"), by the object or list that holds them and their key. `JSON.parse` keeps only the
+ * value, and a screen that shows a number as it was sent ("2.0" rather than "2") asks here.
+ */
+const numberTexts = new WeakMap<object, Map<string, string>>();
+
+function noteNumber(holder: object, key: string, source: string, value: unknown): void {
+  const decimal = /[.eE]/.test(source) && typeof value === 'number' && Number(source) === value;
+  let texts = numberTexts.get(holder);
+  if (decimal) {
+    if (!texts) numberTexts.set(holder, (texts = new Map()));
+    texts.set(key, source);
+  } else {
+    texts?.delete(key);
+  }
+}
+
+/** The text a number was sent as, when it was written with a decimal point or an exponent; else null. */
+export function numberText(holder: unknown, key: string | number): string | null {
+  if (!holder || typeof holder !== 'object') return null;
+  const text = numberTexts.get(holder)?.get(String(key)) ?? null;
+  // A value changed since the reply no longer has its sent form.
+  if (text === null || (holder as Record<string, unknown>)[String(key)] !== Number(text)) return null;
+  return text;
+}
+
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+let sourceAccess: boolean | null = null;
+
+/** Whether this engine hands a reviver each value's source text (`context.source`). */
+function hasSourceAccess(): boolean {
+  if (sourceAccess === null) {
+    let seen = false;
+    const probe: SourceReviver = (_key, value, context) => {
+      if (context?.source === '1.0') seen = true;
+      return value;
+    };
+    try {
+      JSON.parse('[1.0]', probe as (key: string, value: unknown) => unknown);
+    } catch {
+      seen = false;
+    }
+    sourceAccess = seen;
+  }
+  return sourceAccess;
+}
+
+/** Test seam: forces the scan of the text (false) or the engine's source access (null: detect). */
+export function setSourceAccessForTests(value: boolean | null): void {
+  sourceAccess = value;
+}
+
+/**
+ * A reply's JSON text parsed exactly as `JSON.parse` does (it throws where that throws), with the
+ * source text of every number written with a decimal point or an exponent kept for `numberText`.
+ */
+export function parseReply(text: string): unknown {
+  if (hasSourceAccess()) {
+    const reviver: SourceReviver = function (this: unknown, key, value, context) {
+      const source = context?.source;
+      if (typeof value === 'number' && source !== undefined && this && typeof this === 'object') noteNumber(this, key, source, value);
+      return value;
+    };
+    return JSON.parse(text, reviver as (key: string, value: unknown) => unknown);
+  }
+  const value: unknown = JSON.parse(text);
+  scanNumbers(text, value);
+  return value;
+}
+
+const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const LITERAL = /true|false|null/y;
+
+/** Walks valid JSON text beside its parsed value, noting each number token against its holder. */
+function scanNumbers(text: string, root: unknown): void {
+  let i = 0;
+  const space = () => {
+    while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i++;
+  };
+  const string = (): string => {
+    const start = i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const token = (re: RegExp): string => {
+    re.lastIndex = i;
+    const m = re.exec(text);
+    const t = m ? m[0] : '';
+    i += t.length || 1;
+    return t;
+  };
+  const value = (holder: object | null, key: string, parsed: unknown): void => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      space();
+      if (text[i] === '}') return void i++;
+      const map = isMap(parsed) ? parsed : null;
+      for (;;) {
+        space();
+        const k = string();
+        space();
+        i++; // ':'
+        value(map, k, map ? map[k] : undefined);
+        space();
+        if (text[i++] === '}') return;
+      }
+    }
+    if (c === '[') {
+      i++;
+      space();
+      if (text[i] === ']') return void i++;
+      const list = Array.isArray(parsed) ? (parsed as unknown[]) : null;
+      for (let n = 0; ; n++) {
+        value(list, String(n), list ? list[n] : undefined);
+        space();
+        if (text[i++] === ']') return;
+      }
+    }
+    if (c === '"') return void string();
+    if (c === '-' || (c >= '0' && c <= '9')) {
+      const source = token(NUMBER);
+      if (holder) noteNumber(holder, key, source, parsed);
+      return;
+    }
+    token(LITERAL);
+  };
+  value(null, '', root);
+}
+
+/**
+ * A number's plain text form as the app shows it: a whole number that was sent with a decimal point
+ * or an exponent keeps one zero after the point ("2.0"), any other number its shortest decimal form.
+ */
+export function sentNumberText(value: number, holder: unknown, key: string | number): string {
+  const text = String(value);
+  if (numberText(holder, key) === null || !Number.isInteger(value) || /e/i.test(text)) return text;
+  return (Object.is(value, -0) ? '-0' : text) + '.0';
+}

@@ -5,6 +5,7 @@ import { seams } from '../ui/seams';
 import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
+import { parseReply } from '../model/json_read';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -103,6 +104,20 @@ export class HeaderInterceptor {
   }
 }
 
+/**
+ * A reply body as the client's own JSON step reads it (a text that is not JSON stays a text), but
+ * with the sent form of decimal numbers kept (`numberText`).
+ */
+export function parseReplyText(this: { responseType?: string } | undefined, data: unknown): unknown {
+  const responseType = this?.responseType;
+  if (typeof data !== 'string' || data === '' || (responseType && responseType !== 'json')) return data;
+  try {
+    return parseReply(data);
+  } catch {
+    return data;
+  }
+}
+
 /** One HTTP client, made fresh for every request. */
 export class HttpUtil {
   readonly client: AxiosInstance;
@@ -110,7 +125,7 @@ export class HttpUtil {
   constructor() {
     // The browser's client has one time limit for the whole exchange; it covers both phases.
     const timeout = exposesDevice ? httpControls.timeoutMs : CONNECT_TIMEOUT + RECEIVE_TIMEOUT;
-    this.client = axios.create({ timeout, extra: {} });
+    this.client = axios.create({ timeout, extra: {}, transformResponse: [parseReplyText] });
     const interceptor = new HeaderInterceptor();
     this.client.interceptors.request.use((c) => interceptor.onRequest(c));
     this.client.interceptors.response.use(

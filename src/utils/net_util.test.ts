@@ -9,6 +9,7 @@ import { get, getAsync, post, postFile } from './net_util';
 import { getMessage } from './message_util';
 import { encodeFormUrl } from './http_util';
 import { TokenModel } from './token_util';
+import { numberText } from '../model/json_read';
 
 const showInvalidClientDialog = vi.fn<(text: string) => void>();
 
@@ -304,5 +305,22 @@ describe('GET cache', () => {
     expect([AppTools.hasCache('/p'), AppTools.hasCache('/p', { page: 2 }), AppTools.hasCache('/q')]).toEqual([false, false, true]);
     AppTools.clearCache();
     expect(AppTools.getCache('/q')).toBeNull();
+  });
+});
+
+describe('numbers as sent', () => {
+  it('keeps the sent form of a decimal number in a reply, every value and the cache as before', async () => {
+    http.on('/api/n', { body: '{"Status":"Success","ErrorMessage":null,"Data":{"Rate":35.0,"Count":3,"Text":"2.0","List":[2.0]}}' });
+    const res = await getAsync('/api/n', null, { useCache: true });
+    const data = res.data as { Rate: number; Count: number; Text: string; List: number[] };
+    expect(data).toEqual({ Rate: 35, Count: 3, Text: '2.0', List: [2] });
+    expect([numberText(data, 'Rate'), numberText(data, 'Count'), numberText(data.List, 0)]).toEqual(['35.0', null, '2.0']);
+    expect(AppTools.getCache('/api/n', null)).toEqual({ Status: 'Success', ErrorMessage: null, Data: data });
+  });
+
+  it('still refuses a body that is not JSON with the common toast', async () => {
+    http.on('/api/n', { body: '{"Status":' });
+    await expect(getAsync('/api/n')).rejects.toThrow('invalid reply');
+    expect(http.toasts()).toEqual(['请求失败']);
   });
 });

@@ -6,7 +6,7 @@ import { SmartDialog } from '../../ui/overlay';
 import { post, postFile } from '../../utils/net_util';
 import { _Comment, limitContent, thumbSize, UPLOADED_TEXT, UPLOADING_TEXT, type PickedPicture } from './comment';
 
-vi.mock('../../utils/net_util', () => ({ get: vi.fn(), post: vi.fn(), postFile: vi.fn() }));
+vi.mock('../../utils/net_util', async (actual) => ({ ...(await actual<object>()), get: vi.fn(), post: vi.fn(), postFile: vi.fn() }));
 
 const uploadReply = (name: string) => new BaseResponse('Success', null, { host: 'http://img.test', imgs: { url: `/u/${name}.jpg` } });
 const failed = () => new BaseResponse('Fail', 'Err_FileType', null);

@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { ReviewRepo, type ReviewBody } from '../../api/review_respository';
 import type { BaseResponse } from '../../model/base';
+import { readUploadedPicture, type UploadedPicture } from '../../model/review';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -8,15 +9,13 @@ import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { post, postFile } from '../../utils/net_util';
 import { jpegRefusal } from '../../utils/upload_check';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickersDialog } from '../component/imagePickersDialog';
-import { PhotoView } from '../component/photo_view_gallery';
-import { isMap, textOf } from '../../model/json_read';
-import { DetailAppBar, pushPage } from './detail_bar';
-import { clampStar, isWebAddress } from './review_format';
+import { textOf } from '../../model/json_read';
+import { DetailAppBar, openPhotos } from './detail_bar';
+import { clampStar } from './review_format';
 import { log } from '../../tools/logger';
 
 export interface CommentProps {
@@ -24,13 +23,11 @@ export interface CommentProps {
   id: number;
 }
 
-export const UPLOAD_PATH = '/api/HomePage/Upload';
-export const ADD_COMMENT_PATH = '/api/HomePage/AddCustomerCommen';
 export const MAX_PICTURES = 9;
 export const MAX_CONTENT = 100;
 export const UPLOADING_TEXT = '图片上传中';
 export const UPLOADED_TEXT = '图片上传成功';
-export const THUMB_SUFFIX = '?x-oss-process=image/resize,w_64,h_64,m_fill';
+export { THUMB_SUFFIX } from '../../model/review';
 export const UPLOAD_FILE_NAME = 'some-file-name.jpg';
 
 const BLUE = '#2776f9';
@@ -50,15 +47,7 @@ export function thumbSize(width: number, height: number, screenWidth: number, sc
 }
 
 /** What one successful upload reply gives: the record to send, the gallery address and the tile's address. */
-export function uploadedPicture(data: unknown): { imgs: Record<string, unknown>; full: string; thumb: string } | null {
-  if (!isMap(data) || !isMap(data['imgs'])) return null;
-  const host = data['host'];
-  const url = data['imgs']['url'];
-  if (typeof host !== 'string' || typeof url !== 'string') return null;
-  const full = host + url;
-  if (!isWebAddress(full)) return null;
-  return { imgs: data['imgs'], full, thumb: full + THUMB_SUFFIX };
-}
+export const uploadedPicture = readUploadedPicture;
 
 /** The text as the field lets it in: at most 100 UTF-16 code units (a cut pair is dropped whole). */
 export function limitContent(text: string): string {
@@ -89,12 +78,12 @@ export class _Comment extends ViewState<CommentProps> {
   fulls: string[] = [];
   uploaded: unknown[] = [];
   userProvider: UserProvider = read(UserProvider);
+  readonly repo = new ReviewRepo();
   /** Picked pictures not yet reduced, sent and answered, over all batches. */
   uploadsPending = 0;
   submitting = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly subscriptions = new Set<Subscription>();
 
   override initState(): void {
     this.onDispose(() => {
@@ -102,8 +91,6 @@ export class _Comment extends ViewState<CommentProps> {
       if (this.overlayTimer) clearTimeout(this.overlayTimer);
       this.hideTimer = null;
       this.overlayTimer = null;
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions.clear();
       this.loadingDialog.hide();
     });
   }
@@ -141,7 +128,7 @@ export class _Comment extends ViewState<CommentProps> {
   }
 
   openPhotos(k: number): void {
-    pushPage(this.context, <PhotoView pictures={[...this.fulls]} index={k} />);
+    openPhotos(this.context, this.fulls, k);
   }
 
   /** Reduces and uploads each picked picture in turn; each reply adds its picture when it comes. */
@@ -187,13 +174,11 @@ export class _Comment extends ViewState<CommentProps> {
 
   private upload(file: File, batch: Batch): void {
     let settled = false;
-    let sub: Subscription | null = null;
-    const settle = (res: BaseResponse | null) => {
+    const settle = (res: BaseResponse<UploadedPicture | null> | null) => {
       if (settled) return;
       settled = true;
-      if (sub) this.subscriptions.delete(sub);
       if (!this.mounted) return;
-      const picture = res?.status === 'Success' ? uploadedPicture(res.data) : null;
+      const picture = res?.status === 'Success' ? res.data : null;
       if (!picture) {
         this.pictureFailed(batch);
         return;
@@ -205,8 +190,7 @@ export class _Comment extends ViewState<CommentProps> {
       });
       this.pictureDone(batch);
     };
-    sub = postFile(UPLOAD_PATH, file, 'files').subscribe({ next: (res) => settle(res), error: () => settle(null), complete: () => settle(null) });
-    if (!settled) this.subscriptions.add(sub);
+    this.track(this.repo.uploadPicture(file, this.signal), { next: (res) => settle(res), error: () => settle(null), complete: () => settle(null) });
   }
 
   /** A picture that brought no usable reply gives its place back. */
@@ -232,7 +216,7 @@ export class _Comment extends ViewState<CommentProps> {
   }
 
   /** The body of the review, keys in the server's order. */
-  reviewBody(): Record<string, unknown> {
+  reviewBody(): ReviewBody {
     return { estateId: this.widget.id, content: this.content, from: '用户App', islook: this.isLook, star: this.star, paths: [...this.uploaded] };
   }
 
@@ -256,11 +240,9 @@ export class _Comment extends ViewState<CommentProps> {
       if (this.submitting && this.mounted) this.loadingDialog.show(this.context);
     }, 0);
     let settled = false;
-    let sub: Subscription | null = null;
     const settle = (res: BaseResponse | null) => {
       if (settled) return;
       settled = true;
-      if (sub) this.subscriptions.delete(sub);
       this.submitting = false;
       if (this.overlayTimer) clearTimeout(this.overlayTimer);
       this.overlayTimer = null;
@@ -273,50 +255,48 @@ export class _Comment extends ViewState<CommentProps> {
         showToast('楼盘评价失败，请稍后重试');
       }
     };
-    sub = post(ADD_COMMENT_PATH, this.reviewBody(), { forceWithToken: true }).subscribe({
+    this.track(this.repo.addReview(this.reviewBody(), this.signal), {
       next: (res) => settle(res),
       error: () => settle(null),
       complete: () => settle(null),
     });
-    if (!settled) this.subscriptions.add(sub);
   }
+}
 
-  getImg(thumbs: string[]): ReactElement[] {
-    return thumbs.map((t, k) => (
-      <div key={t + k} data-testid="comment-tile" style={{ position: 'relative', width: w(64), height: w(64) }}>
-        <img
-          src={t}
-          alt=""
-          crossOrigin="anonymous"
-          onClick={() => this.openPhotos(k)}
-          style={{ width: w(64), height: w(64), objectFit: 'cover', display: 'block', cursor: 'pointer' }}
-        />
-        <button
-          type="button"
-          aria-label="删除图片"
-          data-testid="comment-tile-remove"
-          onClick={() => this.removeAt(k)}
-          style={{
-            position: 'absolute',
-            top: -6,
-            right: -6,
-            width: 18,
-            height: 18,
-            borderRadius: '50%',
-            border: 'none',
-            padding: 0,
-            background: '#f44336',
-            color: '#fff',
-            fontSize: 12,
-            lineHeight: '18px',
-            cursor: 'pointer',
-          }}
-        >
-          ×
-        </button>
-      </div>
-    ));
-  }
+/** The uploaded pictures' tiles, each with its remove button. */
+function PictureTiles({ s }: { s: _Comment }) {
+  return (
+    <>
+      {s.thumbs.map((t, k) => (
+        <div key={t + k} data-testid="comment-tile" style={{ position: 'relative', width: w(64), height: w(64) }}>
+          <img src={t} alt="" crossOrigin="anonymous" onClick={() => s.openPhotos(k)} style={{ width: w(64), height: w(64), objectFit: 'cover', display: 'block', cursor: 'pointer' }} />
+          <button
+            type="button"
+            aria-label="删除图片"
+            data-testid="comment-tile-remove"
+            onClick={() => s.removeAt(k)}
+            style={{
+              position: 'absolute',
+              top: -6,
+              right: -6,
+              width: 18,
+              height: 18,
+              borderRadius: '50%',
+              border: 'none',
+              padding: 0,
+              background: '#f44336',
+              color: '#fff',
+              fontSize: 12,
+              lineHeight: '18px',
+              cursor: 'pointer',
+            }}
+          >
+            ×
+          </button>
+        </div>
+      ))}
+    </>
+  );
 }
 
 /** Five stars; a tap on star k gives k (the first star at 1 gives 0), a drag gives its value when it ends. */
@@ -376,10 +356,14 @@ export function StarBar({ value, onRate }: { value: number; onRate: (value: numb
   );
 }
 
+/** The hint's grey, which a field's own style can't reach. */
+export const HINT_COLOR = '#858585';
+
 function ContentField({ onChange }: { onChange: (text: string) => void }) {
   const [count, setCount] = useState(0);
   return (
     <div style={{ marginTop: w(12) }}>
+      <style>{`[data-testid="comment-content"]::placeholder { color: ${HINT_COLOR}; opacity: 1; }`}</style>
       <textarea
         data-testid="comment-content"
         rows={4}
@@ -452,7 +436,7 @@ export function Comment(props: CommentProps) {
           </div>
           <ContentField onChange={(t) => s.setContent(t)} />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(5), marginTop: w(10) }}>
-            {s.getImg(s.thumbs)}
+            <PictureTiles s={s} />
             {s.remaining > 0 && (
               <img
                 role="button"

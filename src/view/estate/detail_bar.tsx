@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BaseResponse } from '../../model/base';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
@@ -7,6 +8,8 @@ import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
+import type { LoadingDialog } from '../component/dialog';
+import { PhotoView } from '../component/photo_view_gallery';
 import { MessagePage } from '../customer/message_page';
 
 /** The login sheet's source id for the messages icon and the other gated actions of these pages. */
@@ -22,6 +25,26 @@ export function openMessages(context: BuildContext | undefined): void {
 /** Pushes a page with the standard page transition. */
 export function pushPage(context: BuildContext | undefined, page: ReactNode): void {
   if (context) void context.navigator.push(page, { transition: 'default' });
+}
+
+/** Opens a page of the estate detail routes with the standard page transition. */
+export function pushRoute(context: BuildContext | undefined, name: string, args?: unknown): void {
+  if (context) void context.navigator.pushNamed(name, args, { transition: 'default' });
+}
+
+/** The picture gallery over the page, at picture `index`. */
+export function openPhotos(context: BuildContext | undefined, pictures: string[], index: number): void {
+  pushPage(context, <PhotoView pictures={[...pictures]} index={index} />);
+}
+
+/** The records of a successful list reply; null for a failed one (the paged lists' page reader). */
+export function successRecords<T>(res: BaseResponse<T[]>): T[] | null {
+  return res.status === 'Success' ? res.data : null;
+}
+
+/** The loading overlay of a page, shown over the page that owns it. */
+export function pageOverlay(dialog: LoadingDialog, context: () => BuildContext | undefined) {
+  return { show: () => dialog.show(context()), hide: () => dialog.hide() };
 }
 
 /** The title bar of the estate detail pages: back arrow, centred title, and optionally the messages icon. */

@@ -7,9 +7,11 @@ import { User } from '../../model/user';
 import { read } from '../../ui/notifier';
 import { get } from '../../utils/net_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
-import { _EstateComment, CUSTOMER_COMMENTS_PATH, HOUSE_KEEPER_PATH, LIKE_PATH } from './estate_comment';
+import { CUSTOMER_REVIEWS_PATH as CUSTOMER_COMMENTS_PATH, HOUSE_KEEPER_PATH, LIKE_PATH } from '../../api/review_respository';
+import { readHouseKeeperReview } from '../../model/review';
+import { _EstateComment } from './estate_comment';
 
-vi.mock('../../utils/net_util', () => ({ get: vi.fn(), post: vi.fn(), postFile: vi.fn() }));
+vi.mock('../../utils/net_util', async (actual) => ({ ...(await actual<object>()), get: vi.fn(), post: vi.fn(), postFile: vi.fn() }));
 
 let calls: Array<{ path: string; params: Record<string, unknown>; reply: Subject<BaseResponse> }>;
 const ok = (data: unknown) => new BaseResponse('Success', null, data);
@@ -77,7 +79,7 @@ describe('likes', () => {
     s.likeTap(s.customerComments.items[1], 1);
     expect(callsTo(LIKE_PATH).map((c) => c.params)).toEqual([{ customerId: 7, commentId: 12 }]);
     callsTo(LIKE_PATH)[0].reply.next(ok(false));
-    expect(s.customerComments.items.map((r) => [r['Liked'], r['LikeNumber']])).toEqual([
+    expect(s.customerComments.items.map((r) => [r.liked, r.likeNumber])).toEqual([
       [false, 2],
       [false, 4],
     ]);
@@ -87,14 +89,14 @@ describe('likes', () => {
     const s = withRows([{ Id: 11, Liked: false, LikeNumber: 2 }]);
     s.likeTap(s.customerComments.items[0], 0);
     callsTo(LIKE_PATH)[0].reply.next(ok(data));
-    expect(s.customerComments.items[0]).toEqual({ Id: 11, Liked: false, LikeNumber: 2 });
+    expect(s.customerComments.items[0]).toMatchObject({ id: 11, liked: false, likeNumber: 2 });
     s.likeTap(s.customerComments.items[0], 0);
     expect(callsTo(LIKE_PATH)).toHaveLength(2);
   });
 });
 
 describe('consultant lookups', () => {
-  const review = { HouseKeeperId: 201, UserName: '王晓丽', Path: '' };
+  const review = readHouseKeeperReview({ HouseKeeperId: 201, UserName: '王晓丽', Path: '' });
 
   it.each([[undefined], [0], [-1]])('send nothing without a city id of at least 1 (%j)', (cityId) => {
     read(CityProvide).cityId = cityId;
@@ -105,7 +107,7 @@ describe('consultant lookups', () => {
   it('send nothing for an anonymous review, and one at a time', () => {
     read(CityProvide).cityId = 1;
     const s = open();
-    s.jumoToHouseKeeper({ ...review, UserName: '' });
+    s.jumoToHouseKeeper(readHouseKeeperReview({ HouseKeeperId: 201, UserName: '', Path: '' }));
     s.jumoToHouseKeeper(review);
     s.jumoToHouseKeeper(review);
     expect(callsTo(HOUSE_KEEPER_PATH).map((c) => c.params)).toEqual([{ cityId: 1, id: 201 }]);

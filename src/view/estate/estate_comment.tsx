@@ -1,16 +1,15 @@
-import type { ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
+import { map } from 'rxjs';
+import { ReviewRepo } from '../../api/review_respository';
 import { AppConfig } from '../../config/app_config';
-import type { BaseResponse } from '../../model/base';
+import { reviewerAsConsultant, type CustomerReview, type HouseKeeperReview } from '../../model/review';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
-import { PagedListFooter, PagedLoader } from '../../ui/paged_loader';
+import { PagedList, PagedListFooter } from '../../ui/paged_list';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
@@ -18,22 +17,16 @@ import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
-import { PhotoView } from '../component/photo_view_gallery';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { intOf, isMap, textOf, type JsonMap } from '../../model/json_read';
-import { Comment } from './comment';
-import { DETAIL_SOURCE_ID, DetailAppBar, pushPage } from './detail_bar';
-import { pageOverlay, pageRecords } from './dynamic';
-import type { EstateSitePageProps } from './estate_details';
-import { chineseDate, clampStar, countOf, isWebAddress, webPictures } from './review_format';
+import { isMap } from '../../model/json_read';
+import { DETAIL_SOURCE_ID, DetailAppBar, openPhotos, pageOverlay, pushRoute, successRecords } from './detail_bar';
+import { EstateDetailRoutes } from './estate_detail_routes';
+import type { EstateSitePageProps } from './estate_site_page_props';
+import { chineseDate } from './review_format';
 import { log } from '../../tools/logger';
 
 export type EstateCommentProps = EstateSitePageProps;
 
-export const HOUSE_KEEPER_COMMENTS_PATH = '/api/HomePage/GetHouseKeeperCommentList';
-export const CUSTOMER_COMMENTS_PATH = '/api/HomePage/GetCustomerCommentList';
-export const LIKE_PATH = '/api/HomePage/CustomerCommenLike';
-export const HOUSE_KEEPER_PATH = '/api/Page/GetHouseKeeper';
 export const ANONYMOUS = '匿名';
 
 const BLUE = '#2776f9';
@@ -46,37 +39,34 @@ function customerId(): number {
   return typeof id === 'number' && id >= 1 ? id : 0;
 }
 
-/** A picture reference shown through the image host, or the placeholder when it is not a web address. */
-function pictureRef(v: unknown): string {
-  return isWebAddress(v) ? v : '';
-}
-
 export class _EstateComment extends ViewState<EstateCommentProps> {
   loadingDialog = new LoadingDialog();
   context: BuildContext | undefined;
   userProvider: UserProvider = read(UserProvider);
+  readonly repo = new ReviewRepo();
   /** 0: "管家点评", 1: "用户点评". */
   tabIndex = 0;
   houseKeeperTabShown = true;
   /** Review ids whose like is on its way. */
   readonly likesInFlight = new Set<number>();
-  private lookup: Subscription | null = null;
-  private readonly subscriptions = new Set<Subscription>();
+  /** A consultant lookup is on its way. */
+  private lookingUp = false;
 
-  readonly houseKeeperComments: PagedLoader<JsonMap> = new PagedLoader<JsonMap>({
-    fetch: (pageIndex, pageSize) => get(HOUSE_KEEPER_COMMENTS_PATH, { params: { estateId: this.widget.id, PageIndex: pageIndex, PageSize: pageSize } }),
-    read: pageRecords,
+  readonly houseKeeperComments: PagedList<HouseKeeperReview> = new PagedList<HouseKeeperReview>(this, {
+    fetch: (pageIndex, pageSize) => this.repo.houseKeeperReviews(this.widget.id, pageIndex, pageSize, this.signal).pipe(map(successRecords)),
     onChange: () => this.setState(),
-    onFail: () => showToast('读取数据失败'),
+    onFailure: (_append, replied) => {
+      if (replied) showToast('读取数据失败');
+    },
     overlay: pageOverlay(this.loadingDialog, () => this.context),
   });
 
-  readonly customerComments: PagedLoader<JsonMap> = new PagedLoader<JsonMap>({
-    fetch: (pageIndex, pageSize) =>
-      get(CUSTOMER_COMMENTS_PATH, { params: { customerId: customerId(), estateId: this.widget.id, pageIndex, pageSize } }),
-    read: pageRecords,
+  readonly customerComments: PagedList<CustomerReview> = new PagedList<CustomerReview>(this, {
+    fetch: (pageIndex, pageSize) => this.repo.customerReviews(customerId(), this.widget.id, pageIndex, pageSize, this.signal).pipe(map(successRecords)),
     onChange: () => this.setState(),
-    onFail: () => showToast('获取数据失败'),
+    onFailure: (_append, replied) => {
+      if (replied) showToast('获取数据失败');
+    },
     overlay: pageOverlay(this.loadingDialog, () => this.context),
   });
 
@@ -86,23 +76,15 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   }
 
   override initState(): void {
-    this.onDispose(() => {
-      this.houseKeeperComments.dispose();
-      this.customerComments.dispose();
-      this.lookup?.unsubscribe();
-      this.lookup = null;
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions.clear();
-    });
     this.getHouseKeeperData();
   }
 
   getHouseKeeperData(): void {
-    this.houseKeeperComments.loadNext();
+    this.houseKeeperComments.loadMore();
   }
 
   getUserCommentData(): void {
-    this.customerComments.loadNext();
+    this.customerComments.loadMore();
   }
 
   tabbarclick(i: number): void {
@@ -130,170 +112,157 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
     else showLoginAlert(() => action(), null, DETAIL_SOURCE_ID);
   }
 
-  jumoToHouseKeeper(record: JsonMap): void {
-    const name = record['UserName'];
-    if (typeof name !== 'string' || name === '') return;
+  jumoToHouseKeeper(review: HouseKeeperReview): void {
+    if (!review.hasNameText || review.userName === '') return;
     const cityId = read(CityProvide).cityId;
     if (typeof cityId !== 'number' || cityId < 1) return;
-    const id = intOf(record['HouseKeeperId']);
-    if (id === null || this.lookup) return;
-    const sub = get(HOUSE_KEEPER_PATH, { params: { cityId, id } }).subscribe({
+    const id = review.houseKeeperIdNumber;
+    if (id === null || this.lookingUp) return;
+    this.lookingUp = true;
+    const done = () => void (this.lookingUp = false);
+    this.track(this.repo.houseKeeper(cityId, id, this.signal), {
       next: (res) => {
-        this.lookup = null;
-        if (!this.mounted || res?.status !== 'Success' || !isMap(res.data)) return;
+        done();
+        if (res.status !== 'Success' || !res.data) return;
         void NavigatorUtil.push(this.context, <HouseKeeperPage model={res.data} />);
       },
-      error: () => {
-        this.lookup = null;
-      },
+      error: done,
+      complete: done,
     });
-    if (!sub.closed) this.lookup = sub;
   }
 
-  consult(record: JsonMap): void {
-    const houseKeeper = { Id: record['HouseKeeperId'], Name: record['UserName'], Thumbnail: record['Path'] };
+  consult(review: HouseKeeperReview): void {
+    const houseKeeper = reviewerAsConsultant(review);
     this.gated(() => {
       SignalRUtil.initChat(this.context, houseKeeper).catch((e) => log(String(e)));
     });
   }
 
-  likeTap(record: JsonMap, index: number): void {
-    const reviewId = intOf(record['Id']);
-    if (reviewId === null) return;
-    this.gated(() => this.addCustomerLike(customerId(), reviewId, index));
+  likeTap(review: CustomerReview, _index: number): void {
+    if (review.id === null) return;
+    const reviewId = review.id;
+    this.gated(() => this.addCustomerLike(customerId(), reviewId, _index));
   }
 
   /** Sends a like; a boolean reply sets the row's state (the row found by its review id). */
   addCustomerLike(customer: number, reviewId: number, _index: number): void {
     if (customer < 1 || this.likesInFlight.has(reviewId)) return;
     this.likesInFlight.add(reviewId);
-    let sub: Subscription | null = null;
-    const done = () => {
-      this.likesInFlight.delete(reviewId);
-      if (sub) this.subscriptions.delete(sub);
-    };
-    sub = get(LIKE_PATH, { params: { customerId: customer, commentId: reviewId }, forceWithToken: true }).subscribe({
-      next: (res: BaseResponse) => {
+    const done = () => void this.likesInFlight.delete(reviewId);
+    this.track(this.repo.like(customer, reviewId, this.signal), {
+      next: (res) => {
         done();
-        if (!this.mounted || res?.status !== 'Success' || typeof res.data !== 'boolean') return;
         const liked = res.data;
-        const row = this.customerComments.items.findIndex((r) => intOf(r['Id']) === reviewId);
-        this.customerComments.update(row, (r) => ({ ...r, Liked: liked, LikeNumber: countOf(r['LikeNumber']) + (liked ? 1 : -1) }));
+        if (res.status !== 'Success' || liked === null) return;
+        const row = this.customerComments.items.findIndex((r) => r.id === reviewId);
+        this.customerComments.update(row, (r) => ({ ...r, liked, likeNumber: r.likeNumber + (liked ? 1 : -1) }));
       },
-      error: () => done(),
+      error: done,
+      complete: done,
     });
-    if (this.likesInFlight.has(reviewId)) this.subscriptions.add(sub);
   }
 
   openPhotos(pictures: string[], index: number): void {
-    pushPage(this.context, <PhotoView pictures={pictures} index={index} />);
+    openPhotos(this.context, pictures, index);
   }
 
   writeComment(): void {
     const id = this.widget.id;
-    this.gated(() => pushPage(this.context, <Comment id={id} />));
+    this.gated(() => pushRoute(this.context, EstateDetailRoutes.reviewForm, { id }));
   }
+}
 
-  getHouseKeeperComment(list: JsonMap[]): ReactElement[] {
-    return list.map((r, i) => {
-      const name = textOf(r['UserName']);
-      const anonymous = name === '';
-      return (
-        <div key={i} data-testid="house-keeper-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div role="button" tabIndex={0} data-testid="house-keeper-avatar" onClick={() => this.jumoToHouseKeeper(r)} style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
-              {ImageUtil.getImage(pictureRef(r['Path']), { width: w(40), height: w(40), fit: 'fill' })}
-            </div>
-            <div style={{ marginLeft: w(10), flex: 1, minWidth: 0 }}>
-              <div role="button" tabIndex={0} data-testid="house-keeper-name" onClick={() => this.jumoToHouseKeeper(r)} style={{ fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}>
-                {anonymous ? ANONYMOUS : name}
-              </div>
-              <div data-testid="house-keeper-counts" style={{ marginTop: w(4), fontSize: sp(12), color: '#999' }}>
-                {`总带看${countOf(r['CountOfLook'])}次 总成交${countOf(r['CountOfDeal'])}套`}
-              </div>
-            </div>
-            {!anonymous && (
-              <button
-                type="button"
-                data-testid="consult-button"
-                onClick={() => this.consult(r)}
-                style={{ display: 'flex', alignItems: 'center', border: `1px solid ${BLUE}`, color: '#fff', background: BLUE, borderRadius: w(12), padding: `${w(3)}px ${w(8)}px`, fontSize: sp(12), cursor: 'pointer' }}
-              >
-                <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(14), height: w(14) }} />
-                {' 咨询'}
-              </button>
-            )}
+function HouseKeeperReviewRow({ s, r }: { s: _EstateComment; r: HouseKeeperReview }) {
+  const anonymous = r.userName === '';
+  return (
+    <div data-testid="house-keeper-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div role="button" tabIndex={0} data-testid="house-keeper-avatar" onClick={() => s.jumoToHouseKeeper(r)} style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
+          {ImageUtil.getImage(r.picture, { width: w(40), height: w(40), fit: 'fill' })}
+        </div>
+        <div style={{ marginLeft: w(10), flex: 1, minWidth: 0 }}>
+          <div role="button" tabIndex={0} data-testid="house-keeper-name" onClick={() => s.jumoToHouseKeeper(r)} style={{ fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}>
+            {anonymous ? ANONYMOUS : r.userName}
           </div>
-          <div style={{ marginTop: w(8) }}>
-            <ExpandableText text={textOf(r['Content'])} maxLines={3} style={{ fontSize: sp(14), lineHeight: 1.5, color: '#333' }} />
+          <div data-testid="house-keeper-counts" style={{ marginTop: w(4), fontSize: sp(12), color: '#999' }}>
+            {`总带看${r.countOfLook}次 总成交${r.countOfDeal}套`}
           </div>
         </div>
-      );
-    });
-  }
-
-  getStar(value: unknown): ReactElement {
-    const n = clampStar(value);
-    return (
-      <span data-testid="stars" data-stars={n} style={{ display: 'inline-flex', gap: 2 }}>
-        {[0, 1, 2, 3, 4].map((k) => (
-          <span key={k} data-filled={k < n} style={{ color: k < n ? BLUE : GREY_STAR, fontSize: sp(14) }}>
-            ★
-          </span>
-        ))}
-      </span>
-    );
-  }
-
-  getImages(value: unknown): ReactElement | null {
-    const pictures = webPictures(value);
-    if (pictures.length === 0) return null;
-    return (
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(5), marginTop: w(8) }}>
-        {pictures.map((p, k) => (
-          <div key={k} role="button" tabIndex={0} data-testid="comment-picture" onClick={() => this.openPhotos(pictures, k)} style={{ width: w(48), height: w(48), cursor: 'pointer' }}>
-            {ImageUtil.getImage(p, { width: w(48), height: w(48), fit: 'fill' })}
-          </div>
-        ))}
+        {!anonymous && (
+          <button
+            type="button"
+            data-testid="consult-button"
+            onClick={() => s.consult(r)}
+            style={{ display: 'flex', alignItems: 'center', border: `1px solid ${BLUE}`, color: '#fff', background: BLUE, borderRadius: w(12), padding: `${w(3)}px ${w(8)}px`, fontSize: sp(12), cursor: 'pointer' }}
+          >
+            <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(14), height: w(14) }} />
+            {' 咨询'}
+          </button>
+        )}
       </div>
-    );
-  }
+      <div style={{ marginTop: w(8) }}>
+        <ExpandableText text={r.content} maxLines={3} style={{ fontSize: sp(14), lineHeight: 1.5, color: '#333' }} />
+      </div>
+    </div>
+  );
+}
 
-  getUserComment(list: JsonMap[]): ReactElement[] {
-    return list.map((r, i) => {
-      const liked = r['Liked'] === true;
-      const color = liked ? ORANGE : '#000';
-      return (
-        <div key={i} data-testid="customer-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: w(32), height: w(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-              {ImageUtil.getImage(pictureRef(r['Avatar']), { width: w(32), height: w(32), fit: 'fill' })}
-            </div>
-            <span style={{ marginLeft: w(8), fontWeight: 700, fontSize: sp(14) }}>{textOf(r['UserName'])}</span>
-            {r['Islook'] !== false && (
-              <span data-testid="seen-tag" style={{ marginLeft: w(6), fontSize: sp(11), color: BLUE, border: `1px solid ${BLUE}`, borderRadius: 2, padding: '0 4px' }}>
-                实看客户
-              </span>
-            )}
-          </div>
-          <div style={{ marginTop: w(6) }}>{this.getStar(r['Star'])}</div>
-          <div style={{ marginTop: w(6) }}>
-            <ExpandableText text={textOf(r['Content'])} maxLines={3} style={{ fontSize: sp(14), lineHeight: 1.5, color: '#333' }} />
-          </div>
-          {this.getImages(r['Paths'])}
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: w(8), fontSize: sp(12) }}>
-            <span data-testid="comment-date" style={{ color: '#999' }}>
-              {chineseDate(r['CreateTime'])}
-            </span>
-            <span role="button" tabIndex={0} data-testid="like" data-liked={liked} onClick={() => this.likeTap(r, i)} style={{ color, cursor: 'pointer', display: 'inline-flex', alignItems: 'center' }}>
-              <ThumbUp size={sp(14)} />
-              {` (${countOf(r['LikeNumber'])})`}
-            </span>
-          </div>
+function Stars({ n }: { n: number }) {
+  return (
+    <span data-testid="stars" data-stars={n} style={{ display: 'inline-flex', gap: 2 }}>
+      {[0, 1, 2, 3, 4].map((k) => (
+        <span key={k} data-filled={k < n} style={{ color: k < n ? BLUE : GREY_STAR, fontSize: sp(14) }}>
+          ★
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function ReviewPictures({ s, pictures }: { s: _EstateComment; pictures: string[] }) {
+  if (pictures.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(5), marginTop: w(8) }}>
+      {pictures.map((p, k) => (
+        <div key={k} role="button" tabIndex={0} data-testid="comment-picture" onClick={() => s.openPhotos(pictures, k)} style={{ width: w(48), height: w(48), cursor: 'pointer' }}>
+          {ImageUtil.getImage(p, { width: w(48), height: w(48), fit: 'fill' })}
         </div>
-      );
-    });
-  }
+      ))}
+    </div>
+  );
+}
+
+function CustomerReviewRow({ s, r, index }: { s: _EstateComment; r: CustomerReview; index: number }) {
+  const color = r.liked ? ORANGE : '#000';
+  return (
+    <div data-testid="customer-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: w(32), height: w(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>{ImageUtil.getImage(r.avatar, { width: w(32), height: w(32), fit: 'fill' })}</div>
+        <span style={{ marginLeft: w(8), fontWeight: 700, fontSize: sp(14) }}>{r.userName}</span>
+        {r.seen && (
+          <span data-testid="seen-tag" style={{ marginLeft: w(6), fontSize: sp(11), color: BLUE, border: `1px solid ${BLUE}`, borderRadius: 2, padding: '0 4px' }}>
+            实看客户
+          </span>
+        )}
+      </div>
+      <div style={{ marginTop: w(6) }}>
+        <Stars n={r.star} />
+      </div>
+      <div style={{ marginTop: w(6) }}>
+        <ExpandableText text={r.content} maxLines={3} style={{ fontSize: sp(14), lineHeight: 1.5, color: '#333' }} />
+      </div>
+      <ReviewPictures s={s} pictures={r.pictures} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: w(8), fontSize: sp(12) }}>
+        <span data-testid="comment-date" style={{ color: '#999' }}>
+          {chineseDate(r.createTime)}
+        </span>
+        <span role="button" tabIndex={0} data-testid="like" data-liked={r.liked} onClick={() => s.likeTap(r, index)} style={{ color, cursor: 'pointer', display: 'inline-flex', alignItems: 'center' }}>
+          <ThumbUp size={sp(14)} />
+          {` (${r.likeNumber})`}
+        </span>
+      </div>
+    </div>
+  );
 }
 
 /** The outlined thumb-up icon, drawn in the text colour. */
@@ -335,12 +304,16 @@ export function EstateComment(props: EstateCommentProps) {
         }
       />
       <div data-testid="house-keeper-comments" style={listStyle(s.tabIndex !== 1)}>
-        {s.getHouseKeeperComment(s.houseKeeperComments.items)}
-        <PagedListFooter loader={s.houseKeeperComments} active={s.tabIndex !== 1} />
+        {s.houseKeeperComments.items.map((r, i) => (
+          <HouseKeeperReviewRow key={i} s={s} r={r} />
+        ))}
+        <PagedListFooter list={s.houseKeeperComments} active={s.tabIndex !== 1} />
       </div>
       <div data-testid="customer-comments" style={listStyle(s.tabIndex === 1)}>
-        {s.getUserComment(s.customerComments.items)}
-        <PagedListFooter loader={s.customerComments} active={s.tabIndex === 1} />
+        {s.customerComments.items.map((r, i) => (
+          <CustomerReviewRow key={i} s={s} r={r} index={i} />
+        ))}
+        <PagedListFooter list={s.customerComments} active={s.tabIndex === 1} />
       </div>
       {s.houseKeeperTabShown ? (
         <BottomConsult hotline={props.hotline} houseKeeper={isMap(props.houseKeeper) ? props.houseKeeper : null} />

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const stream = vi.hoisted(() => ({ replies: null as unknown as import('rxjs').Subject<unknown> }));
-vi.mock('../../utils/net_util', () => ({ get: vi.fn(() => stream.replies.asObservable()), getAsync: vi.fn() }));
+vi.mock('../../utils/net_util', async (actual) => ({ ...(await actual<object>()), get: vi.fn(() => stream.replies.asObservable()), getAsync: vi.fn() }));
 vi.mock('../share/share_flow', () => ({ registerWeChat: vi.fn(), ShareFlow: class { dispose() {} closeSheet() { return false; } } }));
 
 import { BaseResponse } from '../../model/base';
@@ -44,12 +44,13 @@ afterEach(() => {
 describe('estate details loading', () => {
   it('asks for the estate by id, shows the overlay on the next turn and takes the record whole', () => {
     const s = open();
-    expect(vi.mocked(get)).toHaveBeenLastCalledWith('/api/HomePage/GetEstateDetails', { params: { estateId: 1001 } });
+    expect(vi.mocked(get)).toHaveBeenLastCalledWith('/api/HomePage/GetEstateDetails', { params: { estateId: 1001 }, signal: s.signal });
     expect(show).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(show).toHaveBeenCalledTimes(1);
     stream.replies.next(new BaseResponse('Success', null, { Id: 1001, Name: '星湖壹号院' }));
-    expect(s.details).toEqual({ Id: 1001, Name: '星湖壹号院' });
+    expect(s.details.raw).toEqual({ Id: 1001, Name: '星湖壹号院' });
+    expect([s.details.id, s.details.name, s.details.price]).toEqual([1001, '星湖壹号院', undefined]);
     expect(s.loadingDialog.isShowing).toBe(false);
   });
 

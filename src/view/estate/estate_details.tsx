@@ -1,18 +1,17 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import { EstateDetailsRepo } from '../../api/estate_details_respository';
 import type { BaseResponse } from '../../model/base';
+import type { EstateDetails, OnSaleStyle, PresaleCertificate } from '../../model/estate_details';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { get } from '../../utils/net_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { LoadingDialog } from '../component/dialog';
 import { HtmlContent } from '../component/html_content';
 import { PageInterval } from '../component/interval';
 import { PageTitle } from '../component/page_title';
-import { isMap, mapsOf, type JsonMap } from '../home/records';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import {
@@ -36,24 +35,16 @@ import {
   valueText,
   type FieldRow,
 } from './estate_details_text';
-import { BRAND_BLUE, EstatePageTitleBar, listenOnce, openMessages, showImage, TabStrip } from './estate_page_parts';
-import { HouseStyleDetails } from './housestyledetails';
+import { pushRoute } from './detail_bar';
+import { EstateDetailRoutes } from './estate_detail_routes';
+import { BRAND_BLUE, EstatePageTitleBar, openMessages, showImage, TabStrip } from './estate_page_parts';
+import type { EstateSitePageProps } from './estate_site_page_props';
+import type { HouseStyleDetailsProps } from './housestyledetails';
 
-/** The values the estate site hands to each of its detail pages. */
-export interface EstateSitePageProps {
-  /** The estate's id. */
-  id: number;
-  /** The estate's hotline ("" when it has none). */
-  hotline: string;
-  /** The estate's first consultant as the site holds it, or null when it has none. */
-  houseKeeper: Record<string, unknown> | null;
-  /** The "EstateHomePage" record of the site's home-page reply, as the server sent it. */
-  estate: Record<string, unknown>;
-}
+export type { EstateSitePageProps } from './estate_site_page_props';
 export type DetailsProps = EstateSitePageProps;
 
 const PRICE_RED = '#ff3a4b';
-export const DETAILS_PATH = '/api/HomePage/GetEstateDetails';
 /** Source ids of the two subscriptions of the page. */
 export const SEND_ADDRESS_SOURCE_ID = 167;
 export const OPENING_SOURCE_ID = 226;
@@ -62,17 +53,19 @@ export class _DetailsState extends ViewState<DetailsProps> {
   context: BuildContext | undefined;
   readonly loadingDialog = new LoadingDialog();
   userProvider: UserProvider = read(UserProvider);
+  readonly repo = new EstateDetailsRepo();
   share: ShareFlow = new ShareFlow('EstateDetails', {
+    signal: this.signal,
     target: () => ({
-      id: this.details['Id'],
-      title: valueText(this.details['Name']),
+      id: this.details.id,
+      title: valueText(this.details.name),
       image: this.widget.estate?.['coverimg'],
       posterData: detailsPosterData(this.details, this.widget.estate ?? {}),
     }),
     onChange: () => this.setState(),
   });
   /** The details record: the defaults until the server's record replaces them whole. */
-  details: JsonMap = defaultDetails();
+  details: EstateDetails = defaultDetails();
   tabIndex = 0;
   /** The first section's position on screen when measured, and o1…o6. */
   top = 0;
@@ -81,20 +74,18 @@ export class _DetailsState extends ViewState<DetailsProps> {
   readonly sections: Array<HTMLElement | null> = new Array(7).fill(null);
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private measured = false;
-  private readonly subs: Subscription[] = [];
 
   override initState(): void {
     registerWeChat();
     this.onDispose(() => {
       this.share.dispose();
-      for (const s of this.subs.splice(0)) s.unsubscribe();
       this.endLoading();
     });
     this.showTimer = setTimeout(() => {
       this.showTimer = null;
       this.loadingDialog.show(this.context);
     }, 0);
-    listenOnce(this, this.subs, get(DETAILS_PATH, { params: { estateId: this.widget.id } }), (res) => this.onDetails(res), () => this.endLoading());
+    this.track(this.repo.details(this.widget.id, this.signal), { next: (res) => this.onDetails(res), error: () => this.endLoading(), complete: () => this.endLoading() });
   }
 
   /** The loading overlay comes down (or never shows) whatever became of the request. */
@@ -104,9 +95,9 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.loadingDialog.hide(this.context);
   }
 
-  onDetails(res: BaseResponse): void {
+  onDetails(res: BaseResponse<EstateDetails | null>): void {
     // A reply without a record keeps the defaults.
-    if (res.status === 'Success' && isMap(res.data)) {
+    if (res.status === 'Success' && res.data) {
       const data = res.data;
       this.setState(() => (this.details = data));
       requestAnimationFrame(() => this.measure());
@@ -154,11 +145,10 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.userProvider.subscribe(sourceId, { estateId: this.widget.id });
   }
 
-  openHouseStyle(style: JsonMap): void {
+  openHouseStyle(style: OnSaleStyle): void {
     const { hotline, id, houseKeeper, estate } = this.widget;
-    void this.context?.navigator.push(<HouseStyleDetails houseStyleId={style['Id']} hotline={hotline} estateId={id} houseKeeper={houseKeeper} estate={estate} />, {
-      transition: 'default',
-    });
+    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate };
+    pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
   goBack(): void {
@@ -193,9 +183,12 @@ function fieldRows(rows: FieldRow[]) {
   return rows.map((r) => <div key={r.label}>{fieldinfo(r.label, r.text, r.lines)}</div>);
 }
 
-function BlueLink({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+/** One line that ends in an ellipsis where it does not fit. */
+const ONE_LINE: CSSProperties = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+function BlueLink({ text, onTap, testId, style }: { text: string; onTap: () => void; testId?: string; style?: CSSProperties }) {
   return (
-    <span role="button" tabIndex={0} data-testid={testId} onClick={onTap} style={{ color: BRAND_BLUE, cursor: 'pointer' }}>
+    <span role="button" tabIndex={0} data-testid={testId} onClick={onTap} style={{ color: BRAND_BLUE, cursor: 'pointer', ...style }}>
       {text}
     </span>
   );
@@ -211,7 +204,7 @@ export function surrounding(label: string, value: unknown) {
   );
 }
 
-export function getEstatePresaleCertificate(list: JsonMap[]) {
+export function getEstatePresaleCertificate(list: PresaleCertificate[]) {
   const cell: CSSProperties = { flex: 1, textAlign: 'center', padding: `${w(8)}px ${w(4)}px`, overflowWrap: 'anywhere' };
   const line = '1px solid #eee';
   return (
@@ -224,22 +217,22 @@ export function getEstatePresaleCertificate(list: JsonMap[]) {
       {list.map((c, i) => (
         <div key={i} data-testid="certificate-row" style={{ display: 'flex', borderBottom: i < list.length - 1 ? line : 'none' }}>
           <span style={cell}>
-            <BlueLink text={valueText(c['CertificateNo'])} onTap={() => showImage(c['Path'])} />
+            <BlueLink text={valueText(c.certificateNo)} onTap={() => showImage(c.path)} />
           </span>
-          <span style={cell}>{dateText(c['AwardTime'])}</span>
-          <span style={cell}>{valueText(c['Name'])}</span>
+          <span style={cell}>{dateText(c.awardTime)}</span>
+          <span style={cell}>{valueText(c.name)}</span>
         </div>
       ))}
     </div>
   );
 }
 
-export function getHouseStyles(list: JsonMap[], open: (style: JsonMap) => void) {
+export function getHouseStyles(list: OnSaleStyle[], open: (style: OnSaleStyle) => void) {
   if (list.length === 0) return '暂无';
   return (
-    <div style={{ width: w(225), display: 'flex', flexWrap: 'wrap', columnGap: w(10) }}>
+    <div style={{ width: w(225), maxWidth: '100%', display: 'flex', flexWrap: 'wrap', columnGap: w(10) }}>
       {list.map((s, i) => (
-        <BlueLink key={i} testId="on-sale-style" text={valueText(s['Name'])} onTap={() => open(s)} />
+        <BlueLink key={i} testId="on-sale-style" text={valueText(s.name)} onTap={() => open(s)} style={ONE_LINE} />
       ))}
     </div>
   );
@@ -282,31 +275,31 @@ function SectionContent({ s }: { s: _DetailsState }) {
         <div data-testid="price-line" style={{ padding: `${w(6)}px ${w(16)}px`, color: PRICE_RED, fontSize: sp(18), fontWeight: 600 }}>
           {priceLine(d)}
         </div>
-        <div style={{ padding: `0 ${w(16)}px ${w(6)}px`, ...small }}>{'价格有效区：' + valueText(d['PriceDate'])}</div>
+        <div style={{ padding: `0 ${w(16)}px ${w(6)}px`, ...small }}>{'价格有效区：' + valueText(d.priceDate)}</div>
         {fieldRows(basicRows(d))}
         {fieldinfo('', <BlueLink testId="send-address" text="[发送到手机]" onTap={() => s.subscribe(SEND_ADDRESS_SOURCE_ID)} />, 1)}
-        {showsMetro(d) && fieldinfo('附近地铁:', fieldText(d['Metro']), 1)}
+        {showsMetro(d) && fieldinfo('附近地铁:', fieldText(d.metro), 1)}
       </Section>
       <Section s={s} index={1}>
-        {fieldinfo('销 售  状 态:', fieldText(d['SaleName']), 1)}
-        {fieldinfo('楼 盘  优 惠:', activityText(d['EstateActivity']), 1)}
+        {fieldinfo('销 售  状 态:', fieldText(d.saleName), 1)}
+        {fieldinfo('楼 盘  优 惠:', activityText(d.activity), 1)}
         {fieldinfo(
           '开 盘  时 间:',
           <>
-            {dateText(d['OpeningTime'])}
+            {dateText(d.openingTime)}
             <BlueLink testId="opening-notice" text="[开盘通知我]" onTap={() => s.subscribe(OPENING_SOURCE_ID)} />
           </>,
           1,
         )}
-        {fieldinfo('交 房  时 间:', dateText(d['DeliveryTime']), 1)}
-        {fieldinfo('在 售  户 型:', getHouseStyles(mapsOf(d['HouseStyles']), (st) => s.openHouseStyle(st)), 100, { ellipsis: false })}
-        {fieldinfo('售楼处地址:', valueText(d['SalesOfficeAddress']), 2, { ellipsis: false })}
+        {fieldinfo('交 房  时 间:', dateText(d.deliveryTime), 1)}
+        {fieldinfo('在 售  户 型:', getHouseStyles(d.houseStyles, (st) => s.openHouseStyle(st)), 100, { ellipsis: false })}
+        {fieldinfo('售楼处地址:', valueText(d.salesOfficeAddress), 2, { ellipsis: false })}
       </Section>
       <Section s={s} index={2}>
         {fieldRows(planningRows(d))}
       </Section>
       <Section s={s} index={3}>
-        {getEstatePresaleCertificate(mapsOf(d['EstatePresaleCertificate']))}
+        {getEstatePresaleCertificate(d.certificates)}
       </Section>
       <Section s={s} index={4}>
         {SURROUNDINGS.map(([label, key]) => surrounding(label, d[key]))}
@@ -318,7 +311,7 @@ function SectionContent({ s }: { s: _DetailsState }) {
       </div>
       <Section s={s} index={6} last>
         {fieldRows(otherRows(d))}
-        {fieldinfo('建筑设计单位：', valueText(d['DesignCompany']), 2, { ellipsis: false })}
+        {fieldinfo('建筑设计单位：', valueText(d.designCompany), 2, { ellipsis: false })}
       </Section>
     </>
   );
@@ -342,7 +335,7 @@ export function Details(props: DetailsProps) {
   }, [s]);
   return (
     <div data-testid="estate-details-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <EstatePageTitleBar title={valueText(s.details['Name'])} onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)}>
+      <EstatePageTitleBar title={valueText(s.details.name)} onBack={() => s.goBack()} onShare={() => s.share.open()} onMessages={() => openMessages(s.context)}>
         <TabStrip names={DETAIL_TABS} selected={s.tabIndex} onTap={(i) => s.onTabTap(i)} testId="details-tabs" />
       </EstatePageTitleBar>
       <div

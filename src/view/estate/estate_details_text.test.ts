@@ -15,6 +15,11 @@ import {
   showsSurrounding,
   tabForScroll,
 } from './estate_details_text';
+import { readEstateDetails, type EstateDetails } from '../../model/estate_details';
+import { parseReply } from '../../model/json_read';
+
+/** A details record from a reply's record. */
+const rec = (m: Record<string, unknown>): EstateDetails => readEstateDetails(m)!;
 
 describe('details rows', () => {
   it.each([
@@ -23,7 +28,7 @@ describe('details rows', () => {
     ['absent values', {}, ['暂无', '暂无', '暂无']],
     ['empty texts', { GreeningRate: '', PlannedHouseholds: '', BuildingArea: '' }, ['%', '户', 'm²']],
   ])('write units after %s, and "暂无" in place of value and unit for nothing', (_n, d, [rate, households, area]) => {
-    const rows = Object.fromEntries(planningRows(d).map((r) => [r.label, r.text]));
+    const rows = Object.fromEntries(planningRows(rec(d)).map((r) => [r.label, r.text]));
     expect(rows['绿    化    率:']).toBe(rate);
     expect(rows['规 划  户 数:']).toBe(households);
     expect(rows['建 筑  面 积:']).toBe(area);
@@ -39,8 +44,8 @@ describe('details rows', () => {
       ['开  发  商:', 2],
       ['楼盘地址:', 2],
     ]);
-    expect(planningRows({})[7].label).toBe('栋            数:');
-    expect(otherRows({ MaxBuildingDistance: 120, MinBuildingDistance: 0 }).slice(0, 2).map((r) => r.text)).toEqual(['120米', '0米']);
+    expect(planningRows(rec({}))[7].label).toBe('栋            数:');
+    expect(otherRows(rec({ MaxBuildingDistance: 120, MinBuildingDistance: 0 })).slice(0, 2).map((r) => r.text)).toEqual(['120米', '0米']);
   });
 
   it.each([
@@ -74,33 +79,50 @@ describe('details rows', () => {
     [{ Id: 1 }, '暂无'],
     ['x', '暂无'],
   ])('offer %j reads %j', (v, text) => {
-    expect(activityText(v)).toBe(text);
+    expect(activityText(rec({ EstateActivity: v }).activity)).toBe(text);
   });
 
   it('price line, metro and surroundings rules', () => {
-    expect(priceLine({ Price: 19200, TotalPrice: 163 })).toBe('19200 元 / 163 万');
+    expect(priceLine(rec({ Price: 19200, TotalPrice: 163 }))).toBe('19200 元 / 163 万');
     expect(priceLine(defaultDetails())).toBe('0 元 / 0 万');
-    expect(priceLine({})).toBe('暂无 元 / 暂无 万');
-    expect([showsMetro({ Metro: '' }), showsMetro({ Metro: null }), showsMetro({}), showsMetro({ Metro: '1号线' })]).toEqual([false, true, true, true]);
+    expect(priceLine(rec({}))).toBe('暂无 元 / 暂无 万');
+    expect([showsMetro(rec({ Metro: '' })), showsMetro(rec({ Metro: null })), showsMetro(rec({})), showsMetro(rec({ Metro: '1号线' }))]).toEqual([false, true, true, true]);
     expect([showsSurrounding(''), showsSurrounding(null), showsSurrounding('地铁')]).toEqual([false, false, true]);
     expect([blockText(null), blockText(undefined), blockText(''), blockText('新中式')]).toEqual(['暂无', '暂无', '', '新中式']);
   });
 
   it('the defaults carry 52 keys and no "Id"', () => {
-    const d = defaultDetails();
+    const d = defaultDetails().raw;
     expect(Object.keys(d)).toHaveLength(52);
     expect('Id' in d).toBe(false);
   });
 
   it('the poster puts "待定" for a price of 0', () => {
-    expect(detailsPosterData({ Name: 'n', Price: 0, TotalPrice: 0.0, Address: 'a' }, { coverimg: 'http://c' })).toEqual({
+    expect(detailsPosterData(rec({ Name: 'n', Price: 0, TotalPrice: 0.0, Address: 'a' }), { coverimg: 'http://c' })).toEqual({
       CoverImg: 'http://c',
       Name: 'n',
       Price: '待定',
       TotalPrice: '待定',
       Address: 'a',
     });
-    expect(detailsPosterData({ Price: 19200, TotalPrice: 163 }, {})).toMatchObject({ Price: 19200, TotalPrice: 163 });
+    expect(detailsPosterData(rec({ Price: 19200, TotalPrice: 163 }), {})).toMatchObject({ Price: 19200, TotalPrice: 163 });
+  });
+});
+
+describe('numbers as sent', () => {
+  it('a whole number sent with a decimal point keeps its point and one zero, in rows, price line and poster', () => {
+    const d = readEstateDetails(parseReply('{"Price":19200,"TotalPrice":146.0,"GreeningRate":35.0,"PlotRate":2.0,"BuildingArea":149600.50,"MaxBuildingDistance":1e2,"Name":"n"}'))!;
+    const rows = Object.fromEntries(planningRows(d).map((r) => [r.label, r.text]));
+    expect([rows['绿    化    率:'], rows['容    积    率:'], rows['建 筑  面 积:']]).toEqual(['35.0%', '2.0', '149600.5m²']);
+    expect(priceLine(d)).toBe('19200 元 / 146.0 万');
+    expect(otherRows(d)[0].text).toBe('100.0米');
+    expect(detailsPosterData(d, {})).toMatchObject({ Price: 19200, TotalPrice: '146.0' });
+    expect(d.raw['TotalPrice']).toBe(146);
+  });
+
+  it('a price sent as 0.0 is still not known yet on the poster', () => {
+    const d = readEstateDetails(parseReply('{"Price":0.0,"TotalPrice":0}'))!;
+    expect(detailsPosterData(d, {})).toMatchObject({ Price: '待定', TotalPrice: '待定' });
   });
 });
 

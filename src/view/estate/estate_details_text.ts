@@ -2,65 +2,10 @@
  * Texts of the estate details page, made from the details record. A missing value never shows as
  * "null" or "undefined".
  */
-import { isMap, type JsonMap } from '../home/records';
+import type { DetailField, EstateDetails } from '../../model/estate_details';
+import type { JsonMap } from '../../model/json_read';
 
-/** The record a details page shows until (and unless) the server's record arrives. */
-export function defaultDetails(): JsonMap {
-  return {
-    Name: '',
-    Price: 0,
-    TotalPrice: 0,
-    PriceDate: '',
-    EstatePropertyType: '',
-    CriName: '',
-    EstateDecorate: '',
-    EstateBuildType: '',
-    PropertyRight: '',
-    Developers: '',
-    Address: '',
-    SaleName: '',
-    EstateActivity: null,
-    OpeningTime: null,
-    DeliveryTime: null,
-    HouseStyles: [],
-    SalesOfficeAddress: '',
-    ParkingSpaceCount: '',
-    ResidentialPropertyFee: '',
-    ResidentialPropertyFeeDec: '',
-    VillaPropertyFee: '',
-    VillaPropertyFeeDec: '',
-    Metro: '',
-    PropertyCompany: '',
-    GreeningRate: '',
-    PlotRate: '',
-    PlannedHouseholds: '',
-    BuildingCount: '',
-    PlannedArea: '',
-    BuildingArea: '',
-    FloorStatus: '',
-    EstatePresaleCertificate: [],
-    EstateMatchingTraffic: '',
-    EstateMatchingSchool: '',
-    EstateMatchingShoppingMall: '',
-    EstateMatchingHospital: '',
-    EstateMatchingBank: '',
-    EstateMatchingRepast: '',
-    EstateMatchingOther: '',
-    Project_Info: '',
-    Advantage: '',
-    LocationInfo: '',
-    PlanningDesign: '',
-    LandscapeFeatures: '',
-    BuildingStyle: '',
-    MaxBuildingDistance: 0,
-    MinBuildingDistance: 0,
-    BuildingOrientation: '',
-    BuildCompany: '',
-    Progress: '',
-    SalesAgent: '',
-    DesignCompany: '',
-  };
-}
+export { defaultDetails } from '../../model/estate_details';
 
 export const NONE = '暂无';
 
@@ -100,19 +45,19 @@ export function feeText(fee: unknown, note: unknown): string {
 }
 
 /** The current offer: "暂无优惠" without one, "暂无" for one without a type name. */
-export function activityText(activity: unknown): string {
-  if (isMissing(activity)) return '暂无优惠';
-  return fieldText(isMap(activity) ? activity['TypeName'] : null);
+export function activityText(activity: EstateDetails['activity']): string {
+  if (activity === null) return '暂无优惠';
+  return fieldText(activity.typeName);
 }
 
 /** The red price line: "19200 元 / 163 万". */
-export function priceLine(d: JsonMap): string {
-  return `${fieldText(d['Price'])} 元 / ${fieldText(d['TotalPrice'])} 万`;
+export function priceLine(d: EstateDetails): string {
+  return `${fieldText(d.price)} 元 / ${fieldText(d.totalPrice)} 万`;
 }
 
 /** The metro row is left out only for an empty text. */
-export function showsMetro(d: JsonMap): boolean {
-  return d['Metro'] !== '';
+export function showsMetro(d: EstateDetails): boolean {
+  return d.metro !== '';
 }
 
 /** A surroundings row is left out for an empty text or nothing. */
@@ -131,64 +76,64 @@ export interface FieldRow {
   lines: number;
 }
 
-export function basicRows(d: JsonMap): FieldRow[] {
+export function basicRows(d: EstateDetails): FieldRow[] {
   return [
-    { label: '物业类型:', text: fieldText(d['EstatePropertyType']), lines: 1 },
-    { label: '区域位置:', text: fieldText(d['CriName']), lines: 1 },
-    { label: '装修情况:', text: fieldText(d['EstateDecorate']), lines: 1 },
-    { label: '建筑形式:', text: fieldText(d['EstateBuildType']), lines: 1 },
-    { label: '产权年限:', text: fieldText(d['PropertyRight']), lines: 2 },
-    { label: '开  发  商:', text: fieldText(d['Developers']), lines: 2 },
-    { label: '楼盘地址:', text: fieldText(d['Address']), lines: 2 },
+    { label: '物业类型:', text: fieldText(d.estatePropertyType), lines: 1 },
+    { label: '区域位置:', text: fieldText(d.criName), lines: 1 },
+    { label: '装修情况:', text: fieldText(d.estateDecorate), lines: 1 },
+    { label: '建筑形式:', text: fieldText(d.estateBuildType), lines: 1 },
+    { label: '产权年限:', text: fieldText(d.propertyRight), lines: 2 },
+    { label: '开  发  商:', text: fieldText(d.developers), lines: 2 },
+    { label: '楼盘地址:', text: fieldText(d.address), lines: 2 },
   ];
 }
 
-export function planningRows(d: JsonMap): FieldRow[] {
+export function planningRows(d: EstateDetails): FieldRow[] {
   const row = (label: string, text: string): FieldRow => ({ label, text, lines: 1 });
   return [
-    row('车 位  信 息:', fieldText(d['ParkingSpaceCount'])),
-    row('住宅物业费:', feeText(d['ResidentialPropertyFee'], d['ResidentialPropertyFeeDec'])),
-    row('别墅物业费:', feeText(d['VillaPropertyFee'], d['VillaPropertyFeeDec'])),
-    row('物 业  公 司:', fieldText(d['PropertyCompany'])),
-    row('绿    化    率:', fieldText(d['GreeningRate'], '%')),
-    row('容    积    率:', fieldText(d['PlotRate'])),
-    row('规 划  户 数:', fieldText(d['PlannedHouseholds'], '户')),
-    row('栋            数:', fieldText(d['BuildingCount'], '栋')),
-    row('规 划  面 积:', fieldText(d['PlannedArea'], 'm²')),
-    row('建 筑  面 积:', fieldText(d['BuildingArea'], 'm²')),
-    row('楼 层  状 况:', fieldText(d['FloorStatus'])),
+    row('车 位  信 息:', fieldText(d.parkingSpaceCount)),
+    row('住宅物业费:', feeText(d.residentialPropertyFee, d.residentialPropertyFeeDec)),
+    row('别墅物业费:', feeText(d.villaPropertyFee, d.villaPropertyFeeDec)),
+    row('物 业  公 司:', fieldText(d.propertyCompany)),
+    row('绿    化    率:', fieldText(d.greeningRate, '%')),
+    row('容    积    率:', fieldText(d.plotRate)),
+    row('规 划  户 数:', fieldText(d.plannedHouseholds, '户')),
+    row('栋            数:', fieldText(d.buildingCount, '栋')),
+    row('规 划  面 积:', fieldText(d.plannedArea, 'm²')),
+    row('建 筑  面 积:', fieldText(d.buildingArea, 'm²')),
+    row('楼 层  状 况:', fieldText(d.floorStatus)),
   ];
 }
 
-export function otherRows(d: JsonMap): FieldRow[] {
+export function otherRows(d: EstateDetails): FieldRow[] {
   const row = (label: string, text: string): FieldRow => ({ label, text, lines: 1 });
   return [
-    row('最大栋距：', fieldText(d['MaxBuildingDistance'], '米')),
-    row('最小栋距：', fieldText(d['MinBuildingDistance'], '米')),
-    row('楼盘朝向：', fieldText(d['BuildingOrientation'])),
-    row('施工单位：', fieldText(d['BuildCompany'])),
-    row('工程进度：', fieldText(d['Progress'])),
-    row('销售代理：', fieldText(d['SalesAgent'])),
+    row('最大栋距：', fieldText(d.maxBuildingDistance, '米')),
+    row('最小栋距：', fieldText(d.minBuildingDistance, '米')),
+    row('楼盘朝向：', fieldText(d.buildingOrientation)),
+    row('施工单位：', fieldText(d.buildCompany)),
+    row('工程进度：', fieldText(d.progress)),
+    row('销售代理：', fieldText(d.salesAgent)),
   ];
 }
 
-export const SURROUNDINGS: ReadonlyArray<readonly [string, string]> = [
-  ['交通：', 'EstateMatchingTraffic'],
-  ['教育：', 'EstateMatchingSchool'],
-  ['商城：', 'EstateMatchingShoppingMall'],
-  ['医疗：', 'EstateMatchingHospital'],
-  ['银行：', 'EstateMatchingBank'],
-  ['餐饮：', 'EstateMatchingRepast'],
-  ['其它：', 'EstateMatchingOther'],
+export const SURROUNDINGS: ReadonlyArray<readonly [string, DetailField]> = [
+  ['交通：', 'estateMatchingTraffic'],
+  ['教育：', 'estateMatchingSchool'],
+  ['商城：', 'estateMatchingShoppingMall'],
+  ['医疗：', 'estateMatchingHospital'],
+  ['银行：', 'estateMatchingBank'],
+  ['餐饮：', 'estateMatchingRepast'],
+  ['其它：', 'estateMatchingOther'],
 ];
 
-export const PROJECT_BLOCKS: ReadonlyArray<readonly [string, string]> = [
-  ['项目介绍', 'Project_Info'],
-  ['项目优势', 'Advantage'],
-  ['区域描述', 'LocationInfo'],
-  ['规划设计', 'PlanningDesign'],
-  ['景观介绍', 'LandscapeFeatures'],
-  ['建筑风格', 'BuildingStyle'],
+export const PROJECT_BLOCKS: ReadonlyArray<readonly [string, DetailField]> = [
+  ['项目介绍', 'projectInfo'],
+  ['项目优势', 'advantage'],
+  ['区域描述', 'locationInfo'],
+  ['规划设计', 'planningDesign'],
+  ['景观介绍', 'landscapeFeatures'],
+  ['建筑风格', 'buildingStyle'],
 ];
 
 export const DETAIL_TABS = ['基本信息', '销售信息', '规划信息', '预售证', '周边配套', '项目介绍', '其它信息'] as const;
@@ -223,13 +168,12 @@ export function jumpTarget(index: number, offsets: readonly number[], maxScroll:
 }
 
 /** The estate details poster's texts. */
-export function detailsPosterData(d: JsonMap, estate: JsonMap): JsonMap {
-  const orPending = (v: unknown) => (v === 0 ? '待定' : v);
+export function detailsPosterData(d: EstateDetails, estate: JsonMap): JsonMap {
   return {
     CoverImg: estate['coverimg'],
-    Name: d['Name'],
-    Price: orPending(d['Price']),
-    TotalPrice: orPending(d['TotalPrice']),
-    Address: d['Address'],
+    Name: d.name,
+    Price: d.pricePending ? '待定' : d.price,
+    TotalPrice: d.totalPricePending ? '待定' : d.totalPrice,
+    Address: d.address,
   };
 }

@@ -1,21 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../model/base';
-import type { BuildContext } from '../../ui/navigator';
-import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
-import type { ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
-import type { get } from '../../utils/net_util';
-import { UserProvider } from '../../viewmodel/mine/user_provider';
-import { showLoginAlert } from '../component/client_login';
-import { MessagePage } from '../customer/message_page';
 
 /** What the estate detail pages share: the brand colour, title bar, tab strip, message icon and picture overlay. */
 export const BRAND_BLUE = '#2776f9';
-export const MESSAGES_SOURCE_ID = 161;
+export { openMessages } from './detail_bar';
 
 /** Shows one picture in a centred box over everything, the share sheet included; a tap outside closes it. */
 export function showImage(path: unknown): void {
@@ -24,29 +15,6 @@ export function showImage(path: unknown): void {
       {ImageUtil.getImage(typeof path === 'string' ? path : '', { style: { maxWidth: '100%', display: 'block' } })}
     </div>,
     { alignment: 'center', useExtraLayer: true, clickBgDismissTemp: true },
-  );
-}
-
-/** The message icon of the estate pages: the messages page, after a login when nobody is signed in. */
-export function openMessages(context: BuildContext | undefined): void {
-  const open = () => {
-    const navigator = context?.navigator;
-    if (navigator) void navigator.push(<MessagePage />, { transition: 'default' });
-  };
-  if (read(UserProvider).isOnline) open();
-  else showLoginAlert(open, null, MESSAGES_SOURCE_ID);
-}
-
-/** Unsubscribes every listener of a single-value reply stream at dispose. */
-export function listenOnce(state: ViewState<unknown>, subs: Subscription[], stream: ReturnType<typeof get>, next: (res: BaseResponse) => void, done?: () => void): void {
-  subs.push(
-    stream.subscribe({
-      next: (res) => {
-        if (state.mounted) next(res);
-      },
-      error: () => done?.(),
-      complete: () => done?.(),
-    }),
   );
 }
 

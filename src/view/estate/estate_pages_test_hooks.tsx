@@ -3,13 +3,9 @@
  * does, with `window.__device.estatePages.open(name, props)`.
  */
 import { registerDevice } from '../../platform/device';
+import { logError } from '../../tools/logger';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { Comment } from './comment';
-import { Disclaimers, Dynamic } from './dynamic';
-import { EstateComment } from './estate_comment';
-import { Details } from './estate_details';
-import { Housestyle } from './housestyle';
-import { HouseStyleDetails } from './housestyledetails';
+import { EstateDetailRoutes } from './estate_detail_routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test hooks: props come untyped from the browser tests
 type Props = Record<string, any>;
@@ -20,6 +16,10 @@ function siteValues(p: Props) {
 
 type PageName = 'details' | 'houseStyles' | 'houseStyle' | 'dynamic' | 'disclaimers' | 'estateComment' | 'comment';
 
+function open(name: string, args?: unknown): void {
+  void NavigatorUtil.pushNamed(undefined, name, args)?.catch((e) => logError(e));
+}
+
 export function registerEstatePages(): void {
   registerDevice('estatePages', {
     /**
@@ -28,13 +28,13 @@ export function registerEstatePages(): void {
      */
     open(name: PageName, props: Props = {}): void {
       const id = props.id ?? 1001;
-      if (name === 'details') void NavigatorUtil.push(undefined, <Details id={props.id} {...siteValues(props)} />);
-      else if (name === 'houseStyles') void NavigatorUtil.push(undefined, <Housestyle id={props.id} {...siteValues(props)} />);
-      else if (name === 'dynamic') void NavigatorUtil.push(undefined, <Dynamic id={id} {...siteValues(props)} />);
-      else if (name === 'disclaimers') void NavigatorUtil.push(undefined, <Disclaimers />);
-      else if (name === 'estateComment') void NavigatorUtil.push(undefined, <EstateComment id={id} {...siteValues(props)} />);
-      else if (name === 'comment') void NavigatorUtil.push(undefined, <Comment id={id} />);
-      else void NavigatorUtil.push(undefined, <HouseStyleDetails houseStyleId={props.houseStyleId} estateId={props.estateId} {...siteValues(props)} />);
+      if (name === 'details') open(EstateDetailRoutes.details, { id: props.id, ...siteValues(props) });
+      else if (name === 'houseStyles') open(EstateDetailRoutes.houseStyles, { id: props.id, ...siteValues(props) });
+      else if (name === 'dynamic') open(EstateDetailRoutes.news, { id, ...siteValues(props) });
+      else if (name === 'disclaimers') open(EstateDetailRoutes.disclaimers);
+      else if (name === 'estateComment') open(EstateDetailRoutes.reviews, { id, ...siteValues(props) });
+      else if (name === 'comment') open(EstateDetailRoutes.reviewForm, { id });
+      else open(EstateDetailRoutes.houseStyle, { houseStyleId: props.houseStyleId, estateId: props.estateId, ...siteValues(props) });
     },
   });
 }

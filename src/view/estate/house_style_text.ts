@@ -2,7 +2,8 @@
  * Texts made from a house style's figures, for the style's own page, its cards, the estate's list
  * of styles, their posters, share titles and the consultation card.
  */
-import { isMap, type JsonMap } from '../home/records';
+import type { HouseStyle, StyleEstate } from '../../model/house_style';
+import type { JsonMap } from '../../model/json_read';
 import { isMissing, valueText } from './estate_details_text';
 
 const NONE = '暂无';
@@ -18,25 +19,25 @@ function numberOf(v: unknown): number | null {
 }
 
 /** "3室2厅2卫": the counts as they come, each followed by its word. */
-export function layoutText(s: JsonMap): string {
-  return `${valueText(s['RoomCount'])}室${valueText(s['HallCount'])}厅${valueText(s['ToiletCount'])}卫`;
+export function layoutText(s: HouseStyle): string {
+  return `${valueText(s.roomCount)}室${valueText(s.hallCount)}厅${valueText(s.toiletCount)}卫`;
 }
 
 /** The style text of the style's own header. */
-export function headerStyleText(s: JsonMap): string {
-  const rooms = numberOf(s['RoomCount']);
+export function headerStyleText(s: HouseStyle): string {
+  const rooms = numberOf(s.roomCount);
   if (rooms !== null && rooms > 0) return layoutText(s);
-  if (!isEmptyText(s['StyleTypeName'])) return valueText(s['StyleTypeName']);
-  if (!isMissing(s['Name'])) return valueText(s['Name']);
+  if (!isEmptyText(s.styleTypeName)) return valueText(s.styleTypeName);
+  if (!isMissing(s.name)) return valueText(s.name);
   return NONE;
 }
 
 /** The style text of a style card. */
-export function cardStyleText(s: JsonMap): string {
-  const rooms = numberOf(s['RoomCount']);
-  const name = isMissing(s['Name']) ? NONE : valueText(s['Name']);
-  if (rooms === null || rooms < 1) return isEmptyText(s['StyleTypeName']) ? name : valueText(s['StyleTypeName']);
-  if (isMissing(s['HallCount']) || isMissing(s['ToiletCount'])) return name;
+export function cardStyleText(s: HouseStyle): string {
+  const rooms = numberOf(s.roomCount);
+  const name = isMissing(s.name) ? NONE : valueText(s.name);
+  if (rooms === null || rooms < 1) return isEmptyText(s.styleTypeName) ? name : valueText(s.styleTypeName);
+  if (isMissing(s.hallCount) || isMissing(s.toiletCount)) return name;
   return layoutText(s);
 }
 
@@ -74,34 +75,34 @@ export function explainText(v: unknown): string {
 }
 
 /** The house-style poster's six texts (a missing area stays missing). */
-export function houseStylePosterData(detail: JsonMap, estate: JsonMap): JsonMap {
-  const area = detail['BuiltupArea'];
+export function houseStylePosterData(detail: HouseStyle, estate: StyleEstate): JsonMap {
+  const area = detail.builtupArea;
   return {
-    CoverImg: detail['PhotoUrl'],
-    Name: `${valueText(estate['Name'])} ${layoutText(detail)}`,
-    StyleTypeName: isMissing(detail['StyleTypeName']) ? '普通住宅' : detail['StyleTypeName'],
-    TotalPrice: isMissing(detail['TotalPrice']) ? '待定 ' : detail['TotalPrice'],
+    CoverImg: detail.photoUrl,
+    Name: `${valueText(estate.name)} ${layoutText(detail)}`,
+    StyleTypeName: isMissing(detail.styleTypeName) ? '普通住宅' : detail.styleTypeName,
+    TotalPrice: isMissing(detail.totalPrice) ? '待定 ' : detail.totalPrice,
     BuiltupArea: area === 0 ? '面积待定' : area,
-    Explain: isMissing(detail['Explain']) ? '暂无描述' : detail['Explain'],
+    Explain: isMissing(detail.explain) ? '暂无描述' : detail.explain,
   };
 }
 
 /** The mini-program card's title of a house style: "【星湖壹号院】3室2厅2卫". */
-export function houseStyleShareTitle(detail: JsonMap, estate: JsonMap): string {
-  return `【${valueText(estate['Name'])}】${layoutText(detail)}`;
+export function houseStyleShareTitle(detail: HouseStyle, estate: StyleEstate): string {
+  return `【${valueText(estate.name)}】${layoutText(detail)}`;
 }
 
 /** The estate card sent before a question about a house style; an absent value is null. */
-export function houseStyleCard(detail: JsonMap, estateInfo: JsonMap, estate: JsonMap): JsonMap {
+export function houseStyleCard(detail: HouseStyle, estateInfo: StyleEstate, estate: StyleEstate): JsonMap {
   const count = (v: unknown) => (isMissing(v) ? 0 : valueText(v));
   const orNull = (v: unknown) => (v === undefined ? null : v);
   return {
-    coverimg: orNull(detail['PhotoUrl']),
-    EstateName: isMap(estateInfo) && !isMissing(estateInfo['Name']) ? valueText(estateInfo['Name']) : '',
-    Name: `${count(detail['RoomCount'])}室${count(detail['HallCount'])}厅${count(detail['ToiletCount'])}卫`,
-    Price: orNull(estate['Price']),
-    TotalPrice: orNull(detail['TotalPrice']),
-    Address: orNull(estate['Address']),
+    coverimg: orNull(detail.photoUrl),
+    EstateName: !isMissing(estateInfo.name) ? valueText(estateInfo.name) : '',
+    Name: `${count(detail.roomCount)}室${count(detail.hallCount)}厅${count(detail.toiletCount)}卫`,
+    Price: orNull(estate.price),
+    TotalPrice: orNull(detail.totalPrice),
+    Address: orNull(estate.address),
   };
 }
 
@@ -109,11 +110,11 @@ export function houseStyleCard(detail: JsonMap, estateInfo: JsonMap, estate: Jso
  * The list page's tabs: "全部" then each text name in the order first met; "全部" lists every
  * style, a name its own. A style without a text name is listed only under "全部".
  */
-export function groupStyles(list: readonly JsonMap[]): { names: string[]; byName: Map<string, JsonMap[]> } {
+export function groupStyles(list: readonly HouseStyle[]): { names: string[]; byName: Map<string, HouseStyle[]> } {
   const names = ['全部'];
-  const byName = new Map<string, JsonMap[]>([['全部', [...list]]]);
+  const byName = new Map<string, HouseStyle[]>([['全部', [...list]]]);
   for (const s of list) {
-    const name = s['Name'];
+    const name = s.name;
     if (typeof name !== 'string') continue;
     if (!byName.has(name)) {
       names.push(name);
@@ -125,11 +126,11 @@ export function groupStyles(list: readonly JsonMap[]): { names: string[]; byName
 }
 
 /** The list page's poster texts. */
-export function houseStyleListPosterData(cover: unknown, estate: JsonMap): JsonMap {
+export function houseStyleListPosterData(cover: unknown, estate: StyleEstate): JsonMap {
   return {
     CoverImg: cover,
-    Name: estate['Name'],
-    Price: estate['Price'] === 0 ? '待定 ' : estate['Price'],
-    Address: estate['Address'],
+    Name: estate.name,
+    Price: estate.price === 0 ? '待定 ' : estate.price,
+    Address: estate.address,
   };
 }

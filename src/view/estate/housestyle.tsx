@@ -1,34 +1,34 @@
-import type { Subscription } from 'rxjs';
+import { HouseStyleRepo } from '../../api/house_style_respository';
 import type { BaseResponse } from '../../model/base';
+import { readStyleEstate, type HouseStyle, type StyleConsultants } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { isMap, mapsOf, type JsonMap } from '../home/records';
+import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
-import type { EstateSitePageProps } from './estate_details';
+import { pushRoute } from './detail_bar';
+import { EstateDetailRoutes } from './estate_detail_routes';
 import { valueText } from './estate_details_text';
-import { EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
+import { EstatePageTitleBar, openMessages, TabStrip } from './estate_page_parts';
+import type { EstateSitePageProps } from './estate_site_page_props';
 import { builtAreaText, explainText, groupStyles, houseStyleListPosterData, priceText, styleTypeText } from './house_style_text';
-import { CONSULT_SOURCE_ID, CONSULTANTS_PATH, ConsultantRow, FramedChip, HouseStyleDetails, SaleChip, SectionHeading } from './housestyledetails';
+import { CONSULT_SOURCE_ID, ConsultantRow, FramedChip, ONE_LINE, SaleChip, SectionHeading } from './house_style_parts';
+import type { HouseStyleDetailsProps } from './housestyledetails';
 import { log } from '../../tools/logger';
 
 export type HousestyleProps = EstateSitePageProps;
 
-export const STYLE_LIST_PATH = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId';
 const PRICE_RED = 'rgb(255, 58, 75)';
-
-const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
 
 export class _Housestyle extends ViewState<HousestyleProps> {
   context: BuildContext | undefined;
@@ -38,41 +38,39 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   houseKeeper: JsonMap = {};
   names: string[] = ['全部'];
   /** Styles by tab name; no entry for a tab until the list has come. */
-  styles = new Map<string, JsonMap[]>();
+  styles = new Map<string, HouseStyle[]>();
   tabIndex = 0;
   /** Each tab keeps its own scroll offset. */
   readonly offsets = new Map<string, number>();
   body: HTMLElement | null = null;
   userProvider: UserProvider = read(UserProvider);
+  readonly repo = new HouseStyleRepo();
   share: ShareFlow = new ShareFlow('HouseStyle', {
+    signal: this.signal,
     target: () => {
-      const estate = this.widget.estate ?? {};
+      const estate = readStyleEstate(this.widget.estate);
       const first = this.styles.get('全部')?.[0];
-      const cover = first?.['PhotoUrl'];
-      return { id: estate['Id'], title: valueText(estate['Name']), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
+      const cover = first?.photoUrl;
+      return { id: estate.id, title: valueText(estate.name), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
     },
     onChange: () => this.setState(),
   });
-  private readonly subs: Subscription[] = [];
 
   override initState(): void {
     this.estateId = this.widget.id;
     this.hotline = this.widget.hotline;
     registerWeChat();
-    this.onDispose(() => {
-      this.share.dispose();
-      for (const s of this.subs.splice(0)) s.unsubscribe();
-    });
+    this.onDispose(() => this.share.dispose());
     this._getData();
   }
 
   _getData(): void {
-    listenOnce(this, this.subs, get(STYLE_LIST_PATH, { params: { estateId: orZero(this.estateId) } }), (res) => this.onList(res));
+    this.track(this.repo.estateStyles(this.estateId, this.signal), (res) => this.onList(res));
   }
 
-  onList(res: BaseResponse): void {
-    if (res.status !== 'Success' || !isMap(res.data)) return;
-    const { names, byName } = groupStyles(mapsOf(res.data['Data']));
+  onList(res: BaseResponse<HouseStyle[] | null>): void {
+    if (res.status !== 'Success' || !res.data) return;
+    const { names, byName } = groupStyles(res.data);
     this.setState(() => {
       this.tabIndex = 0;
       this.cityId = read(CityProvide).cityId ?? 0;
@@ -83,14 +81,14 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   _getHouseKeeperListAndEstateFirstByEstate(): void {
-    listenOnce(this, this.subs, get(CONSULTANTS_PATH, { params: { cityId: orZero(this.cityId), estateId: orZero(this.estateId) } }), (res) => {
-      const first = res.status === 'Success' && isMap(res.data) ? mapsOf(res.data['HouseKeeper'])[0] : undefined;
+    this.track(this.repo.consultants(this.cityId, this.estateId, this.signal), (res: BaseResponse<StyleConsultants | null>) => {
+      const first = res.status === 'Success' ? res.data?.first : null;
       if (first) this.setState(() => (this.houseKeeper = first));
     });
   }
 
   /** The rows of a tab: its styles, or one empty row when the tab has no entry yet. */
-  rowsOf(name: string): Array<JsonMap | null> {
+  rowsOf(name: string): Array<HouseStyle | null> {
     const list = this.styles.get(name);
     return list === undefined ? [null] : list;
   }
@@ -106,11 +104,10 @@ export class _Housestyle extends ViewState<HousestyleProps> {
     });
   }
 
-  openStyle(style: JsonMap): void {
+  openStyle(style: HouseStyle): void {
     const { hotline, id, houseKeeper, estate } = this.widget;
-    void this.context?.navigator.push(<HouseStyleDetails houseStyleId={style['Id']} hotline={hotline} estateId={id} houseKeeper={houseKeeper} estate={estate} />, {
-      transition: 'default',
-    });
+    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate };
+    pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
   openConsultant(): void {
@@ -130,8 +127,8 @@ export class _Housestyle extends ViewState<HousestyleProps> {
 }
 
 /** One style row of the list. */
-export function wrapLists(s: _Housestyle, item: JsonMap | null, index: number) {
-  if (!item || Object.keys(item).length === 0) {
+export function wrapLists(s: _Housestyle, item: HouseStyle | null, index: number) {
+  if (!item || item.empty) {
     return (
       <div key={index} data-testid="style-row-empty" style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(14) }}>
         暂无户型信息
@@ -139,34 +136,34 @@ export function wrapLists(s: _Housestyle, item: JsonMap | null, index: number) {
     );
   }
   const half = ScreenUtil.screenWidth / 2;
-  const detailed = valueText(item['StyleTypeDetailedName']);
+  const detailed = valueText(item.styleTypeDetailedName);
   return (
     <div key={index} data-testid="style-row" role="button" tabIndex={0} onClick={() => s.openStyle(item)} style={{ height: 160, boxSizing: 'border-box', padding: `${w(10)}px ${w(16)}px 0`, borderBottom: '1px solid #eee', cursor: 'pointer' }}>
       <div style={{ display: 'flex', gap: w(10) }}>
         <div style={{ width: w(137), height: w(89), border: '1px solid #eee', flexShrink: 0 }}>
-          {ImageUtil.getImage(valueText(item['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+          {ImageUtil.getImage(valueText(item.photoUrl), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
         </div>
         <div style={{ width: half, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', fontSize: sp(13) }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <b data-testid="style-row-name" style={{ fontSize: sp(15) }}>
-              {valueText(item['Name'])}
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+            <b data-testid="style-row-name" style={{ fontSize: sp(15), ...ONE_LINE }}>
+              {valueText(item.name)}
             </b>
-            <SaleChip status={item['SaleStatus']} />
+            <SaleChip status={item.saleStatus} />
           </div>
-          <div data-testid="style-row-area" style={{ color: '#666' }}>
-            {builtAreaText(item['BuiltupArea'])}
+          <div data-testid="style-row-area" style={{ color: '#666', ...ONE_LINE }}>
+            {builtAreaText(item.builtupArea)}
           </div>
           <div style={{ display: 'flex', gap: w(6) }}>
-            <FramedChip text={styleTypeText(item['StyleTypeName'])} />
-            {detailed !== '' && <FramedChip text={detailed} />}
+            <FramedChip fixed text={styleTypeText(item.styleTypeName)} />
+            {detailed !== '' && <FramedChip fixed text={detailed} />}
           </div>
-          <div data-testid="style-row-price" style={{ color: PRICE_RED }}>
-            {priceText(item['TotalPrice'])}
+          <div data-testid="style-row-price" style={{ color: PRICE_RED, ...ONE_LINE }}>
+            {priceText(item.totalPrice)}
           </div>
         </div>
       </div>
       <div data-testid="style-row-explain" style={{ marginTop: w(8), height: 32, lineHeight: '32px', background: '#f5f6f8', padding: `0 ${w(8)}px`, color: '#666', fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {explainText(item['Explain'])}
+        {explainText(item.explain)}
       </div>
     </div>
   );
@@ -198,7 +195,7 @@ export function Housestyle(props: HousestyleProps) {
             {Object.keys(s.houseKeeper).length > 0 && (
               <div data-testid="style-list-consultant" style={{ height: 145, overflow: 'hidden' }}>
                 <SectionHeading title="更多详情咨询" />
-                <ConsultantRow consultant={s.houseKeeper} onOpen={() => s.openConsultant()} onChat={() => s.chat()} />
+                <ConsultantRow consultant={s.houseKeeper} onOpen={() => s.openConsultant()} onChat={() => s.chat()} boxWidth={ScreenUtil.screenWidth * 0.7} />
               </div>
             )}
           </div>

@@ -2,7 +2,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const net = vi.hoisted(() => ({ streams: new Map<string, import('rxjs').Subject<unknown>>() }));
-vi.mock('../../utils/net_util', () => ({
+vi.mock('../../utils/net_util', async (actual) => ({
+  ...(await actual<object>()),
   get: vi.fn((path: string) => {
     const s = new Subject<unknown>();
     net.streams.set(path, s);
@@ -22,7 +23,8 @@ import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { showLoginAlert } from '../component/client_login';
-import { _HouseStyleDetails, CONSULTANTS_PATH, SAME_CITY_PATH, STYLE_DETAILS_PATH, type HouseStyleDetailsProps } from './housestyledetails';
+import { CONSULTANTS_PATH, SAME_CITY_PATH, STYLE_DETAILS_PATH } from '../../api/house_style_respository';
+import { _HouseStyleDetails, type HouseStyleDetailsProps } from './housestyledetails';
 
 const ok = (data: unknown) => new BaseResponse('Success', null, data);
 const STYLES = [
@@ -73,7 +75,7 @@ describe('house-style details', () => {
     ]);
     // The style shown gives no tab; a style without a text name is listed only under "全部".
     expect(s.styleNames).toEqual(['全部', 'A', 'C']);
-    expect(s.gethousestyles('A').map((x) => x['Id'])).toEqual([1, 3]);
+    expect(s.gethousestyles('A').map((x) => x.id)).toEqual([1, 3]);
     expect(s.gethousestyles('全部')).toHaveLength(5);
   });
 
@@ -82,7 +84,7 @@ describe('house-style details', () => {
     reply(STYLE_DETAILS_PATH, new BaseResponse('Fail', 'Err_X', null));
     expect(get).toHaveBeenCalledTimes(1);
     expect(s.styleNames).toEqual(['全部']);
-    expect(s.houseStyleDetailedData).toEqual({});
+    expect(s.houseStyleDetailedData.raw).toEqual({});
   });
 
   it('"咨询优惠" is ignored until the style has come; without a consultant it says "无可咨询管家"', () => {
@@ -129,6 +131,6 @@ describe('house-style details', () => {
     const s = open();
     s.dispose();
     expect(() => reply(STYLE_DETAILS_PATH, ok({ HouseStyleDetailedData: { Id: 2 } }))).not.toThrow();
-    expect(s.houseStyleDetailedData).toEqual({});
+    expect(s.houseStyleDetailedData.raw).toEqual({});
   });
 });

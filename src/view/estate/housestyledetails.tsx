@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import { HouseStyleRepo } from '../../api/house_style_respository';
 import { AppConfig } from '../../config/app_config';
 import type { BaseResponse } from '../../model/base';
+import { readHouseStyle, readStyleEstate, type HouseStyle, type StyleConsultants, type StyleDetailsReply, type StyleEstate } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -9,20 +10,21 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { PageInterval } from '../component/interval';
-import { PhotoView } from '../component/photo_view_gallery';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { intOf, isMap, mapsOf, type JsonMap } from '../home/records';
+import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { Routes } from '../../ui/root_router';
-import { BRAND_BLUE, EstatePageTitleBar, listenOnce, openMessages, TabStrip } from './estate_page_parts';
+import { openPhotos, pushRoute } from './detail_bar';
+import { EstateDetailRoutes } from './estate_detail_routes';
+import { BRAND_BLUE, EstatePageTitleBar, openMessages, TabStrip } from './estate_page_parts';
+import { CONSULT_SOURCE_ID, ConsultantRow, FramedChip, ONE_LINE, SaleChip, SectionHeading } from './house_style_parts';
 import { isMissing, valueText } from './estate_details_text';
 import {
   areaText,
@@ -33,7 +35,6 @@ import {
   houseStylePosterData,
   houseStyleShareTitle,
   priceText,
-  saleStatusText,
   styleTypeText,
 } from './house_style_text';
 import { log } from '../../tools/logger';
@@ -52,54 +53,53 @@ export interface HouseStyleDetailsProps {
   ownEstate?: boolean;
 }
 
-export const STYLE_DETAILS_PATH = '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId';
-export const CONSULTANTS_PATH = '/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate';
-export const SAME_CITY_PATH = '/api/NoCompanyHouseStyle/GetSomeCitySomeHouseStyleByEstate';
 export const PRICE_DROP_SOURCE_ID = 220;
-export const CONSULT_SOURCE_ID = 228;
 export const QUESTION_SOURCE_ID = 161;
 export const QUESTION_TEXT = '您好，我想咨询这个户型的信息';
 const PRICE_RED = 'rgb(255, 58, 75)';
-
-const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
 
 export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   context: BuildContext | undefined;
   houseStyleId: unknown = null;
   cityId = 0;
   styleNames: string[] = ['全部'];
-  houseStyleDetailedData: JsonMap = {};
+  houseStyleDetailedData: HouseStyle = readHouseStyle({});
   houseKeeperInfo: JsonMap = {};
-  houseStyleList: JsonMap = {};
+  /** The styles of the style's estate, the style itself included. */
+  estateStyles: HouseStyle[] = [];
+  /** The style's estate as the server sent it ({} until it came, or when it has none). */
   estateInfo: JsonMap = {};
-  sameCityStyles: JsonMap[] = [];
+  sameCityStyles: HouseStyle[] = [];
   styleEstateId = 0;
   tabIndex = 0;
   userProvider: UserProvider = read(UserProvider);
+  readonly repo = new HouseStyleRepo();
   share: ShareFlow = new ShareFlow('HouseStyleDetails', {
+    signal: this.signal,
     target: () => ({
-      id: this.houseStyleDetailedData['Id'],
-      title: houseStyleShareTitle(this.houseStyleDetailedData, this.estate),
-      image: this.houseStyleDetailedData['PhotoUrl'],
-      posterData: houseStylePosterData(this.houseStyleDetailedData, this.estate),
+      id: this.houseStyleDetailedData.id,
+      title: houseStyleShareTitle(this.houseStyleDetailedData, this.estateValues),
+      image: this.houseStyleDetailedData.photoUrl,
+      posterData: houseStylePosterData(this.houseStyleDetailedData, this.estateValues),
     }),
     onChange: () => this.setState(),
   });
-  private readonly subs: Subscription[] = [];
 
   override initState(): void {
     this.houseStyleId = this.widget.houseStyleId;
     registerWeChat();
-    this.onDispose(() => {
-      this.share.dispose();
-      for (const s of this.subs.splice(0)) s.unsubscribe();
-    });
+    this.onDispose(() => this.share.dispose());
     this._getData();
   }
 
   /** The estate values this page acts for: the given ones, or for another estate's style its own. */
   get estate(): JsonMap {
     return this.widget.ownEstate ? this.estateInfo : (this.widget.estate ?? {});
+  }
+
+  /** The estate values the page acts for. */
+  get estateValues(): StyleEstate {
+    return readStyleEstate(this.estate);
   }
 
   get houseKeeper(): JsonMap | null {
@@ -116,25 +116,20 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   get hasData(): boolean {
-    return Object.keys(this.houseStyleDetailedData).length > 0;
-  }
-
-  private listen(path: string, params: Record<string, unknown>, next: (res: BaseResponse) => void): void {
-    listenOnce(this, this.subs, get(path, { params }), next);
+    return !this.houseStyleDetailedData.empty;
   }
 
   _getData(): void {
-    this.listen(STYLE_DETAILS_PATH, { houseStyleId: orZero(this.houseStyleId) }, (res) => this.onStyle(res));
+    this.track(this.repo.styleDetails(this.houseStyleId, this.signal), (res) => this.onStyle(res));
   }
 
-  onStyle(res: BaseResponse): void {
-    if (res.status !== 'Success' || !isMap(res.data)) return;
-    const data = res.data;
-    const detail = isMap(data['HouseStyleDetailedData']) ? data['HouseStyleDetailedData'] : {};
+  onStyle(res: BaseResponse<StyleDetailsReply | null>): void {
+    if (res.status !== 'Success' || !res.data) return;
+    const { detail, estateStyles } = res.data;
     this.setState(() => {
       this.cityId = read(CityProvide).cityId ?? 0;
-      this.styleEstateId = intOf(detail['EstateId']) ?? 0;
-      this.houseStyleList = isMap(data['HouseStyleList']) ? data['HouseStyleList'] : {};
+      this.styleEstateId = detail.estateId ?? 0;
+      this.estateStyles = estateStyles;
       this.houseStyleDetailedData = detail;
     });
     this._getShowData();
@@ -142,11 +137,11 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   _getShowData(): void {
-    this.listen(CONSULTANTS_PATH, { cityId: orZero(this.cityId), estateId: orZero(this.styleEstateId) }, (res) => this.onConsultants(res));
+    this.track(this.repo.consultants(this.cityId, this.styleEstateId, this.signal), (res) => this.onConsultants(res));
     const names = ['全部'];
-    for (const s of mapsOf(this.houseStyleList['Data'])) {
-      if (s['Id'] === this.houseStyleId) continue;
-      const name = s['Name'];
+    for (const s of this.estateStyles) {
+      if (s.id === this.houseStyleId) continue;
+      const name = s.name;
       if (typeof name === 'string' && !names.includes(name)) names.push(name);
     }
     this.setState(() => {
@@ -155,39 +150,36 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     });
   }
 
-  onConsultants(res: BaseResponse): void {
-    if (res.status !== 'Success' || !isMap(res.data)) return;
-    const first = mapsOf(res.data['HouseKeeper'])[0];
+  onConsultants(res: BaseResponse<StyleConsultants | null>): void {
+    if (res.status !== 'Success' || !res.data) return;
+    const { first, estateInfo } = res.data;
     if (first) this.setState(() => (this.houseKeeperInfo = first));
-    const info = res.data['EstateInfo'];
-    this.setState(() => (this.estateInfo = isMap(info) && Object.keys(info).length > 0 ? info : {}));
+    this.setState(() => (this.estateInfo = estateInfo));
   }
 
   _getSomeCitySomeHouseStyleByEstate(): void {
-    this.listen(SAME_CITY_PATH, { houseStyleId: orZero(this.houseStyleId), cityId: orZero(this.cityId) }, (res) => {
-      const list = res.status === 'Success' ? mapsOf(res.data) : [];
+    this.track(this.repo.sameCityStyles(this.houseStyleId, this.cityId, this.signal), (res) => {
+      const list = res.status === 'Success' ? res.data : [];
       if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
     });
   }
 
   /** The styles of one other-styles tab (the style shown included). */
-  gethousestyles(name: string): JsonMap[] {
-    const list = mapsOf(this.houseStyleList['Data']);
+  gethousestyles(name: string): HouseStyle[] {
+    const list = this.estateStyles;
     if (list.length <= 1) return [];
-    return name === '全部' ? list : list.filter((s) => s['Name'] === name);
+    return name === '全部' ? list : list.filter((s) => s.name === name);
   }
 
-  openStyle(style: JsonMap, sameCity: boolean): void {
-    const page = sameCity ? (
-      <HouseStyleDetails houseStyleId={style['Id']} hotline="" estateId={0} houseKeeper={null} estate={{}} ownEstate />
-    ) : (
-      <HouseStyleDetails houseStyleId={style['Id']} hotline={this.hotline} estateId={this.estateId} houseKeeper={this.houseKeeper} estate={this.estate} ownEstate={this.widget.ownEstate} />
-    );
-    void this.context?.navigator.push(page, { transition: 'default' });
+  openStyle(style: HouseStyle, sameCity: boolean): void {
+    const args: HouseStyleDetailsProps = sameCity
+      ? { houseStyleId: style.id, hotline: '', estateId: 0, houseKeeper: null, estate: {}, ownEstate: true }
+      : { houseStyleId: style.id, hotline: this.hotline, estateId: this.estateId, houseKeeper: this.houseKeeper, estate: this.estate, ownEstate: this.widget.ownEstate };
+    pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
   openPhoto(): void {
-    void this.context?.navigator.push(<PhotoView pictures={[valueText(this.houseStyleDetailedData['PhotoUrl'])]} index={0} />, { transition: 'default' });
+    openPhotos(this.context, [valueText(this.houseStyleDetailedData.photoUrl)], 0);
   }
 
   priceDrop(): void {
@@ -204,7 +196,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
       showToast('无可咨询管家');
       return;
     }
-    const card = houseStyleCard(this.houseStyleDetailedData, this.estateInfo, this.estate);
+    const card = houseStyleCard(this.houseStyleDetailedData, readStyleEstate(this.estateInfo), this.estateValues);
     const send = () => {
       const customerId = AppConfig.user?.id;
       if (!this.mounted || typeof customerId !== 'number') return;
@@ -237,67 +229,21 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 }
 
-const chipStyle: CSSProperties = { display: 'inline-block', padding: `0 ${w(5)}px`, fontSize: sp(11), lineHeight: `${w(16)}px`, whiteSpace: 'nowrap' };
-
-export function SaleChip({ status }: { status: unknown }) {
-  return <span style={{ ...chipStyle, background: BRAND_BLUE, color: '#fff', borderRadius: 2 }}>{saleStatusText(status)}</span>;
-}
-
-export function FramedChip({ text }: { text: string }) {
-  return <span style={{ ...chipStyle, border: '1px solid #ccc', color: '#999', borderRadius: 2 }}>{text}</span>;
-}
-
-export function SectionHeading({ title }: { title: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${w(12)}px ${w(16)}px ${w(6)}px` }}>
-      <span style={{ width: w(4), height: w(14), background: BRAND_BLUE, marginRight: w(8) }} />
-      <b style={{ fontSize: sp(16) }}>{title}</b>
-    </div>
-  );
-}
-
-/** A consultant row: picture, name, years and counts, and a blue "咨询" button. */
-export function ConsultantRow({ consultant, onOpen, onChat, nameWidth }: { consultant: JsonMap; onOpen: () => void; onChat: () => void; nameWidth?: number }) {
-  const c = consultant;
-  return (
-    <div data-testid="consultant-row" style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px ${w(16)}px`, gap: w(10) }}>
-      <div role="button" tabIndex={0} onClick={onOpen} style={{ width: sp(64), height: sp(64), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
-        {ImageUtil.getImage(valueText(c['Thumbnail']), { width: sp(64), height: sp(64), fit: 'cover' })}
-      </div>
-      <div style={{ flex: 1, minWidth: 0, width: nameWidth, position: 'relative', fontSize: sp(13), lineHeight: 1.6 }}>
-        <b role="button" tabIndex={0} onClick={onOpen} style={{ fontSize: sp(15), cursor: 'pointer' }} data-testid="consultant-name">
-          {valueText(c['Name'])}
-        </b>
-        <div style={{ color: BRAND_BLUE }}>{`从业：${valueText(c['ServicedYears'])}年`}</div>
-        <div style={{ color: '#666', whiteSpace: 'pre' }}>{`服务${valueText(c['CountOfServicedCustomer'])}人  带看${valueText(c['CountOfLook'])}次  成交${valueText(c['CountOfDeal'])}套`}</div>
-        <button
-          type="button"
-          onClick={onChat}
-          style={{ position: 'absolute', right: 0, top: 0, width: w(59), height: w(25), border: 'none', borderRadius: 3, background: BRAND_BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: sp(12), cursor: 'pointer' }}
-        >
-          <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(12), height: w(12) }} />
-          咨询
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function StyleCards({ list, onOpen, testId }: { list: JsonMap[]; onOpen: (s: JsonMap) => void; testId: string }) {
+function StyleCards({ list, onOpen, testId }: { list: HouseStyle[]; onOpen: (s: HouseStyle) => void; testId: string }) {
   if (list.length === 0) return <div style={{ width: '100%', textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(16)}px 0` }}>暂无数据</div>;
   return (
     <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(16)}px`, height: '100%' }}>
       {list.map((s, i) => (
         <div key={i} data-testid="style-card" style={{ width: w(137), marginRight: w(5), flexShrink: 0, fontSize: sp(12) }}>
           <div role="button" tabIndex={0} data-testid="style-card-picture" onClick={() => onOpen(s)} style={{ border: '1px solid #eee', height: w(89), cursor: 'pointer' }}>
-            {ImageUtil.getImage(valueText(s['PhotoUrl']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
+            {ImageUtil.getImage(valueText(s.photoUrl), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: w(4) }}>
-            <span style={{ fontWeight: 500, fontSize: sp(13) }}>{cardStyleText(s)}</span>
-            <SaleChip status={s['SaleStatus']} />
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: w(4), gap: 2 }}>
+            <span style={{ fontWeight: 500, fontSize: sp(13), ...ONE_LINE }}>{cardStyleText(s)}</span>
+            <SaleChip status={s.saleStatus} />
           </div>
-          <div style={{ color: '#999' }}>{builtAreaText(s['BuiltupArea'])}</div>
-          <div style={{ color: PRICE_RED }}>{priceText(s['TotalPrice'])}</div>
+          <div style={{ color: '#999', ...ONE_LINE }}>{builtAreaText(s.builtupArea)}</div>
+          <div style={{ color: PRICE_RED, ...ONE_LINE }}>{priceText(s.totalPrice)}</div>
         </div>
       ))}
     </div>
@@ -310,7 +256,7 @@ function Divider() {
 
 function Fact({ label, value, half, children }: { label: string; value?: string; half?: boolean; children?: ReactNode }) {
   return (
-    <div style={{ width: half ? '50%' : '100%', fontSize: sp(13), color: '#666', padding: `${w(4)}px 0` }}>
+    <div data-testid="style-fact" style={{ width: half ? '50%' : '100%', boxSizing: 'border-box', paddingRight: half ? w(4) : 0, fontSize: sp(13), color: '#666', paddingTop: w(4), paddingBottom: w(4), ...ONE_LINE }}>
       {label}
       {children ?? <span style={{ color: '#333' }}>{value}</span>}
     </div>
@@ -319,20 +265,20 @@ function Fact({ label, value, half, children }: { label: string; value?: string;
 
 function Body({ s }: { s: _HouseStyleDetails }) {
   const d = s.houseStyleDetailedData;
-  const info = s.estateInfo;
+  const info = readStyleEstate(s.estateInfo);
   const several = s.styleNames.length > 1;
   const tabs = several ? s.styleNames : ['全部'];
-  const explain = d['Explain'];
+  const explain = d.explain;
   return (
     <>
       <div role="button" tabIndex={0} data-testid="style-picture" onClick={() => s.openPhoto()} style={{ height: w(244), cursor: 'pointer' }}>
-        {ImageUtil.getImage(valueText(d['PhotoUrl']), { width: w(750), height: w(488), fit: 'fill', ossFit: 'm_fixed', style: { width: '100%', height: '100%' } })}
+        {ImageUtil.getImage(valueText(d.photoUrl), { width: w(750), height: w(488), fit: 'fill', ossFit: 'm_fixed', style: { width: '100%', height: '100%' } })}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(16)}px` }}>
-        <b data-testid="style-name" style={{ fontSize: sp(18) }}>
-          {valueText(d['Name'])}
+        <b data-testid="style-name" style={{ fontSize: sp(18), ...ONE_LINE }}>
+          {valueText(d.name)}
         </b>
-        <SaleChip status={d['SaleStatus']} />
+        <SaleChip status={d.saleStatus} />
       </div>
       <div data-testid="style-figures" style={{ padding: `0 ${w(16)}px ${w(10)}px` }}>
         <div style={{ display: 'flex', fontSize: sp(12), color: '#999' }}>
@@ -341,14 +287,14 @@ function Body({ s }: { s: _HouseStyleDetails }) {
           <span style={{ flex: 1 }}>建筑面积</span>
         </div>
         <div style={{ display: 'flex', color: PRICE_RED, fontSize: sp(16), fontWeight: 600 }}>
-          <span data-testid="style-price" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {priceText(d['TotalPrice'])}
+          <span data-testid="style-price" style={{ flex: 1, ...ONE_LINE }}>
+            {priceText(d.totalPrice)}
           </span>
-          <span data-testid="style-layout" style={{ flex: 1 }}>
+          <span data-testid="style-layout" style={{ flex: 1, ...ONE_LINE }}>
             {headerStyleText(d)}
           </span>
-          <span data-testid="style-area" style={{ flex: 1 }}>
-            {areaText(d['BuiltupArea'])}
+          <span data-testid="style-area" style={{ flex: 1, ...ONE_LINE }}>
+            {areaText(d.builtupArea)}
           </span>
         </div>
       </div>
@@ -365,18 +311,18 @@ function Body({ s }: { s: _HouseStyleDetails }) {
         </button>
       </div>
       <Divider />
-      <div style={{ display: 'flex', gap: w(8), padding: `${w(10)}px ${w(16)}px 0` }}>
-        <FramedChip text={styleTypeText(d['StyleTypeName'])} />
-        {!isMissing(d['StyleTypeDetailedName']) && valueText(d['StyleTypeDetailedName']) !== '' && <FramedChip text={valueText(d['StyleTypeDetailedName'])} />}
+      <div style={{ display: 'flex', gap: w(8), padding: `${w(10)}px ${w(16)}px 0`, minWidth: 0 }}>
+        <FramedChip text={styleTypeText(d.styleTypeName)} />
+        {!isMissing(d.styleTypeDetailedName) && valueText(d.styleTypeDetailedName) !== '' && <FramedChip text={valueText(d.styleTypeDetailedName)} />}
       </div>
       <div data-testid="style-facts" style={{ display: 'flex', flexWrap: 'wrap', padding: `${w(6)}px ${w(16)}px` }}>
-        <Fact half label="套内面积：" value={areaText(d['InsideArea'])} />
-        <Fact half label="朝向：" value={isMissing(d['OrientationNames']) || valueText(d['OrientationNames']) === '' ? '暂无信息' : valueText(d['OrientationNames'])} />
-        <Fact half label="物业类型：" value={isMissing(info['TypeName']) ? '住宅' : valueText(info['TypeName'])} />
+        <Fact half label="套内面积：" value={areaText(d.insideArea)} />
+        <Fact half label="朝向：" value={isMissing(d.orientationNames) || valueText(d.orientationNames) === '' ? '暂无信息' : valueText(d.orientationNames)} />
+        <Fact half label="物业类型：" value={isMissing(info.typeName) ? '住宅' : valueText(info.typeName)} />
         <Fact half label="开盘期数：" value="暂无信息" />
         <Fact label="所属楼盘：">
           <span role="link" tabIndex={0} data-testid="style-estate-link" onClick={() => s.openEstate()} style={{ color: BRAND_BLUE, cursor: 'pointer' }}>
-            {valueText(info['Name'])}
+            {valueText(info.name)}
           </span>
         </Fact>
       </div>

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../utils/net_util', () => ({ getAsync: vi.fn(async () => ({ status: 'Success', data: [] })) }));
+vi.mock('../../utils/net_util', async () => {
+  const { of } = await import('rxjs');
+  return { get: vi.fn(() => of({ status: 'Success', data: [] })) };
+});
 
 import { AppConfig } from '../../config/app_config';
 import { User } from '../../model/user';
 import { WeChatSettings } from '../../platform/wechat';
 import { resetProviders } from '../../ui/notifier';
-import { getAsync } from '../../utils/net_util';
+import { get } from '../../utils/net_util';
 import { consolidateHttpClientResponseBytes } from './getBytes';
 import { getMiniProgramLink, getShareModel, getShareQr, getShareQrRequest, ShareInfo, ShareType } from './share';
 
@@ -137,12 +140,13 @@ describe('mini-program page and QR request', () => {
     expect(getMiniProgramLink('EstateDetails', undefined)).toBe('pages/authorization/index?scene=_0_C_D');
   });
 
-  it('asks for the code through the REST layer, cached only when told', async () => {
-    await getShareQr('Estate', 125, { useCache: true });
+  it('asks for the code through the REST layer’s stream, cached only when told', async () => {
+    const signal = new AbortController().signal;
+    await getShareQr('Estate', 125, { useCache: true, signal });
     await getShareQr('HouseStyleDetails', 9);
-    expect(vi.mocked(getAsync).mock.calls).toEqual([
-      ['/api/Qr/GetAppEstateShare', getShareQrRequest('Estate', 125).params, { useCache: true }],
-      ['/api/Qr/GetAppClientHouseStyleDetailsShare', getShareQrRequest('HouseStyleDetails', 9).params, { useCache: false }],
+    expect(vi.mocked(get).mock.calls).toEqual([
+      ['/api/Qr/GetAppEstateShare', { params: getShareQrRequest('Estate', 125).params, useCache: true, signal }],
+      ['/api/Qr/GetAppClientHouseStyleDetailsShare', { params: getShareQrRequest('HouseStyleDetails', 9).params, useCache: false, signal: null }],
     ]);
   });
 });

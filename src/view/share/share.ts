@@ -2,7 +2,8 @@ import { AppConfig } from '../../config/app_config';
 import type { BaseResponse } from '../../model/base';
 import { WeChatImage, WeChatSettings, type WeChatScene, type WeChatShareModel } from '../../platform/wechat';
 import { read } from '../../ui/notifier';
-import { getAsync } from '../../utils/net_util';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { shareQrPath, ShareRepo } from '../../api/share_respository';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 
 /** Which WeChat scene a share goes to: TIMELINE is Moments, every other member a chat. */
@@ -103,13 +104,18 @@ export function getMiniProgramLink(kind: TargetKind, targetId: unknown): string 
 export function getShareQrRequest(kind: TargetKind, targetId: unknown): { path: string; params: Record<string, unknown> } {
   const letters = KIND_LETTERS[kind];
   return {
-    path: letters === 'SD' ? '/api/Qr/GetAppClientHouseStyleDetailsShare' : '/api/Qr/GetAppEstateShare',
+    path: shareQrPath(letters === 'SD'),
     params: { Id: idText(targetId), shareId: getShareId(), type: 'C', shareType: letters, PagePath: MINI_PROGRAM_PAGE },
   };
 }
 
-/** Asks the server for the poster's QR code; a "Success" reply carries the PNG as byte values. */
-export function getShareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean } = {}): Promise<BaseResponse> {
-  const { path, params } = getShareQrRequest(kind, targetId);
-  return getAsync(path, params, { useCache: opts.useCache ?? false });
+/** The poster's QR code as a reply stream; a "Success" reply carries the PNG as byte values. */
+export function shareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+  const { params } = getShareQrRequest(kind, targetId);
+  return new ShareRepo().qr(KIND_LETTERS[kind] === 'SD', params, { useCache: opts.useCache ?? false, signal: opts.signal ?? null });
+}
+
+/** The same as a future (a request called off gives no reply: null). */
+export function getShareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal?: AbortSignal | null } = {}): Promise<BaseResponse | null> {
+  return firstValueFrom(shareQr(kind, targetId, opts), { defaultValue: null });
 }

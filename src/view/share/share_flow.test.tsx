@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../utils/net_util', () => ({ getAsync: vi.fn() }));
+vi.mock('../../utils/net_util', () => ({ get: vi.fn() }));
 
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
@@ -9,9 +9,10 @@ import { WeChat } from '../../platform/wechat';
 import { AppTools } from '../../tools/app_tool';
 import { read, resetProviders } from '../../ui/notifier';
 import { OverlayView, SmartDialog } from '../../ui/overlay';
-import { getAsync } from '../../utils/net_util';
+import { EMPTY, of, throwError } from 'rxjs';
+import { get } from '../../utils/net_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
-import { ShareFlow, type ShareTarget } from './share_flow';
+import { registerWeChat, ShareFlow, universalLink, type ShareTarget } from './share_flow';
 import type { TargetKind } from './share';
 import { TimelinePoster, type PosterFields } from './timeline_poster';
 
@@ -49,7 +50,7 @@ function flow(kind: TargetKind = 'EstateDetails', t: () => ShareTarget | null = 
 }
 
 function qrReply(status: string, data: unknown) {
-  vi.mocked(getAsync).mockResolvedValue(new BaseResponse(status, status === 'Success' ? null : 'Err_X', data));
+  vi.mocked(get).mockReturnValue(of(new BaseResponse(status, status === 'Success' ? null : 'Err_X', data)));
 }
 
 beforeEach(() => {
@@ -64,7 +65,7 @@ beforeEach(() => {
   gate = Promise.resolve();
   vi.spyOn(SmartDialog, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   share = vi.spyOn(WeChat(), 'share').mockResolvedValue(true);
-  vi.mocked(getAsync).mockReset();
+  vi.mocked(get).mockReset();
   qrReply('Success', [1, 2, 255]);
 });
 afterEach(() => {
@@ -111,7 +112,7 @@ describe('mini-program card', () => {
     read(UserProvider).setUserDataFromMap({ Id: 37 });
     const { f } = flow(kind, () => target({ id, title: '【星湖壹号院】3室2厅2卫' }));
     await f.select(1);
-    expect(getAsync).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
     expect(share.mock.calls[0][0]).toMatchObject({
       kind: 'miniProgram',
       path: `pages/authorization/index?scene=${id}_37${suffix}`,
@@ -144,10 +145,9 @@ describe('poster', () => {
     const done = f.select(0);
     expect(toasts).toEqual(['图片生成中']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.mocked(getAsync).mock.calls[0]).toEqual([
+    expect(vi.mocked(get).mock.calls[0]).toEqual([
       '/api/Qr/GetAppClientHouseStyleDetailsShare',
-      { Id: '5001', shareId: 0, type: 'C', shareType: 'SD', PagePath: 'pages/authorization/index' },
-      { useCache: false },
+      { params: { Id: '5001', shareId: 0, type: 'C', shareType: 'SD', PagePath: 'pages/authorization/index' }, useCache: false, signal: null },
     ]);
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(f.poster).not.toBe(placeholder);
@@ -165,7 +165,7 @@ describe('poster', () => {
   it('the estate site may answer the QR code from the GET cache', async () => {
     void flow('Estate').f.select(0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.mocked(getAsync).mock.calls[0][2]).toEqual({ useCache: true });
+    expect(vi.mocked(get).mock.calls[0][1]).toMatchObject({ useCache: true });
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('poster', () => {
   });
 
   it('a failed request ends the share with the request layer’s toast only', async () => {
-    vi.mocked(getAsync).mockRejectedValue(new Error('network'));
+    vi.mocked(get).mockReturnValue(throwError(() => new Error('network')));
     await flow().f.select(0);
     expect(toasts).toEqual(['图片生成中']);
   });
@@ -272,5 +272,33 @@ describe('poster', () => {
     answer(false);
     await done;
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the page’s own signal', () => {
+  it('goes with the QR request; a request called off ends the share with no toast of its own', async () => {
+    const signal = new AbortController().signal;
+    vi.mocked(get).mockReturnValue(EMPTY);
+    const f = new ShareFlow('HouseStyle', { target: () => target(), onChange: vi.fn(), poster: FakePoster, signal });
+    await f.select(0);
+    expect(vi.mocked(get).mock.calls[0][1]).toMatchObject({ signal });
+    expect(toasts).toEqual(['图片生成中']);
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('WeChat registration', () => {
+  it.each([
+    ['http://10.0.2.2:5000/', 'https://10.0.2.2:5000/clientapp/'],
+    ['https://api.example.cn/root/', 'https://api.example.cn/clientapp/'],
+  ])('the universal link of %s is %s', (root, link) => {
+    expect(universalLink(root)).toBe(link);
+  });
+
+  it('registers the application id and the universal link of the REST server', () => {
+    const register = vi.spyOn(WeChat(), 'register').mockResolvedValue(true);
+    registerWeChat();
+    expect(register.mock.calls[0][0]).toMatchObject({ universalLink: universalLink() });
+    expect(universalLink()).toMatch(/^https:\/\/[^/]+\/clientapp\/$/);
   });
 });

@@ -8,7 +8,8 @@
  *
  * ```ts
  * this.share = new ShareFlow('EstateDetails', {
- *   target: () => ({ id: this.data['Id'], title: text(this.data['Name']), image: this.widget.estate['coverimg'],
+ *   signal: this.signal, // the page's close calls the QR request off
+ *   target: () => ({ id: this.details.id, title: text(this.details.name), image: this.widget.estate['coverimg'],
  *                    posterData: { CoverImg: …, Name: …, Price: …, TotalPrice: …, Address: … } }),
  *   onChange: () => this.setState(),
  * });
@@ -17,6 +18,7 @@
  * // Back:        if (this.share.closeSheet()) return;  // the sheet closed; the page stays
  * ```
  */
+import { Settings } from '../../config/settings';
 import { WeChat, WeChatSettings } from '../../platform/wechat';
 import { AppTools } from '../../tools/app_tool';
 import { showToast, SmartDialog } from '../../ui/overlay';
@@ -61,6 +63,8 @@ export const SHARE_KINDS: Record<TargetKind, ShareKindSettings> = {
 };
 
 export interface ShareFlowOptions extends Partial<ShareKindSettings> {
+  /** The page's signal: its close calls off the QR request. */
+  signal?: AbortSignal | null;
   /** What is shared; null when there is nothing yet. */
   target: () => ShareTarget | null;
   /** Redraws the page (a new poster is to be laid out). */
@@ -161,12 +165,13 @@ export class ShareFlow {
     showToast(SHARE_TOAST.making);
     let res;
     try {
-      res = await getShareQr(this.kind, target.id, { useCache: this.settings.useCache });
+      res = await getShareQr(this.kind, target.id, { useCache: this.settings.useCache, signal: this.opts.signal ?? null });
     } catch {
       // The request layer has shown its toast.
       return;
     }
-    if (this.disposed) return;
+    // No reply: the page has gone and called the request off.
+    if (this.disposed || !res) return;
     if (res.status !== 'Success') {
       if (this.settings.qrFailedToast) showToast(this.settings.qrFailedToast);
       return;
@@ -252,9 +257,23 @@ function stripUndefined(o: ShareFlowOptions): Partial<ShareKindSettings> {
   return out;
 }
 
-/** Registers the app with WeChat (the answer is not waited for) — each sharing page does on creation. */
+/** The app's universal link: the secure web address of the REST server's host, path "/clientapp/". */
+export function universalLink(apiRoot: string = Settings.apiRoot): string {
+  let host = '';
+  try {
+    host = new URL(apiRoot).host;
+  } catch {
+    host = '';
+  }
+  return 'https://' + host + '/clientapp/';
+}
+
+/**
+ * Registers the app with WeChat (the answer is not waited for): the one registration of every page
+ * that shares or signs in with WeChat, each time such a page is made.
+ */
 export function registerWeChat(): void {
   WeChat()
-    .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
+    .register({ appId: WeChatSettings.appId, universalLink: universalLink() })
     .catch(() => undefined);
 }

@@ -1,0 +1,11 @@
+/** The values the estate site hands to each of its detail pages. */
+export interface EstateSitePageProps {
+  /** The estate's id. */
+  id: number;
+  /** The estate's hotline ("" when it has none). */
+  hotline: string;
+  /** The estate's first consultant as the site holds it, or null when it has none. */
+  houseKeeper: Record<string, unknown> | null;
+  /** The "EstateHomePage" record of the site's home-page reply, as the server sent it. */
+  estate: Record<string, unknown>;
+}
