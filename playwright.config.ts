@@ -17,7 +17,9 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${appPort}/`,
     viewport: { width: 375, height: 667 },
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    // The map draws with WebGL: headless Chromium has no GPU, so it renders with SwiftShader (said
+    // outright, which also keeps Chromium from warning about falling back to it).
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] },
     trace: 'off',
   },
   webServer: {
