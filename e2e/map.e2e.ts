@@ -257,4 +257,42 @@ test.describe('on a touch screen', () => {
     expect(after.zoomLevel).toBe(14);
     await expect(page.getByTestId('surrounding-page')).toHaveCount(0);
   });
+
+  test('two fingers zoom and turn the small map about its centre', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    const map = await open(page, 'surrounding');
+    await expect(map.getByTestId('map-marker')).toHaveCount(13);
+    const start = await camera(map);
+    const box = (await map.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    /** Two fingers about a point off the centre, `r` apart from it at angle `a` (radians). */
+    const fingers = (r: number, a: number) => {
+      const cx = box.x + box.width * 0.3;
+      const cy = box.y + box.height * 0.6;
+      return [
+        { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a), id: 1 },
+        { x: cx - r * Math.cos(a), y: cy - r * Math.sin(a), id: 2 },
+      ];
+    };
+    const gesture = async (frames: Array<ReturnType<typeof fingers>>) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: frames[0] });
+      for (const f of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: f });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    // Spreading the fingers doubles the scale: one level in.
+    await gesture(Array.from({ length: 11 }, (_, i) => fingers(20 + i * 2, 0)));
+    await expect.poll(async () => (await camera(map)).zoomLevel, { timeout: 3000 }).toBeGreaterThan(14.8);
+    const zoomed = await camera(map);
+    expect(zoomed.zoomLevel).toBeLessThan(15.2);
+    expect(Math.abs(zoomed.center.latitude - start.center.latitude)).toBeLessThan(1e-6);
+    expect(Math.abs(zoomed.center.longitude - start.center.longitude)).toBeLessThan(1e-6);
+
+    // Turning them turns the map, again about its centre.
+    await gesture(Array.from({ length: 13 }, (_, i) => fingers(40, (i * Math.PI) / 36)));
+    await expect.poll(async () => Math.abs((await camera(map)).bearing), { timeout: 3000 }).toBeGreaterThan(10);
+    const turned = await camera(map);
+    expect(Math.abs(turned.center.latitude - start.center.latitude)).toBeLessThan(1e-6);
+    await expect(page.getByTestId('surrounding-page')).toHaveCount(0);
+  });
 });

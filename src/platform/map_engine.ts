@@ -187,9 +187,10 @@ export function attachMap(container: HTMLElement, controller: MapController, til
     if (o.zoomEnabled && o.scrollEnabled) map.scrollZoom.enable(around);
     else map.scrollZoom.disable();
     if (o.zoomEnabled || o.rotateEnabled) {
-      map.touchZoomRotate.enable(around);
+      // Rotation first: turning it on again would forget what the gestures turn about.
       if (o.rotateEnabled) map.touchZoomRotate.enableRotation();
       else map.touchZoomRotate.disableRotation();
+      map.touchZoomRotate.enable(around);
     } else map.touchZoomRotate.disable();
     if (o.rotateEnabled) map.dragRotate.enable();
     else map.dragRotate.disable();
