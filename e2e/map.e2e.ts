@@ -120,15 +120,17 @@ test.describe('map page', () => {
       expect(Math.abs(m.y - was.y - dy)).toBeLessThan(1.5);
     }
 
-    // A double tap on a marker's point zooms in by one level and keeps that point where it was.
+    // A double tap just above a marker's point zooms in by one level about the tapped point: the
+    // tapped point stays, and the marker's point moves twice as far from it as it was.
     const target = after.find((m) => m.title !== ESTATE.name)!;
-    await page.mouse.dblclick(target.x, target.y - 1);
+    const tap = { x: Math.round(target.x), y: Math.round(target.y) - 4 };
+    await page.mouse.dblclick(tap.x, tap.y);
     await expect.poll(async () => (await camera(map)).zoomLevel, { timeout: 3000 }).toBe(16);
     await page.waitForTimeout(100);
     const zoomed = await drawnMarkers(map);
     const moved = zoomed.find((m) => m.title === target.title)!;
-    expect(Math.abs(moved.x - target.x)).toBeLessThan(2);
-    expect(Math.abs(moved.y - target.y)).toBeLessThan(2);
+    expect(Math.abs(moved.x - (2 * target.x - tap.x))).toBeLessThan(1.5);
+    expect(Math.abs(moved.y - (2 * target.y - tap.y))).toBeLessThan(1.5);
     await expect(map).toHaveAttribute('data-zoom', '16');
 
     // The zoom buttons appear with the first result and zoom about the centre.
@@ -274,10 +276,15 @@ test.describe('on a touch screen', () => {
         { x: cx - r * Math.cos(a), y: cy - r * Math.sin(a), id: 2 },
       ];
     };
+    /** The frames of a two-finger gesture, one every 16 ms; then the map is let to settle. */
     const gesture = async (frames: Array<ReturnType<typeof fingers>>) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: frames[0] });
-      for (const f of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: f });
+      for (const f of frames.slice(1)) {
+        await page.waitForTimeout(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: f });
+      }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(600);
     };
 
     // Spreading the fingers doubles the scale: one level in.
