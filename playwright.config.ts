@@ -17,9 +17,10 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${appPort}/`,
     viewport: { width: 375, height: 667 },
-    // The map draws with WebGL: headless Chromium has no GPU, so it renders with SwiftShader (said
-    // outright, which also keeps Chromium from warning about falling back to it).
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] },
+    // The map draws with WebGL: headless Chromium has no GPU and renders it with SwiftShader, which
+    // newer Chromium versions allow only when told to. (--use-angle=swiftshader is not needed, and
+    // it changes how the video player leaves full screen.)
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--enable-unsafe-swiftshader'] },
     trace: 'off',
   },
   webServer: {

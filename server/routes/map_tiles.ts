@@ -2,11 +2,17 @@
 // for any place, 256 × 256 PNG on the usual z/x/y Web-Mercator grid. The drawing is a sample, not
 // a survey: it carries no names, and its streets are not the real ones. The app's development and
 // test builds use it as their base map; a production build is given real tiles.
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { RawReply } from '../reply.ts';
 import type { Router } from '../router.ts';
 
 export const TILE_SIZE = 256;
+/** Raised whenever the drawing changes, so that no tile of an older drawing is served from disk. */
+const DRAWING_VERSION = 1;
 export const MAX_TILE_ZOOM = 20;
 /** The Web-Mercator world's width in metres. */
 const WORLD = 40075016.686;
@@ -41,25 +47,36 @@ function arterialAt(k: number, axis: number): number {
   return k * ARTERIAL + (hash(k, axis, 7) - 0.5) * 240;
 }
 
-/** The distance to the nearest arterial of an axis, with that arterial's number. */
-function nearestArterial(t: number, axis: number): { d: number; k: number } {
+// Scratch values of the helpers below (the drawing runs for every pixel, so it allocates nothing).
+let nearD = 0;
+let nearK = 0;
+let blockI = 0;
+let blockF = 0;
+let blockSize = 0;
+
+/** The distance to the nearest arterial of an axis (nearD) and that arterial's number (nearK). */
+function nearestArterial(t: number, axis: number): void {
   const k0 = Math.round(t / ARTERIAL);
-  let best = { d: Infinity, k: k0 };
+  nearD = Infinity;
+  nearK = k0;
   for (let k = k0 - 1; k <= k0 + 1; k++) {
     const d = Math.abs(t - arterialAt(k, axis));
-    if (d < best.d) best = { d, k };
+    if (d < nearD) {
+      nearD = d;
+      nearK = k;
+    }
   }
-  return best;
 }
 
-/** The block (between arterials) a coordinate lies in, and its position inside (0..1). */
-function blockOf(t: number, axis: number): { i: number; f: number; size: number } {
+/** The block (between arterials) a coordinate lies in (blockI), its size and the position inside it (0..1). */
+function blockOf(t: number, axis: number): void {
   let i = Math.floor(t / ARTERIAL);
   if (t < arterialAt(i, axis)) i -= 1;
   else if (t >= arterialAt(i + 1, axis)) i += 1;
   const start = arterialAt(i, axis);
-  const size = arterialAt(i + 1, axis) - start;
-  return { i, f: (t - start) / size, size };
+  blockI = i;
+  blockSize = arterialAt(i + 1, axis) - start;
+  blockF = (t - start) / blockSize;
 }
 
 function mix(out: number[], c: Rgb, alpha: number): void {
@@ -75,6 +92,27 @@ function cover(d: number, half: number, px: number): number {
   return Math.max(0, Math.min(1, (half - d) / px + 0.5));
 }
 
+/** Three side streets between two arterials, some of them left out. */
+function sideStreet(out: number[], f: number, size: number, block: number, axis: number, px: number): void {
+  const t = f * 4;
+  const k = Math.round(t);
+  if (k === 0 || k === 4 || hash(block, k, axis + 11) < 0.25) return;
+  const d = Math.abs(t - k) * (size / 4);
+  const minor = Math.max(5, px * 0.6);
+  mix(out, CASING, cover(d, minor + px * 0.8, px));
+  mix(out, STREET, cover(d, minor, px));
+}
+
+/** One axis's arterial; every third one is a main road. */
+function arterial(out: number[], t: number, axis: number, px: number, zoom: number): void {
+  nearestArterial(t, axis);
+  const main = ((nearK % 3) + 3) % 3 === 0;
+  if (!main && zoom < 12) return;
+  const half = Math.max(main ? 16 : 10, px * (main ? 1.6 : 1.1));
+  mix(out, main ? MAIN_CASING : CASING, cover(nearD, half + px, px));
+  mix(out, main ? MAIN : STREET, cover(nearD, half, px));
+}
+
 /** The colour of one point of the plan (Mercator metres), drawn at `px` metres per pixel. */
 export function colourAt(x: number, y: number, px: number, zoom: number, out: number[]): void {
   out[0] = LAND[0];
@@ -82,57 +120,42 @@ export function colourAt(x: number, y: number, px: number, zoom: number, out: nu
   out[2] = LAND[2];
   const u = x * COS + y * SIN;
   const v = -x * SIN + y * COS;
-  const bu = blockOf(u, 0);
-  const bv = blockOf(v, 1);
-  const park = hash(bu.i, bv.i, 3) < 0.1;
+  blockOf(u, 0);
+  const ui = blockI;
+  const uf = blockF;
+  const us = blockSize;
+  blockOf(v, 1);
+  const vi = blockI;
+  const vf = blockF;
+  const vs = blockSize;
+  const park = hash(ui, vi, 3) < 0.1;
   if (park) mix(out, PARK, 1);
   else if (zoom >= 16) {
     // Houses: a few rows of plots inside each block, some left empty.
     const lot = 45;
-    const lu = Math.floor((bu.f * bu.size) / lot);
-    const lv = Math.floor((bv.f * bv.size) / lot);
-    const fu = ((bu.f * bu.size) % lot) / lot;
-    const fv = ((bv.f * bv.size) % lot) / lot;
-    if (hash(bu.i * 97 + lu, bv.i * 89 + lv, 5) < 0.7) {
-      const inset = 0.18;
-      if (fu > inset && fu < 1 - inset && fv > inset && fv < 1 - inset) {
-        const edge = Math.min(fu - inset, 1 - inset - fu, fv - inset, 1 - inset - fv) * lot;
-        mix(out, edge < px ? BUILDING_EDGE : BUILDING, 1);
-      }
+    const pu = uf * us;
+    const pv = vf * vs;
+    const lu = Math.floor(pu / lot);
+    const lv = Math.floor(pv / lot);
+    const fu = (pu % lot) / lot;
+    const fv = (pv % lot) / lot;
+    const inset = 0.18;
+    if (fu > inset && fu < 1 - inset && fv > inset && fv < 1 - inset && hash(ui * 97 + lu, vi * 89 + lv, 5) < 0.7) {
+      const edge = Math.min(fu - inset, 1 - inset - fu, fv - inset, 1 - inset - fv) * lot;
+      mix(out, edge < px ? BUILDING_EDGE : BUILDING, 1);
     }
   }
   // A river every 9 km across the grid, winding.
   const rv = v - 1800 * Math.sin(u / 2600) - 600 * Math.sin(u / 900 + 1.3);
-  const rk = Math.round(rv / 9000);
-  const rd = Math.abs(rv - rk * 9000);
-  mix(out, WATER, cover(rd, 70, px));
-  // Side streets, three between arterials (none through a park), once they are wide enough to see.
+  const rd = Math.abs(rv - Math.round(rv / 9000) * 9000);
+  if (rd < 70 + px) mix(out, WATER, cover(rd, 70, px));
+  // Side streets (none through a park), once they are wide enough to see.
   if (zoom >= 14 && !park) {
-    const minor = Math.max(5, px * 0.6);
-    for (const [b, axis] of [
-      [bu, 0],
-      [bv, 1],
-    ] as const) {
-      const t = b.f * 4;
-      const d = Math.abs(t - Math.round(t)) * (b.size / 4);
-      const k = Math.round(t);
-      if (k === 0 || k === 4 || hash(b.i, k, axis + 11) < 0.25) continue;
-      mix(out, CASING, cover(d, minor + px * 0.8, px));
-      mix(out, STREET, cover(d, minor, px));
-    }
+    sideStreet(out, uf, us, ui, 0, px);
+    sideStreet(out, vf, vs, vi, 1, px);
   }
-  // Arterials; every third one is a main road.
-  for (const [t, axis] of [
-    [u, 0],
-    [v, 1],
-  ] as const) {
-    const { d, k } = nearestArterial(t, axis);
-    const main = ((k % 3) + 3) % 3 === 0;
-    if (!main && zoom < 12) continue;
-    const half = Math.max(main ? 16 : 10, px * (main ? 1.6 : 1.1));
-    mix(out, main ? MAIN_CASING : CASING, cover(d, half + px, px));
-    mix(out, main ? MAIN : STREET, cover(d, half, px));
-  }
+  arterial(out, u, 0, px, zoom);
+  arterial(out, v, 1, px, zoom);
 }
 
 const CRC_TABLE = (() => {
@@ -200,17 +223,27 @@ export function drawTile(z: number, x: number, y: number): Buffer {
   return encodePng(TILE_SIZE, TILE_SIZE, rgb);
 }
 
-/** Recently drawn tiles (every test worker asks for the same few). */
+/** Recently served tiles (every test asks for the same few). */
 const cache = new Map<string, Buffer>();
 const CACHE_SIZE = 512;
+/** Drawn tiles are kept on disk too, for the other stand-ins on this machine (each test worker runs one). */
+const DISK_CACHE = path.join(tmpdir(), `hestrow-sample-tiles-${DRAWING_VERSION}`);
 
-function tile(z: number, x: number, y: number): Buffer {
-  const key = `${z}/${x}/${y}`;
+async function tile(z: number, x: number, y: number): Promise<Buffer> {
+  const key = `${z}_${x}_${y}`;
   let png = cache.get(key);
   if (png) {
     cache.delete(key);
   } else {
-    png = drawTile(z, x, y);
+    const file = path.join(DISK_CACHE, `${key}.png`);
+    png = await readFile(file).catch(() => null) ?? drawTile(z, x, y);
+    if (!existsSync(file)) {
+      const temp = `${file}.${process.pid}.tmp`;
+      await mkdir(DISK_CACHE, { recursive: true })
+        .then(() => writeFile(temp, png!))
+        .then(() => rename(temp, file))
+        .catch(() => undefined);
+    }
     if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   }
   cache.set(key, png);
@@ -223,11 +256,11 @@ function whole(text: string): number | null {
 
 export function register(router: Router): void {
   // GET /map/tiles/{z}/{x}/{y}.png
-  router.get('/map/tiles/:z/:x/:y', (ctx): RawReply | null => {
+  router.get('/map/tiles/:z/:x/:y', (ctx): Promise<RawReply> | null => {
     const z = whole(ctx.params.z);
     const x = whole(ctx.params.x);
     const y = whole(ctx.params.y.replace(/\.png$/i, ''));
     if (z === null || x === null || y === null || z > MAX_TILE_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
-    return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }, body: tile(z, x, y) };
+    return tile(z, x, y).then((png) => ({ status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }, body: png }));
   });
 }

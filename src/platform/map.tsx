@@ -53,15 +53,32 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
     created.current?.(c);
     let detach: (() => void) | null = null;
     let gone = false;
-    loadEngine()
-      .then((m) => {
-        const box = boxRef.current;
-        if (gone || c.disposed || !box) return;
-        detach = m.attachMap(box, c, { url: Settings.mapTileUrl, attribution: Settings.mapTileAttribution, coords: Settings.mapTileCoords });
-      })
-      .catch((e: unknown) => console.log('地图加载失败：' + String(e)));
+    const draw = () =>
+      loadEngine()
+        .then((m) => {
+          const box = boxRef.current;
+          if (gone || c.disposed || !box) return;
+          detach = m.attachMap(box, c, { url: Settings.mapTileUrl, attribution: Settings.mapTileAttribution, coords: Settings.mapTileCoords });
+        })
+        .catch((e: unknown) => console.log('地图加载失败：' + String(e)));
+    // The engine and its tiles are fetched once the map comes near the screen (a block far down a
+    // page costs nothing until the user scrolls to it).
+    let watcher: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver === 'function' && boxRef.current) {
+      watcher = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          watcher?.disconnect();
+          watcher = null;
+          void draw();
+        },
+        { rootMargin: '300px' },
+      );
+      watcher.observe(boxRef.current);
+    } else void draw();
     return () => {
       gone = true;
+      watcher?.disconnect();
       detach?.();
       c.dispose();
     };

@@ -4,8 +4,9 @@
  * moves) and reports the user's taps and the camera after every move back to it.
  *
  * MapLibre runs its tile work in a worker loaded from a file of our own origin (no blob: worker and
- * no eval), so the page needs only: worker-src 'self'; style-src 'self' (its style sheet);
- * img-src and connect-src the tile host.
+ * no eval), and fetches tiles (decoded to bitmaps, no blob: images), so under a
+ * Content-Security-Policy the map needs only: worker-src 'self'; style-src 'self' (its style sheet);
+ * img-src 'self' data: (marker icons, the controls' icons); connect-src the tile host.
  */
 import { AttributionControl, Map as MapLibreMap, Marker, NavigationControl, ScaleControl, setWorkerUrl, type ControlPosition, type IControl, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
