@@ -19,7 +19,10 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${appPort}/`,
     viewport: { width: 375, height: 667 },
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH },
+    // The map draws with WebGL: headless Chromium has no GPU and renders it with SwiftShader, which
+    // newer Chromium versions allow only when told to. (--use-angle=swiftshader is not needed, and
+    // it changes how the video player leaves full screen.)
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--enable-unsafe-swiftshader'] },
     trace: 'off',
   },
   webServer: {

@@ -170,7 +170,7 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
-  configureNearbySearch(Settings.apiRoot);
+  configureNearbySearch(Settings.mapSearchRoot);
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {

@@ -21,6 +21,7 @@ import * as comments from './comments.ts';
 import * as requirement from './requirement.ts';
 import * as media from './media.ts';
 import * as map from './map.ts';
+import * as mapTiles from './map_tiles.ts';
 import * as houseKeeper from './house_keeper.ts';
 import * as videoList from './video_list.ts';
 import * as mine from './mine.ts';
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   requirement,
   media,
   map,
+  mapTiles,
   houseKeeper,
   videoList,
   mine,

@@ -10,6 +10,10 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+function withSlashOrEmpty(url: string): string {
+  return url ? withSlash(url) : '';
+}
+
 /** The one reader of build-time settings: the trimmed VITE_ variable, or the fallback when unset or blank. */
 export function readSetting(name: string, fallback: string): string {
   const v = env[name];
@@ -47,6 +51,18 @@ export const Settings = {
   webDomain: pick('VITE_WEB_DOMAIN', 'www.hestrow.com'),
   /** The contact e-mail address the about page shows. */
   contactEmail: pick('VITE_CONTACT_EMAIL', 'service@hestrow.com'),
+  /**
+   * Map tiles: an address template with {z}, {x} and {y} (256-pixel Web-Mercator tiles). Development
+   * and test builds draw the stand-in's sample tiles; a production build without it shows markers
+   * on a plain background.
+   */
+  mapTileUrl: pick('VITE_MAP_TILE_URL', serverRoot ? `${serverRoot}map/tiles/{z}/{x}/{y}.png` : ''),
+  /** The tiles' attribution text, shown at the map's logo corner. */
+  mapTileAttribution: pick('VITE_MAP_TILE_ATTRIBUTION', serverRoot ? '示意底图，非真实街道' : ''),
+  /** The tiles' coordinate system: "wgs84", "gcj02" or "bd09" (the app's own positions are BD-09). */
+  mapTileCoords: pick('VITE_MAP_TILE_COORDS', 'wgs84'),
+  /** The nearby-place search service's root, ending in "/"; empty: the search does not start. */
+  mapSearchRoot: withSlashOrEmpty(pick('VITE_MAP_SEARCH_ROOT', serverRoot)),
   /** The app's download page on its web site (plain HTTP), shared by "分享给好友". */
   appDownloadUrl: pick('VITE_APP_DOWNLOAD_URL', `http://${pick('VITE_WEB_DOMAIN', 'www.hestrow.com')}/app/index`),
 };

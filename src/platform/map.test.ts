@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapController, mapSimulator, PoiNearbySearch, project, setNearbyAnswerer, unproject, type PoiNearbySearchOption, type PoiSearchResult, type SearchErrorCode } from './map';
+import { configureNearbySearch, MapController, mapSimulator, PoiNearbySearch, setNearbyAnswerer, type PoiNearbySearchOption, type PoiSearchResult, type SearchErrorCode } from './map';
+import { convert, coordSystemOf, mercatorPixel, worldSizeAt } from './map_coords';
 
 const option: PoiNearbySearchOption = {
   keywords: ['银行'],
@@ -79,18 +80,81 @@ describe('map controller', () => {
     expect(map.markers).toEqual([]);
   });
 
-  it('does not pan when panning is off', () => {
-    const map = new MapController({ center: { latitude: 32, longitude: 120 }, scrollEnabled: false });
-    map.panBy(50, 50);
-    expect(map.options.center).toEqual({ latitude: 32, longitude: 120 });
+  it('numbers the moves the app asks for, and takes the engine report of where the map looks', () => {
+    const map = new MapController({ center: { latitude: 32, longitude: 120 }, zoomLevel: 14 });
+    const first = map.cameraRequest.version;
+    map.updateMapOptions({ showZoomControl: true });
+    expect(map.cameraRequest.version).toBe(first);
+    map.reportCamera({ center: { latitude: 32.01, longitude: 120.02 }, zoomLevel: 16.5, bearing: 0, pitch: 0, scaleText: '100 米' });
+    map.updateMapOptions({ zoomLevel: 15 });
+    expect(map.cameraRequest).toEqual({ version: first + 1, zoomLevel: 15 });
+    expect(map.options.center).toEqual({ latitude: 32.01, longitude: 120.02 });
+    map.updateMapOptions({ zoomLevel: 40 });
+    expect(map.options.zoomLevel).toBe(21);
+  });
+});
+
+describe('coordinates', () => {
+  it.each([
+    ['wgs84', 'wgs84'],
+    ['GCJ02', 'gcj02'],
+    ['bd09', 'bd09'],
+    ['', 'wgs84'],
+  ])('the setting %j names %s', (text, system) => {
+    expect(coordSystemOf(text)).toBe(system);
   });
 
-  it('projects positions around the centre and back', () => {
-    const c = { latitude: 32, longitude: 120 };
-    const p = project({ latitude: 32.001, longitude: 120.002 }, c, 15, 375, 600);
-    expect(p.x).toBeGreaterThan(187.5);
-    expect(p.y).toBeLessThan(300);
-    const back = unproject(p.x, p.y, c, 15, 375, 600);
-    expect([back.latitude.toFixed(6), back.longitude.toFixed(6)]).toEqual(['32.001000', '120.002000']);
+  it('moves a Baidu position onto the other systems and back', () => {
+    const bd = { latitude: 32.029164, longitude: 120.873246 };
+    const gcj = convert(bd, 'bd09', 'gcj02');
+    const wgs = convert(bd, 'bd09', 'wgs84');
+    // BD-09 lies a few hundred metres north-east of GCJ-02, which lies a few hundred metres off WGS-84.
+    expect(gcj.longitude).toBeLessThan(bd.longitude - 0.005);
+    expect(gcj.latitude).toBeLessThan(bd.latitude - 0.004);
+    expect(Math.abs(wgs.longitude - gcj.longitude)).toBeGreaterThan(0.002);
+    const back = convert(wgs, 'wgs84', 'bd09');
+    expect([back.latitude.toFixed(5), back.longitude.toFixed(5)]).toEqual(['32.02916', '120.87325']);
+    expect(convert(bd, 'bd09', 'bd09')).toEqual(bd);
+  });
+
+  it('places points on the Web-Mercator grid', () => {
+    const size = worldSizeAt(15);
+    expect(size).toBe(256 * 2 ** 15);
+    const a = mercatorPixel({ latitude: 0, longitude: 0 }, size);
+    expect([a.x, a.y]).toEqual([size / 2, size / 2]);
+    // At 32° north a degree of latitude spans about 1 / cos(32°) times a degree of longitude.
+    const p = mercatorPixel({ latitude: 32, longitude: 120 }, size);
+    const q = mercatorPixel({ latitude: 32.001, longitude: 120.001 }, size);
+    expect((p.y - q.y) / (q.x - p.x)).toBeCloseTo(1 / Math.cos((32 * Math.PI) / 180), 2);
+  });
+});
+
+describe('place-search service', () => {
+  it('asks GET api/Map/PoiNearby under the configured root, and does not start without one', async () => {
+    setNearbyAnswerer(null);
+    const calls: string[] = [];
+    const fetchSpy = async (url: string) => {
+      calls.push(url);
+      return new Response(JSON.stringify({ Status: 'Success', Data: { TotalPoiNum: 1, PoiInfoList: [{ Name: '工商银行', Address: '路1号', Latitude: 32.001, Longitude: 120, Distance: 111 }] } }));
+    };
+    const saved = globalThis.fetch;
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    try {
+      configureNearbySearch('');
+      expect((await search()).accepted).toBe(false);
+      configureNearbySearch('https://places.example.com/root');
+      const out = await search();
+      expect(out.result?.[0].poiInfoList?.map((p) => [p.name, p.pt, p.detailInfo?.distance])).toEqual([['工商银行', { latitude: 32.001, longitude: 120 }, 111]]);
+      const url = new URL(calls[0]);
+      expect([url.origin + url.pathname, url.searchParams.get('keywords'), url.searchParams.get('lat'), url.searchParams.get('pageSize')]).toEqual([
+        'https://places.example.com/root/api/Map/PoiNearby',
+        '银行',
+        '32',
+        '20',
+      ]);
+    } finally {
+      globalThis.fetch = saved;
+      configureNearbySearch('');
+    }
   });
 });

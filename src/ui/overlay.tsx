@@ -200,6 +200,8 @@ export function OverlayView() {
               borderRadius: 6,
               maxWidth: '80%',
               textAlign: 'center',
+              // A "\n" in the text starts a new line.
+              whiteSpace: 'pre-line',
             }}
           >
             {toast.text}

@@ -107,9 +107,9 @@ export function markersFor(estate: MapMarker, places: ReadonlyArray<PoiInfo> | n
   return out;
 }
 
-/** The page map's options; without a centre when they are applied again after a result. */
+/** The page map's options; without a centre when they are applied again after a result. Its logo, scale bar and zoom controls stay above the category bar. */
 export function pageMapOptions(center: LatLng | null, showZoomControl: boolean): MapOptions {
-  return { ...STANDARD_MAP_OPTIONS, ...(center ? { center: { ...center } } : {}), zoomLevel: 15, scrollEnabled: true, showZoomControl };
+  return { ...STANDARD_MAP_OPTIONS, ...(center ? { center: { ...center } } : {}), zoomLevel: 15, scrollEnabled: true, showZoomControl, mapPadding: { bottom: w(64) } };
 }
 
 /** The estate's place on a map, shared by the surroundings block and page; each cancels its own searches. */
