@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../ui/navigator';
 import { resetAppState, startState } from '../../../test/view_state';
+import { readEstateRecord } from '../../model/estate_site';
 import { _EstateHomePage } from './estate_home_page';
 
 let nav: NavigatorState;
@@ -67,7 +68,7 @@ describe('the estate home page', () => {
       [undefined, '待定 '],
       [12000, 12000],
     ] as const) {
-      s.estateHomePage = { Id: 1, Name: 'A', Price: price, Address: 'B', coverimg: 'c' };
+      s.estateHomePage = readEstateRecord({ Id: 1, Name: 'A', Price: price, Address: 'B', coverimg: 'c' });
       expect(s.shareTarget().posterData).toEqual({ CoverImg: 'c', Name: 'A', Price: shown, Address: 'B' });
     }
     s.dispose();
