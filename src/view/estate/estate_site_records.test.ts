@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildMediaList, dateText, NO_MEDIA_PICTURE } from './estate_site_records';
+import { dialAddress, dialNumber } from './estate_house_keeper';
 
 const VR = { VrLink: 'https://vr/1', VrCoverImg: 'http://pic/vr.jpg' };
 const video = (id: number) => ({ Id: id, Type: `V${id}`, Count: 2, Cover: `http://pic/v${id}.jpg`, Source: 'video' });
@@ -44,5 +45,17 @@ describe('dates', () => {
     ['2021-13-01T00:00:00', '-'],
   ])('%s reads %s', (text, shown) => {
     expect(dateText(text)).toBe(shown);
+  });
+});
+
+describe('the consultant phone', () => {
+  it.each([
+    ['400-800-1234转5', '0513-1', '400-800-1234转5', 'tel://400-800-1234%E8%BD%AC5'],
+    ['', '0513-8888 6666', '0513-8888 6666', 'tel://0513-8888%206666'],
+    ['', '', null, null],
+  ])('own number %j, hotline %j: dials %j', (own, hotline, number, address) => {
+    const n = dialNumber({ phone400No: own }, hotline);
+    expect(n).toBe(number);
+    expect(n === null ? null : dialAddress(n)).toBe(address);
   });
 });
