@@ -80,8 +80,13 @@ export class _Activity extends ViewState<ActivityProps> {
   }
 
   showRule(rule: string): void {
-    SmartDialog.show(<ActivityRule rule={rule} />, { alignment: 'center', clickBgDismissTemp: true });
+    showActivityRule(rule);
   }
+}
+
+/** Shows an activity's full rule in a dialog that a tap beside it closes. */
+export function showActivityRule(rule: string): void {
+  SmartDialog.show(<ActivityRule rule={rule} />, { alignment: 'center', clickBgDismissTemp: true });
 }
 
 /** The full rule of an activity, in a dialog. */

@@ -26,7 +26,7 @@ import { Details } from './estate_details';
 import { Dynamic } from './dynamic';
 import { EstateComment } from './estate_comment';
 import { Housestyle } from './housestyle';
-import { HouseStyleDetails } from './housestyledetails';
+import { HouseStyleDetails, type HouseStyleDetailsProps } from './housestyledetails';
 import { RISK_TEXTS } from './risk_statement';
 import { EstateSiteRoutes } from './estate_site_routes';
 import { chartLabels, chartOptionText, estateChartOption, labelsText, type LineChartOption } from './estate_chart_option';
@@ -78,7 +78,36 @@ export function houseStyleCard(style: HouseStyleItem, estate: EstateRecord): Jso
   };
 }
 
-type ContentWidget = ContentProps & { context: BuildContext | undefined };
+/** What the block's pages are given: the estate id, its hotline, first consultant and record (as sent). */
+export interface SitePageProps {
+  id: number;
+  hotline: string;
+  houseKeeper: JsonMap | null;
+  estate: JsonMap;
+}
+
+export type SitePageKind = 'dynamic' | 'housestyle' | 'comment' | 'details';
+
+/** The pages the block opens, made by its view. */
+export interface ContentPages {
+  sitePage(kind: SitePageKind, props: SitePageProps): ReactNode;
+  houseStyle(props: HouseStyleDetailsProps): ReactNode;
+  houseKeeper(model: JsonMap): ReactNode;
+}
+
+/** The block's pages: the estate's news, house styles, reviews and details; a house style; a consultant. */
+export const contentPages: ContentPages = {
+  sitePage(kind, props) {
+    if (kind === 'dynamic') return <Dynamic {...props} />;
+    if (kind === 'housestyle') return <Housestyle {...props} />;
+    if (kind === 'comment') return <EstateComment {...props} />;
+    return <Details {...props} />;
+  },
+  houseStyle: (props) => <HouseStyleDetails {...props} />,
+  houseKeeper: (model) => <HouseKeeperPage model={model} />,
+};
+
+type ContentWidget = ContentProps & { context: BuildContext | undefined; pages?: ContentPages };
 
 export class _Content extends ViewState<ContentWidget> {
   userProvider: UserProvider = read(UserProvider);
@@ -112,9 +141,13 @@ export class _Content extends ViewState<ContentWidget> {
     void navigator.push(page, { transition: 'default' });
   }
 
-  private sitePageProps() {
+  private sitePageProps(): SitePageProps {
     const p = this.widget;
     return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
+  }
+
+  private get pages(): ContentPages {
+    return this.widget.pages ?? contentPages;
   }
 
   /** What every build starts with: the follow mark and the chart option. */
@@ -180,15 +213,12 @@ export class _Content extends ViewState<ContentWidget> {
     this.userProvider.subscribe(sourceId, { estateId: this.widget.id });
   }
 
-  openSubPage(kind: string): void {
-    const props = this.sitePageProps();
-    if (kind === 'dynamic') this.pushPage(<Dynamic {...props} />);
-    else if (kind === 'housestyle') this.pushPage(<Housestyle {...props} />);
-    else if (kind === 'comment') this.pushPage(<EstateComment {...props} />);
+  openSubPage(kind: 'dynamic' | 'housestyle' | 'comment'): void {
+    this.pushPage(this.pages.sitePage(kind, this.sitePageProps()));
   }
 
   openDetails(): void {
-    this.pushPage(<Details {...this.sitePageProps()} />);
+    this.pushPage(this.pages.sitePage('details', this.sitePageProps()));
   }
 
   private pushNamed(name: string, args: unknown): void {
@@ -213,7 +243,7 @@ export class _Content extends ViewState<ContentWidget> {
 
   openHouseStyle(style: HouseStyleItem): void {
     const p = this.widget;
-    this.pushPage(<HouseStyleDetails houseStyleId={style.idValue} hotline={p.materPhone} estateId={p.id} houseKeeper={p.firstHouseKeeper?.raw ?? null} estate={p.estate.raw} />);
+    this.pushPage(this.pages.houseStyle({ houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw }));
   }
 
   /** Sends the house style to the estate's first consultant as a card and a question, then opens the chat. */
@@ -249,7 +279,7 @@ export class _Content extends ViewState<ContentWidget> {
     if (cityId == null || cityId === 0) return;
     this.track(estateSiteRepo.getHouseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
       if (!this.mounted || res.status !== 'Success' || !res.data) return;
-      void NavigatorUtil.push(this.context, <HouseKeeperPage model={res.data} />);
+      void NavigatorUtil.push(this.context, this.pages.houseKeeper(res.data));
     });
   }
 }
@@ -276,7 +306,7 @@ function EstateTags({ tags }: { tags: readonly string[] }) {
   );
 }
 
-function SubTitle({ s, title, kind }: { s: _Content; title: string; kind: string }) {
+function SubTitle({ s, title, kind }: { s: _Content; title: string; kind: 'dynamic' | 'housestyle' | 'comment' }) {
   return (
     <div style={{ height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -554,6 +584,6 @@ export function ContentView({ s }: { s: _Content }) {
 /** The estate's overview: name, facts, links, subscriptions and the four sections. */
 export function Content(props: ContentProps) {
   const context = useContext(RouteContext) ?? undefined;
-  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context });
+  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context, pages: contentPages });
   return <ContentView s={s} />;
 }
