@@ -481,7 +481,8 @@ test('taps on controls leave the quick-question column open; a tap beside the bu
   await expect(s.getByTestId('house-style-section')).toBeVisible();
   const followText = s.getByTestId('follow-text');
   const before = await followText.textContent();
-  await s.getByTestId('follow-button').click();
+  // Its right edge, clear of the bubbles beside it.
+  await s.getByTestId('follow-button').click({ position: { x: 36, y: 30 } });
   await expect(followText).not.toHaveText(before!);
   await expect(fab).toHaveAttribute('data-open', 'true');
 
