@@ -63,7 +63,7 @@ function emptyContent(): ContentProps {
 const ok = <T,>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> => res?.status === 'Success';
 
 /** What takes a tap by itself: the page's own tap rule leaves such taps alone. */
-const CONTROL = 'button, a[href], input, select, textarea, label, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [data-takes-taps]';
+const CONTROL = 'button, a[href], input, select, textarea, label, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]';
 
 /** Whether a tap on `target` lands on a control inside `root`. */
 export function tapTakenByControl(target: EventTarget | null, root: Element): boolean {
