@@ -199,6 +199,16 @@ const QUESTIONS = [
   '项目前景和性价比如何，请分析下优劣势?',
 ];
 
+test('the album pager is as high as the screen less the scaled 114 (no top inset here)', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await open(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 0 });
+  const pager = page.getByTestId('album-pager');
+  await expect(pager).toBeVisible();
+  const screen = await page.evaluate(() => document.getElementById('root')!.clientHeight);
+  const height = (await pager.boundingBox())!.height;
+  expect(height).toBeCloseTo(screen - (114 * screen) / 600, 0);
+});
+
 test.describe('quick-question button', () => {
   const fabImage = (page: Page) => page.getByTestId('popup-fab-button').locator('img');
   const questions = (page: Page) => page.getByTestId('quick-question');
@@ -238,6 +248,22 @@ test.describe('quick-question button', () => {
     await expect(page.getByRole('status')).toHaveText('无可咨询管家');
     await expect(questions(page)).toHaveCount(7);
     await page.getByTestId('media-test-page').click({ position: { x: 40, y: 200 } });
+    await expect(questions(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__device.estateMedia.events.map((e: any) => e.name))).toEqual(['body.tap']);
+  });
+
+  test('a tap in a gap between the bubbles is not swallowed by the column: it reaches the page, which closes it', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await open(page, 'popupFab', { houseKeeper: null, estate: { Id: 1001, Name: '星湖壹号院' } });
+    await page.getByTestId('popup-fab-button').click();
+    await expect(questions(page)).toHaveCount(7);
+    const column = (await page.getByTestId('popup-fab').boundingBox())!;
+    // The column's box is as wide as its widest bubble; beside the shortest one it is empty.
+    const short = (await questions(page).nth(3).getByTestId('bubble').boundingBox())!;
+    const [x, y] = [column.x + 4, short.y + short.height / 2];
+    expect(x).toBeLessThan(short.x);
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid'), [x, y] as const)).toBe('media-test-page');
+    await page.mouse.click(x, y);
     await expect(questions(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__device.estateMedia.events.map((e: any) => e.name))).toEqual(['body.tap']);
   });

@@ -442,3 +442,97 @@ test.describe('on a touch screen', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
   });
 });
+
+/** The stand-in's own reply to a site request, to be changed and served again as a fault. */
+async function reply(server: { url: string }, path: string, estateId: number): Promise<any> {
+  return (await fetch(`${server.url}${path}?estateId=${estateId}`)).json();
+}
+
+test('a consultant phone dials the consultant number as written, else the estate hotline', async ({ openApp, server }) => {
+  const other = await reply(server, '/api/HomePage/OtherHomePageInfo', 1001);
+  other.Data.MaterPhone = '0513-8888 6666';
+  other.Data.HouseKeeper = [
+    { ...other.Data.HouseKeeper[0], Phone400No: '400-800-1234转5' },
+    { ...other.Data.HouseKeeper[1], Phone400No: '' },
+  ];
+  await fault(server, { path: '/api/HomePage/OtherHomePageInfo', body: JSON.stringify(other) });
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const rows = site(page).getByTestId('house-keeper-row');
+  await rows.nth(0).getByLabel('电话').click();
+  await rows.nth(1).getByLabel('电话').click();
+  expect(await page.evaluate(() => (window as any).__device.dialer.calls)).toEqual(['400-800-1234转5', '0513-8888 6666']);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
+test('taps on controls leave the quick-question column open; a tap beside the bubbles reaches the page and closes it', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await signIn(page);
+  await openFromHome(page, '星湖壹号院');
+  const s = site(page);
+  const fab = s.getByTestId('popup-fab');
+  await s.getByTestId('popup-fab-button').click();
+  await expect(fab).toHaveAttribute('data-open', 'true');
+  // The chips between the first two bubbles: "视频" on its left edge, clear of them.
+  await s.getByTestId('estate-scroll').evaluate((el) => el.scrollTo(0, 40));
+  await s.getByTestId('media-chip').filter({ hasText: '视频' }).click({ position: { x: 4, y: 11 } });
+  await expect(s.getByTestId('home-page-swiper')).toHaveAttribute('data-kind', '2');
+  await s.getByRole('tab', { name: '户型' }).click();
+  await expect(s.getByTestId('house-style-section')).toBeVisible();
+  const followText = s.getByTestId('follow-text');
+  const before = await followText.textContent();
+  // Its right edge, clear of the bubbles beside it.
+  await s.getByTestId('follow-button').click({ position: { x: 36, y: 30 } });
+  await expect(followText).not.toHaveText(before!);
+  await expect(fab).toHaveAttribute('data-open', 'true');
+
+  // Beside the shortest bubble, inside the column's box: the page under it gets the tap.
+  const column = (await fab.boundingBox())!;
+  const bubble = (await s.getByTestId('quick-question').nth(3).getByTestId('bubble').boundingBox())!;
+  const x = column.x + 6;
+  const y = bubble.y + bubble.height / 2;
+  expect(x).toBeLessThan(bubble.x);
+  const under = await page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py);
+    return { inColumn: !!el?.closest('[data-testid="popup-fab"]'), control: !!el?.closest('button, [role="button"], [role="tab"]') };
+  }, [x, y] as const);
+  expect(under).toEqual({ inColumn: false, control: false });
+  await page.mouse.click(x, y);
+  await expect(fab).not.toHaveAttribute('data-open', 'true');
+});
+
+test('a long name keeps to its one line in the 50-high column, long facts to their cells, both cut with an ellipsis', async ({ openApp, server }) => {
+  const home = await reply(server, '/api/HomePage/GetHomePage', 1001);
+  home.Data.EstateHomePage.Name = '星湖壹号院'.repeat(8);
+  home.Data.EstateHomePage.EstatePropertyType = '普通住宅、商业、公寓、别墅、写字楼';
+  await fault(server, { path: '/api/HomePage/GetHomePage', body: JSON.stringify(home) });
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const s = site(page);
+  const name = s.getByTestId('estate-name');
+  await expect(name).toHaveText('星湖壹号院'.repeat(8));
+  const column = (await s.getByTestId('estate-name-column').boundingBox())!;
+  const nameBox = (await name.boundingBox())!;
+  const follow = (await s.getByTestId('follow-button').boundingBox())!;
+  expect(column.height).toBeCloseTo(50 * (page.viewportSize()!.width / 375), 0);
+  expect(nameBox.height).toBeLessThan(30);
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(follow.x + 0.5);
+  const cut = (el: HTMLElement) => ({ overflow: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow });
+  expect(await name.evaluate(cut)).toEqual({ overflow: true, ellipsis: 'ellipsis' });
+  const cell = s.getByTestId('estate-facts').locator('tr').nth(1).locator('td').nth(1);
+  expect(await cell.evaluate(cut)).toEqual({ overflow: true, ellipsis: 'ellipsis' });
+  const table = (await s.getByTestId('estate-facts').boundingBox())!;
+  expect(table.width).toBeCloseTo(page.viewportSize()!.width * 0.75, 0);
+});
+
+test('the chart is a white box as wide as the screen and 260 high', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByRole('tab', { name: '走势' }).click();
+  const box = site(page).getByTestId('chart-section');
+  await expect(box).toBeVisible();
+  const b = (await box.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect([Math.round(b.x), Math.round(b.width), Math.round(b.height)]).toEqual([0, width, Math.round((260 * width) / 375)]);
+  await expect(box).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});

@@ -52,9 +52,13 @@ export class AppTools {
     entry.set(AppTools.paramKey(params), structuredClone(body));
   }
 
-  /** Drops every parameter variant of a path. */
-  static removeCache(path: string): void {
-    AppTools._cache?.delete(path.toLowerCase());
+  /** Drops one parameter variant of a path when `params` are given, else every variant. */
+  static removeCache(path: string, params?: Params | null): void {
+    if (params === undefined) {
+      AppTools._cache?.delete(path.toLowerCase());
+      return;
+    }
+    AppTools._cache?.get(path.toLowerCase())?.delete(AppTools.paramKey(params));
   }
 
   static clearCache(): void {

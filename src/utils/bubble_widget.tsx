@@ -111,7 +111,7 @@ export function BubbleWidget({ width, height, color, arrowHeight, child }: Bubbl
   const m = correctBubble(width, height, arrowHeight);
   const canvas = new BubbleCanvas(m.width, m.height, color, m.arrowHeight, m.radius, m.length);
   return (
-    <div data-testid="bubble" style={{ position: 'relative', width: m.width, height: m.height, flexShrink: 0 }}>
+    <div data-testid="bubble" style={{ position: 'relative', width: m.width, height: m.height, flexShrink: 0, pointerEvents: 'auto' }}>
       {canvas.paint()}
       {_paddingWidget(m, child)}
     </div>

@@ -174,11 +174,17 @@ export function PopupFab(props: PopupFabProps) {
   }, [ref, s]);
   const shift = s.offset + 30;
   return (
-    // Taps on the button and the bubbles stay here: the page's own tap handler must not see them.
-    <div data-testid="popup-fab" data-open={s.isOpened} onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'flex-end' }}>
+    // Taps on the button and the bubbles stay here: the page's own tap handler must not see them. The
+    // column's box takes no taps of its own, so a tap beside a bubble reaches what lies under it.
+    <div
+      data-testid="popup-fab"
+      data-open={s.isOpened}
+      onClick={(e) => e.stopPropagation()}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'flex-end', pointerEvents: 'none' }}
+    >
       {s.isOpened &&
         s.questions.map(([question, width]) => (
-          <div key={question} data-testid="quick-question" style={{ transform: `translateY(${shift}px)`, margin: w(5), padding: w(4), display: 'flex', justifyContent: 'flex-end' }}>
+          <div key={question} data-testid="quick-question" style={{ transform: `translateY(${shift}px)`, margin: w(5), padding: w(4), display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
             <BubbleWidget
               width={w(width)}
               height={w(38)}
@@ -202,7 +208,7 @@ export function PopupFab(props: PopupFabProps) {
         aria-label="快速提问"
         data-testid="popup-fab-button"
         onClick={() => s.animate()}
-        style={{ width: 56, height: 56, borderRadius: '50%', border: 'none', padding: 0, background: 'transparent', boxShadow: 'none', cursor: 'pointer', flexShrink: 0 }}
+        style={{ width: 56, height: 56, borderRadius: '50%', border: 'none', padding: 0, background: 'transparent', boxShadow: 'none', cursor: 'pointer', flexShrink: 0, pointerEvents: 'auto' }}
       >
         <img
           src={assetUrl(s.isOpened ? 'assets/images/upQuestions.png' : 'assets/images/downQuestions.png')}

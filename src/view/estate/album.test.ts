@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
 import { BaseResponse } from '../../model/base';
 import { get } from '../../utils/net_util';
-import { _Album, firstPageOf, readPictures } from './album';
+import { readAlbumGroups, readAlbumPictures } from '../../model/estate_site';
+import { ScreenUtil } from '../../ui/scale';
+import { _Album, firstPageOf, pagerHeight, picturesOf as readPictures } from './album';
 
-vi.mock('../../utils/net_util', () => ({ get: vi.fn() }));
+vi.mock('../../utils/net_util', async (actual) => ({ ...(await actual<typeof import('../../utils/net_util')>()), get: vi.fn() }));
 
 const success = (data: unknown) => new BaseResponse('Success', null, data);
-const groups = (...counts: number[]) => counts.map((Count, i) => ({ Id: i + 1, Type: 'G' + i, Count, Path: '', Source: 'album' }));
+const groups = (...counts: number[]) => readAlbumGroups(counts.map((Count, i) => ({ Id: i + 1, Type: 'G' + i, Count, Path: '', Source: 'album' })));
 /** Pictures group after group, as many as each group's count. */
 const picturesOf = (counts: number[]) => counts.flatMap((n, index) => Array.from({ length: n }, (_, k) => ({ Path: `http://pic/${index}_${k}.jpg`, Index: index })));
 
@@ -92,7 +94,7 @@ describe('picture number', () => {
 describe('pictures of a reply', () => {
   it('leaves out pictures whose group is unknown, and counts pages per group', () => {
     const pictures = readPictures(
-      [{ Path: 'a', Index: 0 }, { Path: 'b', Index: 5 }, { Path: 'c', Index: -1 }, { Path: 'd', Index: '1' }, { Path: 'e', Index: 1.5 }, null, { Path: 'f', Index: 1 }],
+      readAlbumPictures([{ Path: 'a', Index: 0 }, { Path: 'b', Index: 5 }, { Path: 'c', Index: -1 }, { Path: 'd', Index: '1' }, { Path: 'e', Index: 1.5 }, null, { Path: 'f', Index: 1 }]),
       2,
     );
     expect(pictures.map((p) => p.path)).toEqual(['a', 'd', 'f']);
@@ -106,6 +108,18 @@ describe('pictures of a reply', () => {
 
   it('asks for the estate pictures without a token', () => {
     openAlbum([1], 0);
-    expect(get).toHaveBeenCalledWith('/api/HomePage/GetPictureList', { params: { estateId: 1001 } });
+    expect(get).toHaveBeenCalledWith('/api/HomePage/GetPictureList', { params: { estateId: 1001 }, signal: expect.any(AbortSignal) });
+  });
+});
+
+describe('the pager height', () => {
+  it.each([
+    [600, 0, 486],
+    [600, 20, 466],
+    [1200, 20, 932],
+  ])('screen %d high with a top inset of %d: %d', (screen, inset, height) => {
+    ScreenUtil.init(375, screen);
+    expect(pagerHeight(screen, inset)).toBeCloseTo(height);
+    ScreenUtil.init(375, 600);
   });
 });

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Subscription } from 'rxjs';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { PageController, PageView } from '../../ui/page_view';
 import { h, ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import type { BaseResponse } from '../../model/base';
-import { get } from '../../utils/net_util';
+import type { AlbumPictureRecord, MediaGroup } from '../../model/estate_site';
+import { estateSiteRepo } from '../../api/estate_site_respository';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { LoadingDialog } from '../component/dialog';
-import { intOf, isMap, textOf } from '../home/records';
 import { MediaTitleBar } from './vr_view_page';
 
 export interface AlbumProps {
   estateId: number;
   /** The "EstateAlbum" entries of the home-page reply. */
-  albumGroups: Array<Record<string, unknown>>;
+  albumGroups: MediaGroup[];
   /** Index of the group to show first. */
   openedGroup: number;
 }
@@ -30,9 +29,8 @@ export interface AlbumPicture {
 }
 
 /** A group's "Count" (0 when absent or not a number). */
-export function groupCount(groups: ReadonlyArray<Record<string, unknown>>, g: number): number {
-  const group = groups[g];
-  return isMap(group) ? (intOf(group['Count']) ?? 0) : 0;
+export function groupCount(groups: ReadonlyArray<MediaGroup>, g: number): number {
+  return groups[g]?.count ?? 0;
 }
 
 /** The first page of group g: the number of pictures of the groups before it. */
@@ -40,22 +38,19 @@ export function firstPageOf(pictures: ReadonlyArray<AlbumPicture>, g: number): n
   return pictures.filter((p) => p.index < g).length;
 }
 
-/** The pictures of a reply; a picture whose "Index" names no group is left out. */
-export function readPictures(data: unknown, groupTotal: number): AlbumPicture[] {
-  if (!Array.isArray(data)) return [];
+/** The pictures of a reply; a picture whose index names no group is left out. */
+export function picturesOf(records: readonly AlbumPictureRecord[], groupTotal: number): AlbumPicture[] {
   const out: AlbumPicture[] = [];
-  for (const item of data) {
-    if (!isMap(item)) continue;
-    const index = intOf(item['Index']);
+  for (const { path, index } of records) {
     if (index === null || index < 0 || index >= groupTotal) continue;
-    out.push({ path: textOf(item['Path']), index });
+    out.push({ path, index });
   }
   return out;
 }
 
 /** A tab label: the group's name directly followed by its count in parentheses. */
-export function tabLabel(group: Record<string, unknown>): string {
-  return `${textOf(group['Type'])}(${intOf(group['Count']) ?? 0})`;
+export function tabLabel(group: MediaGroup): string {
+  return `${group.type}(${group.count})`;
 }
 
 export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
@@ -71,15 +66,14 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
   tabJumpMark = -1;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
-  private subscription: Subscription | null = null;
   private replied = false;
 
-  get groups(): Array<Record<string, unknown>> {
-    return Array.isArray(this.widget.albumGroups) ? this.widget.albumGroups.filter(isMap) : [];
+  get groups(): MediaGroup[] {
+    return Array.isArray(this.widget.albumGroups) ? this.widget.albumGroups : [];
   }
 
   get openedGroup(): number {
-    const g = intOf(this.widget.openedGroup) ?? 0;
+    const g = Number.isInteger(this.widget.openedGroup) ? this.widget.openedGroup : 0;
     return g >= 0 && g < this.groups.length ? g : 0;
   }
 
@@ -93,7 +87,6 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
     this.onDispose(() => {
       if (this.showTimer) clearTimeout(this.showTimer);
       if (this.jumpTimer) clearTimeout(this.jumpTimer);
-      this.subscription?.unsubscribe();
       this.loadingDialog.hide(this.widget.context);
       this.pageController.dispose();
     });
@@ -105,17 +98,17 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
       this.showTimer = null;
       if (this.mounted && !this.replied) this.loadingDialog.show(this.widget.context);
     }, 0);
-    this.subscription = get('/api/HomePage/GetPictureList', { params: { estateId } }).subscribe({
+    this.track(estateSiteRepo.getPictureList(estateId, this.signal), {
       next: (res) => this.onReply(res),
       error: () => this.onDone(),
       complete: () => this.onDone(),
     });
   }
 
-  onReply(res: BaseResponse): void {
+  onReply(res: BaseResponse<AlbumPictureRecord[]>): void {
     if (!this.mounted) return;
     if (res?.status === 'Success') {
-      const pictures = readPictures(res.data, this.groups.length);
+      const pictures = picturesOf(res.data, this.groups.length);
       this.setState(() => (this.pictures = pictures));
       this.jumpTimer = setTimeout(() => {
         this.jumpTimer = null;
@@ -175,6 +168,22 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
   }
 }
 
+/** The height of the system's bar above the app (the top safe-area inset), in pixels; 0 when there is none. */
+export function topSystemInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+/** The pager's height: the screen's, less the scaled title bar, tab bar and margins (114) and the top inset. */
+export function pagerHeight(screenHeight: number, topInset: number): number {
+  return Math.max(0, screenHeight - h(114 + topInset));
+}
+
 /** A picture that fades in over 2 s once it has loaded (at once when it was already there). */
 function FadeInPicture({ src }: { src: string }) {
   const ref = useRef<HTMLImageElement | null>(null);
@@ -214,7 +223,7 @@ export function Album(props: AlbumProps) {
     const tab = bar?.children[s.tabIndex] as HTMLElement | undefined;
     if (bar && tab) bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
   }, [s.tabIndex]);
-  const pagerHeight = ScreenUtil.screenHeight - h(114);
+  const [topInset] = useState(topSystemInset);
   return (
     <div data-testid="album-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
       <MediaTitleBar title={`${s.pictureNumber}/${s.groupCount}`} onBack={() => NavigatorUtil.pop(context)} />
@@ -238,7 +247,7 @@ export function Album(props: AlbumProps) {
             );
           })}
         </div>
-        <PageView controller={s.pageController} testId="album-pager" style={{ width: '100%', height: Math.max(0, pagerHeight) }}>
+        <PageView controller={s.pageController} testId="album-pager" style={{ width: '100%', height: pagerHeight(ScreenUtil.screenHeight, topInset) }}>
           {s.pictures.length === 0 ? [<div key="empty" />] : s.pictures.map((p, i) => {
                 const src = s.pictureUrl(p.path);
                 return src ? <FadeInPicture key={i} src={src} /> : <div key={i} />;

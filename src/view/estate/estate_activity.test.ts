@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState, startState } from '../../../test/view_state';
+import { readEstateActivity } from '../../model/estate_site';
 import { _Activity, countdownText } from './estate_activity';
 
 function localText(d: Date): string {
@@ -30,7 +31,7 @@ describe('the countdown', () => {
 
   it('counts an end 3 s ahead down to zero a second at a time, then stops', () => {
     const end = localText(new Date(Date.now() + 3000));
-    const s = startState(new _Activity(), { activity1: { Id: 1, ActivityTypeId: 1, EndTime: end } });
+    const s = startState(new _Activity(), { activity1: readEstateActivity({ Id: 1, ActivityTypeId: 1, EndTime: end }) });
     s.startCountdown();
     const seen = [s.countdown];
     for (let i = 0; i < 3; i++) {
@@ -44,7 +45,7 @@ describe('the countdown', () => {
 
   it('reads the clock at each tick, so late ticks still show the time left', () => {
     const end = localText(new Date(Date.now() + 100_000));
-    const s = startState(new _Activity(), { activity1: { EndTime: end } });
+    const s = startState(new _Activity(), { activity1: readEstateActivity({ EndTime: end }) });
     s.startCountdown();
     vi.setSystemTime(Date.now() + 50_000);
     vi.advanceTimersByTime(1000);
@@ -53,10 +54,10 @@ describe('the countdown', () => {
   });
 
   it('starts once: a new activity 1 neither restarts nor resets it; disposing stops it', () => {
-    const s = startState(new _Activity(), { activity1: { EndTime: localText(new Date(Date.now() + 10_000)) } });
+    const s = startState(new _Activity(), { activity1: readEstateActivity({ EndTime: localText(new Date(Date.now() + 10_000)) }) });
     s.startCountdown();
     vi.advanceTimersByTime(1000);
-    s.widget = { activity1: { EndTime: localText(new Date(Date.now() + 99_000)) } };
+    s.widget = { activity1: readEstateActivity({ EndTime: localText(new Date(Date.now() + 99_000)) }) };
     s.startCountdown();
     vi.advanceTimersByTime(1000);
     expect(s.countdown).toBe('0天0时0分8秒');
@@ -65,7 +66,7 @@ describe('the countdown', () => {
   });
 
   it.each([[undefined], ['next week'], [42]])('has no countdown for the EndTime %s', (endTime) => {
-    const s = startState(new _Activity(), { activity1: { Id: 1, EndTime: endTime } });
+    const s = startState(new _Activity(), { activity1: readEstateActivity({ Id: 1, EndTime: endTime }) });
     s.startCountdown();
     vi.advanceTimersByTime(3000);
     expect(s.countdown).toBe('');

@@ -1,4 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
+import type { EstateActivity } from '../../model/estate_site';
 import { parseDateTime } from '../../model/json_read';
 import { read } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
@@ -6,13 +7,12 @@ import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
-import { intOf, isMap, textOf, type JsonMap } from './estate_site_records';
 
 export interface ActivityProps {
-  activity1?: JsonMap | null;
-  activity2?: JsonMap | null;
-  activity3?: JsonMap | null;
-  activity4?: JsonMap | null;
+  activity1?: EstateActivity | null;
+  activity2?: EstateActivity | null;
+  activity3?: EstateActivity | null;
+  activity4?: EstateActivity | null;
 }
 
 const TICK_MS = 1000;
@@ -26,10 +26,6 @@ export function countdownText(seconds: number): string {
 /** Whole seconds from `now` until `end`, truncated, never below 0. */
 export function remainingSeconds(end: Date, now: number): number {
   return Math.max(0, Math.trunc((end.getTime() - now) / 1000));
-}
-
-function recordOf(v: unknown): JsonMap | null {
-  return isMap(v) ? v : null;
 }
 
 export class _Activity extends ViewState<ActivityProps> {
@@ -51,10 +47,10 @@ export class _Activity extends ViewState<ActivityProps> {
    */
   startCountdown(): void {
     if (this.started || !this.mounted) return;
-    const a1 = recordOf(this.widget.activity1);
+    const a1 = this.widget.activity1;
     if (!a1) return;
     this.started = true;
-    const endText = a1['EndTime'];
+    const endText = a1.endTime;
     const end = typeof endText === 'string' ? parseDateTime(endText) : null;
     if (!end) return;
     this.end = end;
@@ -76,98 +72,104 @@ export class _Activity extends ViewState<ActivityProps> {
     this.timer = null;
   }
 
-  signUp(activity: JsonMap): void {
-    const id = intOf(activity['Id']);
+  signUp(activity: EstateActivity): void {
+    const id = activity.id;
     if (id === null) return;
-    const type = intOf(activity['ActivityTypeId']);
     // A type the source table does not know posts nothing.
-    read(UserProvider).joinActivity(id, type ?? Number.NaN, textOf(activity['FullRule']));
+    read(UserProvider).joinActivity(id, activity.activityTypeId ?? Number.NaN, activity.fullRule);
   }
 
   showRule(rule: string): void {
-    SmartDialog.show(
-      <div data-testid="activity-rule" style={{ width: 300, boxSizing: 'border-box', padding: 16, background: '#fff', borderRadius: 4, fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    showActivityRule(rule);
+  }
+}
+
+/** Shows an activity's full rule in a dialog that a tap beside it closes. */
+export function showActivityRule(rule: string): void {
+  SmartDialog.show(<ActivityRule rule={rule} />, { alignment: 'center', clickBgDismissTemp: true });
+}
+
+/** The full rule of an activity, in a dialog. */
+function ActivityRule({ rule }: { rule: string }) {
+  return (
+    <div data-testid="activity-rule" style={{ width: 300, boxSizing: 'border-box', padding: 16, background: '#fff', borderRadius: 4, fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {rule}
+    </div>
+  );
+}
+
+function FirstCard({ s, a }: { s: _Activity; a: EstateActivity }) {
+  const text = (style: React.CSSProperties, value: string, testId?: string) => (
+    <span data-testid={testId} style={{ position: 'absolute', whiteSpace: 'nowrap', ...style }}>
+      {value}
+    </span>
+  );
+  return (
+    <div
+      role="button"
+      data-testid="activity-card-1"
+      onClick={() => s.signUp(a)}
+      style={{ position: 'relative', height: w(65), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl('assets/images/active.png')}) center / 100% 100% no-repeat` }}
+    >
+      {text({ left: w(10), top: w(13), fontSize: sp(15), fontWeight: 600 }, a.typeName)}
+      {text({ left: w(10), bottom: w(13), fontSize: sp(14), color: '#F44336' }, a.subsidyAmount + '元')}
+      {text({ left: ScreenUtil.screenWidth * 0.4, top: w(13), fontSize: sp(14), color: '#fff' }, '倒计时')}
+      {text({ left: ScreenUtil.screenWidth * 0.4, bottom: w(13), fontSize: sp(13), color: '#fff', minHeight: '1lh' }, s.countdown, 'activity-countdown')}
+      {text({ right: w(10), bottom: w(5), fontSize: sp(10) }, '已有' + a.peopleNo + '人报名')}
+    </div>
+  );
+}
+
+function ItemCard({ s, picture, a, n }: { s: _Activity; picture: string; a: EstateActivity; n: number }) {
+  const rule = a.fullRule;
+  return (
+    <div
+      role="button"
+      data-testid={`activity-card-${n}`}
+      onClick={() => s.showRule(rule)}
+      style={{ position: 'relative', height: w(80), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat` }}
+    >
+      <span style={{ position: 'absolute', left: w(10), top: w(10), fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap' }}>{a.typeName}</span>
+      <span
+        style={{ position: 'absolute', left: w(10), bottom: w(20), width: ScreenUtil.screenWidth * 0.75, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {rule}
-      </div>,
-      { alignment: 'center', clickBgDismissTemp: true },
-    );
-  }
-
-  getFirst(a: JsonMap): ReactElement {
-    const text = (style: React.CSSProperties, value: string, testId?: string) => (
-      <span data-testid={testId} style={{ position: 'absolute', whiteSpace: 'nowrap', ...style }}>
-        {value}
       </span>
-    );
-    return (
-      <div
-        key="a1"
-        role="button"
-        data-testid="activity-card-1"
-        onClick={() => this.signUp(a)}
-        style={{ position: 'relative', height: w(65), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl('assets/images/active.png')}) center / 100% 100% no-repeat` }}
+      <button
+        type="button"
+        onClick={(ev) => {
+          ev.stopPropagation();
+          s.signUp(a);
+        }}
+        style={{ position: 'absolute', top: w(15), right: w(10), width: w(65), height: w(20), padding: 0, border: 'none', borderRadius: 4, background: '#2776F9', color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
       >
-        {text({ left: w(10), top: w(13), fontSize: sp(15), fontWeight: 600 }, textOf(a['TypeName']))}
-        {text({ left: w(10), bottom: w(13), fontSize: sp(14), color: '#F44336' }, textOf(a['SubsidyAmount']) + '元')}
-        {text({ left: ScreenUtil.screenWidth * 0.4, top: w(13), fontSize: sp(14), color: '#fff' }, '倒计时')}
-        {text({ left: ScreenUtil.screenWidth * 0.4, bottom: w(13), fontSize: sp(13), color: '#fff', minHeight: '1lh' }, this.countdown, 'activity-countdown')}
-        {text({ right: w(10), bottom: w(5), fontSize: sp(10) }, '已有' + textOf(a['PeopleNo']) + '人报名')}
-      </div>
-    );
-  }
+        立即报名
+      </button>
+      <span style={{ position: 'absolute', right: w(10), bottom: w(5), fontSize: sp(10), whiteSpace: 'nowrap' }}>{'已有' + a.peopleNo + '人报名'}</span>
+    </div>
+  );
+}
 
-  getItem(picture: string, a: JsonMap, n: number): ReactElement {
-    const rule = textOf(a['FullRule']);
-    return (
-      <div
-        key={`a${n}`}
-        role="button"
-        data-testid={`activity-card-${n}`}
-        onClick={() => this.showRule(rule)}
-        style={{ position: 'relative', height: w(80), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat` }}
-      >
-        <span style={{ position: 'absolute', left: w(10), top: w(10), fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap' }}>{textOf(a['TypeName'])}</span>
-        <span
-          style={{ position: 'absolute', left: w(10), bottom: w(20), width: ScreenUtil.screenWidth * 0.75, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {rule}
-        </span>
-        <button
-          type="button"
-          onClick={(ev) => {
-            ev.stopPropagation();
-            this.signUp(a);
-          }}
-          style={{ position: 'absolute', top: w(15), right: w(10), width: w(65), height: w(20), padding: 0, border: 'none', borderRadius: 4, background: '#2776F9', color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
-        >
-          立即报名
-        </button>
-        <span style={{ position: 'absolute', right: w(10), bottom: w(5), fontSize: sp(10), whiteSpace: 'nowrap' }}>{'已有' + textOf(a['PeopleNo']) + '人报名'}</span>
+function ActivityView({ s }: { s: _Activity }) {
+  const p = s.widget;
+  const [a1, a2, a3, a4] = [p.activity1, p.activity2, p.activity3, p.activity4].map((a) => a ?? null);
+  if (!a1 && !a2 && !a3 && !a4) return null;
+  return (
+    <div data-testid="estate-activity">
+      <div style={{ height: w(8), background: '#E0E5F4' }} />
+      <div style={{ padding: `${w(8)}px ${w(16)}px 0` }}>
+        {a1 && <FirstCard s={s} a={a1} />}
+        {a2 && <ItemCard s={s} picture="assets/images/car.png" a={a2} n={2} />}
+        {a3 && <ItemCard s={s} picture="assets/images/tuan.png" a={a3} n={3} />}
+        {a4 && <ItemCard s={s} picture="assets/images/love.png" a={a4} n={4} />}
       </div>
-    );
-  }
-
-  getActivity(): ReactElement | null {
-    const p = this.widget;
-    const [a1, a2, a3, a4] = [p.activity1, p.activity2, p.activity3, p.activity4].map(recordOf);
-    if (!a1 && !a2 && !a3 && !a4) return null;
-    return (
-      <div data-testid="estate-activity">
-        <div style={{ height: w(8), background: '#E0E5F4' }} />
-        <div style={{ padding: `${w(8)}px ${w(16)}px 0` }}>
-          {a1 && this.getFirst(a1)}
-          {a2 && this.getItem('assets/images/car.png', a2, 2)}
-          {a3 && this.getItem('assets/images/tuan.png', a3, 3)}
-          {a4 && this.getItem('assets/images/love.png', a4, 4)}
-        </div>
-      </div>
-    );
-  }
+    </div>
+  );
 }
 
 /** The estate's activities: the special offer with its countdown, and up to three themed cards. */
 export function Activity(props: ActivityProps) {
   const s = useViewState(() => new _Activity(), props);
   useEffect(() => s.startCountdown());
-  return s.getActivity();
+  return <ActivityView s={s} />;
 }

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppState, startState } from '../../../test/view_state';
+import { readEstateRecord } from '../../model/estate_site';
 import { _Content, type ContentProps } from './estate_content';
 import { chartOptionText, estateChartOption } from './estate_chart_option';
 
 const DATES = ['2020-11', '2020-12', '2021-01', '2021-02', '2021-03', '2021-04', '2021-05', '2021-06'];
 
-function content(p: Partial<ContentProps>): _Content {
+/** The block as the site makes it: the estate record and the chart's lists as sent. */
+function content(p: { estateHomePage?: Record<string, unknown>; date?: unknown[]; estateData?: unknown[]; reginoData?: unknown[] }): _Content {
   const props: ContentProps = {
-    estateHomePage: { Name: 'B', CriName: 'A' },
-    dynamicList: [],
-    estateHouseStyleData: { Count: 0, HouseStyleList: [] },
-    houseKeeperComment: [],
-    estateData: [],
-    reginoData: [],
-    date: [],
+    estate: readEstateRecord(p.estateHomePage ?? { Name: 'B', CriName: 'A' }),
+    news: [],
+    houseStyles: { countText: '0', styles: [] },
+    reviews: [],
+    chart: { estateData: p.estateData ?? [], reginoData: p.reginoData ?? [], date: p.date ?? [] },
     id: 1,
     materPhone: '',
     firstHouseKeeper: null,
-    ...p,
   };
   return startState(new _Content(), { ...props, context: undefined });
 }

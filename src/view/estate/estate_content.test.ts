@@ -4,19 +4,18 @@ import { resetAppState, startState } from '../../../test/view_state';
 import { read } from '../../ui/notifier';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { MyRouter } from '../component/globalKey';
+import { readEstateRecord, readEstateReview, readHouseStyleItem } from '../../model/estate_site';
 import { _Content, houseStyleCard, houseStyleName, totalPriceText, unitPriceText, type ContentProps } from './estate_content';
 
 let http: FakeHttp;
 
 function content(p: Partial<ContentProps> = {}): _Content {
   const props: ContentProps = {
-    estateHomePage: {},
-    dynamicList: [],
-    estateHouseStyleData: { Count: 0, HouseStyleList: [] },
-    houseKeeperComment: [],
-    estateData: [],
-    reginoData: [],
-    date: [],
+    estate: readEstateRecord({}),
+    news: [],
+    houseStyles: { countText: '0', styles: [] },
+    reviews: [],
+    chart: { estateData: [], reginoData: [], date: [] },
     id: 1001,
     materPhone: '',
     firstHouseKeeper: null,
@@ -50,9 +49,9 @@ describe('the content block', () => {
   });
 
   it('names a house style with absent counts as 0 and makes its card of six keys in order', () => {
-    const style = { Id: 1, Path: 'p', RoomCount: 3, HallCount: 2, TotalPrice: 188 };
+    const style = readHouseStyleItem({ Id: 1, Path: 'p', RoomCount: 3, HallCount: 2, TotalPrice: 188 });
     expect(houseStyleName(style)).toBe('3室2厅0卫');
-    const card = houseStyleCard(style, { Name: 'E', Price: 0, Address: 'A', Id: 9 });
+    const card = houseStyleCard(style, readEstateRecord({ Name: 'E', Price: 0, Address: 'A', Id: 9 }));
     expect(JSON.stringify(card)).toBe('{"coverimg":"p","EstateName":"E","Name":"3室2厅0卫","Price":0,"TotalPrice":188,"Address":"A"}');
   });
 
@@ -76,7 +75,7 @@ describe('the content block', () => {
     ['city 0', { HouseKeeperId: 206, UserName: '孙婷婷' }, 0],
   ])('asks for no consultant for %s', async (_n, review, cityId) => {
     if (cityId !== undefined) read(CityProvide).cityId = cityId;
-    content().jumoToHouseKeeper(review);
+    content().jumoToHouseKeeper(readEstateReview(review));
     await vi.advanceTimersByTimeAsync(500);
     expect(http.sent).toHaveLength(0);
   });
@@ -84,19 +83,19 @@ describe('the content block', () => {
   it("opens the reviewer's page, and drops a reply that comes after the block has gone", async () => {
     read(CityProvide).cityId = 1;
     const s = content();
-    s.jumoToHouseKeeper({ HouseKeeperId: 206, UserName: '孙婷婷' });
+    s.jumoToHouseKeeper(readEstateReview({ HouseKeeperId: 206, UserName: '孙婷婷' }));
     await vi.advanceTimersByTimeAsync(500);
     expect(http.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/Page\/GetHouseKeeper\?cityId=1&id=206$/)]);
     expect(pushed()).toBe(1);
 
-    s.jumoToHouseKeeper({ HouseKeeperId: 206, UserName: '孙婷婷' });
+    s.jumoToHouseKeeper(readEstateReview({ HouseKeeperId: 206, UserName: '孙婷婷' }));
     s.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect(pushed()).toBe(1);
   });
 
   it('tells "无可咨询管家" for a house-style consult without a consultant', () => {
-    content().houseStyleConsult({ Id: 1 });
+    content().houseStyleConsult(readHouseStyleItem({ Id: 1 }));
     expect(http.toasts()).toEqual(['无可咨询管家']);
   });
 });

@@ -1,85 +1,79 @@
-import { useContext, type ReactElement, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import { useContext, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
+import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
+import type { HouseKeeper } from '../../model/house_keeper';
+import type { JsonMap } from '../../model/json_read';
+import { estateSiteRepo } from '../../api/estate_site_respository';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
-import { ScreenUtil, sp, w } from '../../ui/scale';
+import { Routes } from '../../ui/root_router';
 import { useViewState, ViewState } from '../../ui/view_state';
-import { EchartsView } from '../../ui/echarts_view';
-import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
-import { ExpandableText } from '../component/expandabletext';
 import { MyRouter } from '../component/globalKey';
-import { PageInterval } from '../component/interval';
-import { TextTagWidget } from '../component/text_tag_widget';
 import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { Details } from './estate_details';
 import { Dynamic } from './dynamic';
 import { EstateComment } from './estate_comment';
-import { EstatesPage } from './estates_page';
 import { Housestyle } from './housestyle';
-import { HouseStyleDetails } from './housestyledetails';
-import { RISK_TEXTS, RiskStatement } from './risk_statement';
-import { SurroundingPage } from './surrounding_page';
+import { HouseStyleDetails, type HouseStyleDetailsProps } from './housestyledetails';
+import { RISK_TEXTS } from './risk_statement';
+import { EstateSiteRoutes } from './estate_site_routes';
 import { chartLabels, chartOptionText, estateChartOption, labelsText, type LineChartOption } from './estate_chart_option';
-import { dateText, intOf, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
+import { numOf } from './estate_site_records';
 import { log } from '../../tools/logger';
 
-const BLUE = '#2776F9';
-const RED = '#FF3A4B';
 const LOGIN_SOURCE_ID = 161;
-export const TABS = ['动态', '户型', '点评', '走势'] as const;
 
 export interface ContentProps {
-  estateHomePage: JsonMap;
-  dynamicList: JsonMap[];
-  estateHouseStyleData: JsonMap;
-  houseKeeperComment: JsonMap[];
-  estateData: unknown[];
-  reginoData: unknown[];
-  date: unknown[];
+  estate: EstateRecord;
+  news: EstateNewsItem[];
+  houseStyles: HouseStyleData;
+  reviews: EstateReview[];
+  chart: EstateChart;
   id: number;
   materPhone: string;
-  firstHouseKeeper: JsonMap | null;
+  firstHouseKeeper: HouseKeeper | null;
 }
 
-/** "暂无单价" for a price of 0 or none, else the price and " 元/平". */
-export function unitPriceText(price: unknown): string {
-  const n = numOf(price);
-  return n === null || n === 0 ? '暂无单价' : textOf(price) + ' 元/平';
+export { houseStyleCard, houseStyleName, TABS, totalPriceText, unitPriceText } from './estate_content_text';
+import { houseStyleCard } from './estate_content_text';
+import { ContentView } from './estate_content_sections';
+
+/** What the block's pages are given: the estate id, its hotline, first consultant and record (as sent). */
+export interface SitePageProps {
+  id: number;
+  hotline: string;
+  houseKeeper: JsonMap | null;
+  estate: JsonMap;
 }
 
-/** "暂无总价" for a total of 0 or none, else the total and " 万/套". */
-export function totalPriceText(total: unknown): string {
-  const n = numOf(total);
-  return n === null || n === 0 ? '暂无总价' : textOf(total) + ' 万/套';
+export type SitePageKind = 'dynamic' | 'housestyle' | 'comment' | 'details';
+
+/** The pages the block opens, made by its view. */
+export interface ContentPages {
+  sitePage(kind: SitePageKind, props: SitePageProps): ReactNode;
+  houseStyle(props: HouseStyleDetailsProps): ReactNode;
+  houseKeeper(model: JsonMap): ReactNode;
 }
 
-/** "3室2厅0卫": an absent count is 0. */
-export function houseStyleName(style: JsonMap): string {
-  const count = (k: string) => String(intOf(style[k]) ?? 0);
-  return count('RoomCount') + '室' + count('HallCount') + '厅' + count('ToiletCount') + '卫';
-}
+/** The block's pages: the estate's news, house styles, reviews and details; a house style; a consultant. */
+export const contentPages: ContentPages = {
+  sitePage(kind, props) {
+    if (kind === 'dynamic') return <Dynamic {...props} />;
+    if (kind === 'housestyle') return <Housestyle {...props} />;
+    if (kind === 'comment') return <EstateComment {...props} />;
+    return <Details {...props} />;
+  },
+  houseStyle: (props) => <HouseStyleDetails {...props} />,
+  houseKeeper: (model) => <HouseKeeperPage model={model} />,
+};
 
-/** The chat card of a house style: exactly these six keys, in this order. */
-export function houseStyleCard(style: JsonMap, estate: JsonMap): JsonMap {
-  return {
-    coverimg: style['Path'],
-    EstateName: estate['Name'],
-    Name: houseStyleName(style),
-    Price: estate['Price'],
-    TotalPrice: style['TotalPrice'],
-    Address: estate['Address'],
-  };
-}
-
-type ContentWidget = ContentProps & { context: BuildContext | undefined };
+type ContentWidget = ContentProps & { context: BuildContext | undefined; pages?: ContentPages };
 
 export class _Content extends ViewState<ContentWidget> {
   userProvider: UserProvider = read(UserProvider);
@@ -98,17 +92,13 @@ export class _Content extends ViewState<ContentWidget> {
   /** The option last built, kept while its text stays the same so the chart is not redrawn for nothing. */
   chartOption: LineChartOption | null = null;
   private optionText = '';
-  private lookups = new Set<Subscription>();
-
-  override initState(): void {
-    this.onDispose(() => {
-      for (const s of this.lookups) s.unsubscribe();
-      this.lookups.clear();
-    });
-  }
 
   get context(): BuildContext | undefined {
     return this.widget.context;
+  }
+
+  get estate(): EstateRecord {
+    return this.widget.estate;
   }
 
   /** Pushes a page on the standard route. */
@@ -117,9 +107,19 @@ export class _Content extends ViewState<ContentWidget> {
     void navigator.push(page, { transition: 'default' });
   }
 
-  private sitePageProps() {
+  private sitePageProps(): SitePageProps {
     const p = this.widget;
-    return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper, estate: p.estateHomePage };
+    return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
+  }
+
+  private get pages(): ContentPages {
+    return this.widget.pages ?? contentPages;
+  }
+
+  /** What every build starts with: the follow mark and the chart option. */
+  prepareBuild(): void {
+    this.followed = this.userProvider.hasPurposed(this.widget.id);
+    this.getEcharts();
   }
 
   // ---- chart
@@ -127,14 +127,14 @@ export class _Content extends ViewState<ContentWidget> {
   /** Builds the chart option from the current values; returns its text form. */
   getEcharts(): string {
     const p = this.widget;
-    this.estateSeries = p.estateData;
-    this.regionSeries = p.reginoData;
-    if (p.date.length > 0) {
-      this.xLabels = chartLabels(p.date);
+    this.estateSeries = p.chart.estateData;
+    this.regionSeries = p.chart.reginoData;
+    if (p.chart.date.length > 0) {
+      this.xLabels = chartLabels(p.chart.date);
       this.xAxisData = labelsText(this.xLabels);
     }
-    this.estateName = textOf(p.estateHomePage['Name']);
-    this.regionName = textOf(p.estateHomePage['CriName']);
+    this.estateName = p.estate.name;
+    this.regionName = p.estate.criName;
     const option = estateChartOption({
       labels: this.xLabels,
       regionName: this.regionName,
@@ -179,368 +179,80 @@ export class _Content extends ViewState<ContentWidget> {
     this.userProvider.subscribe(sourceId, { estateId: this.widget.id });
   }
 
-  openSubPage(kind: string): void {
-    const props = this.sitePageProps();
-    if (kind === 'dynamic') this.pushPage(<Dynamic {...props} />);
-    else if (kind === 'housestyle') this.pushPage(<Housestyle {...props} />);
-    else if (kind === 'comment') this.pushPage(<EstateComment {...props} />);
+  openSubPage(kind: 'dynamic' | 'housestyle' | 'comment'): void {
+    this.pushPage(this.pages.sitePage(kind, this.sitePageProps()));
   }
 
   openDetails(): void {
-    this.pushPage(<Details {...this.sitePageProps()} />);
+    this.pushPage(this.pages.sitePage('details', this.sitePageProps()));
+  }
+
+  private pushNamed(name: string, args: unknown): void {
+    const navigator = this.context?.navigator ?? MyRouter.navigatorKey.currentState;
+    void navigator.pushNamed(name, args);
   }
 
   openRisk(): void {
-    this.pushPage(<RiskStatement {...RISK_TEXTS} />);
+    this.pushNamed(EstateSiteRoutes.riskStatement, RISK_TEXTS);
   }
 
-  openMetro(metro: JsonMap): void {
-    void NavigatorUtil.push(this.context, <EstatesPage metroId={intOf(metro['MetroId']) ?? 0} stationId={intOf(metro['StationId']) ?? 0} metroName={textOf(metro['Name'])} />);
+  openMetro(): void {
+    const metro = this.estate.metro;
+    if (!metro) return;
+    void NavigatorUtil.pushNamed(this.context, Routes.estates, { metroId: metro.metroId, stationId: metro.stationId, metroName: metro.name });
   }
 
   openSurroundings(): void {
-    const e = this.widget.estateHomePage;
-    this.pushPage(<SurroundingPage latitude={numOf(e['Latitude']) ?? 0} longitude={numOf(e['Longitude']) ?? 0} address={textOf(e['Address'])} name={textOf(e['Name'])} />);
+    const e = this.estate;
+    this.pushNamed(EstateSiteRoutes.surroundings, { latitude: numOf(e.latitude) ?? 0, longitude: numOf(e.longitude) ?? 0, address: e.address, name: e.name });
   }
 
-  openHouseStyle(style: JsonMap): void {
+  openHouseStyle(style: HouseStyleItem): void {
     const p = this.widget;
-    this.pushPage(<HouseStyleDetails houseStyleId={style['Id']} hotline={p.materPhone} estateId={p.id} houseKeeper={p.firstHouseKeeper} estate={p.estateHomePage} />);
+    this.pushPage(this.pages.houseStyle({ houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw }));
   }
 
   /** Sends the house style to the estate's first consultant as a card and a question, then opens the chat. */
-  houseStyleConsult(style: JsonMap): void {
+  houseStyleConsult(style: HouseStyleItem): void {
     const houseKeeper = this.widget.firstHouseKeeper;
     if (!houseKeeper) {
       showToast('无可咨询管家');
       return;
     }
-    const card = houseStyleCard(style, this.widget.estateHomePage);
+    const card = houseStyleCard(style, this.widget.estate);
     const send = () => {
       const userId = AppConfig.user?.id;
       if (userId == null) return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询这个户型的信息', houseKeeper, card, userId).catch((e: unknown) => log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询这个户型的信息', houseKeeper.raw, card, userId).catch((e: unknown) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);
   }
 
   /** Opens the chat with the consultant who wrote a review. */
-  commentConsult(review: JsonMap): void {
-    const houseKeeper = { Id: review['HouseKeeperId'], Name: textOf(review['UserName']), Thumbnail: review['Path'] };
+  commentConsult(review: EstateReview): void {
+    const houseKeeper = { Id: review.houseKeeperIdValue, Name: review.userName, Thumbnail: review.path };
     const open = () => SignalRUtil.initChat(this.context, houseKeeper).catch((e: unknown) => log(String(e)));
     if (this.userProvider.isOnline) void open();
     else showLoginAlert(() => void open(), null, LOGIN_SOURCE_ID);
   }
 
   /** Opens the page of the consultant who wrote a review (not for anonymous reviews). */
-  jumoToHouseKeeper(review: JsonMap): void {
-    const name = review['UserName'];
+  jumoToHouseKeeper(review: EstateReview): void {
+    const name = review.userNameValue;
     if (typeof name !== 'string' || name === '') return;
     const cityId = read(CityProvide).cityId;
     if (cityId == null || cityId === 0) return;
-    const sub = get('/api/Page/GetHouseKeeper', { params: { cityId, id: review['HouseKeeperId'] } }).subscribe({
-      next: (res) => {
-        if (!this.mounted || res.status !== 'Success' || !isMap(res.data)) return;
-        void NavigatorUtil.push(this.context, <HouseKeeperPage model={res.data} />);
-      },
-      error: () => undefined,
+    this.track(estateSiteRepo.getHouseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
+      if (!this.mounted || res.status !== 'Success' || !res.data) return;
+      void NavigatorUtil.push(this.context, this.pages.houseKeeper(res.data));
     });
-    this.lookups.add(sub);
-  }
-
-  // ---- sections
-
-  getFollow(followed: boolean): ReactElement {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: sp(12) }}>
-        <img src={assetUrl(followed ? 'assets/images/my_purpose.png' : 'assets/images/collection.png')} alt="" style={{ width: w(20), height: w(20) }} />
-        <span data-testid="follow-text">{followed ? '已关注' : '关注'}</span>
-      </div>
-    );
-  }
-
-  getTag(tags: unknown): ReactElement {
-    const list = listOf(tags);
-    if (list.length === 0) return <div />;
-    return (
-      <div data-testid="estate-tags" style={{ display: 'flex', overflow: 'hidden' }}>
-        {list.map((t, i) => (
-          <TextTagWidget key={i} text={textOf(t)} height={16} showBorder={false} backgroundColor={0x4c2776f9} radius={8} borderColor={0xffffffff} textStyle={{ color: BLUE, lineHeight: 1.2, fontSize: sp(10) }} />
-        ))}
-      </div>
-    );
-  }
-
-  getsubtitle(title: string, kind: string): ReactElement {
-    return (
-      <div style={{ height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: w(4), height: w(14), background: BLUE, marginRight: w(6) }} />
-          <span data-testid="section-title" style={{ fontWeight: 600, fontSize: sp(15) }}>
-            {title}
-          </span>
-        </div>
-        <span role="button" onClick={() => this.openSubPage(kind)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
-          查看更多 &gt;
-        </span>
-      </div>
-    );
-  }
-
-  verticalline(): ReactElement {
-    return (
-      <div style={{ position: 'relative', width: w(8), height: w(100), flexShrink: 0 }}>
-        <div style={{ position: 'absolute', left: w(3), top: 0, width: w(2), height: w(100), background: '#e5e5e5' }} />
-        <div style={{ position: 'absolute', left: 0, top: w(10), width: w(8), height: w(8), borderRadius: '50%', background: BLUE }} />
-      </div>
-    );
-  }
-
-  dongtaichild(list: JsonMap[]): ReactElement {
-    if (list.length === 0) return <div style={{ textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(8)}px 0` }}>暂无数据</div>;
-    return (
-      <>
-        {list.map((item, i) => (
-          <div key={i} data-testid="news-row" style={{ height: w(95), display: 'flex', alignItems: 'flex-start', overflow: 'hidden' }}>
-            {this.verticalline()}
-            <div style={{ marginLeft: w(8), display: 'flex', flexDirection: 'column', gap: w(4), minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(14) }}>
-                <span style={{ color: '#999', whiteSpace: 'nowrap' }}>{(typeof item['Tag'] === 'string' ? item['Tag'] : '楼盘动态') + ' |'}</span>
-                <span style={{ width: ScreenUtil.screenWidth * 0.6, marginLeft: w(4), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{textOf(item['Title'])}</span>
-              </div>
-              <span style={{ color: '#999', fontSize: sp(12) }}>{dateText(item['CreateTime'])}</span>
-              <div style={{ width: ScreenUtil.screenWidth - w(55), fontSize: sp(13), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {textOf(item['Content'])}
-              </div>
-            </div>
-          </div>
-        ))}
-      </>
-    );
-  }
-
-  gethousestyle(list: JsonMap[]): ReactElement {
-    if (list.length === 0) return <div style={{ height: w(50), display: 'flex', alignItems: 'center', color: '#999', fontSize: sp(14) }}>暂无数据</div>;
-    return (
-      <>
-        {list.map((style, i) => (
-          <div key={i} data-testid="house-style-card" style={{ width: w(137), height: w(180), marginRight: w(5), flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            <div role="button" onClick={() => this.openHouseStyle(style)} style={{ width: w(137), height: w(89), cursor: 'pointer', overflow: 'hidden' }}>
-              {ImageUtil.getImage(textOf(style['Path']), { width: w(137), height: w(89), fit: 'fill', ossFit: 'm_fixed' })}
-            </div>
-            <div style={{ height: w(22), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span data-testid="house-style-name" style={{ fontSize: sp(14) }}>
-                {houseStyleName(style)}
-              </span>
-              <span style={{ width: w(30), height: w(18), background: BLUE, color: '#fff', fontSize: sp(10), display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}>
-                {typeof style['SaleStatus'] === 'string' ? style['SaleStatus'] : '在售'}
-              </span>
-            </div>
-            <span style={{ color: '#999', fontSize: sp(12) }}>{'建面' + textOf(style['BuiltupArea']) + 'm2'}</span>
-            <span data-testid="house-style-price" style={{ color: RED, fontSize: sp(13) }}>
-              {'约' + textOf(style['TotalPrice']) + '万/套'}
-            </span>
-            <div style={{ width: w(137), height: w(32), background: '#E9F1FE', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 'auto' }}>
-              <span role="button" onClick={() => this.houseStyleConsult(style)} style={{ color: BLUE, fontSize: sp(13), cursor: 'pointer' }}>
-                一键咨询户型信息
-              </span>
-            </div>
-          </div>
-        ))}
-      </>
-    );
-  }
-
-  getestatecomments(list: JsonMap[]): ReactElement {
-    if (list.length === 0) return <div style={{ textAlign: 'center', color: '#999', fontSize: sp(14), padding: `${w(8)}px 0` }}>暂无数据</div>;
-    return (
-      <>
-        {list.map((review, i) => {
-          const anonymous = review['UserName'] === '';
-          return (
-            <div key={i} data-testid="review-row" style={{ marginBottom: w(8) }}>
-              <div style={{ display: 'flex' }}>
-                <div role="button" onClick={() => this.jumoToHouseKeeper(review)} style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>
-                  {ImageUtil.getImage(textOf(review['Path']), { width: w(40), height: w(40), fit: 'fill' })}
-                </div>
-                <div style={{ position: 'relative', height: w(37), width: ScreenUtil.screenWidth - w(85), marginLeft: w(8) }}>
-                  <span role="button" data-testid="review-name" onClick={() => this.jumoToHouseKeeper(review)} style={{ position: 'absolute', left: 0, top: 0, fontWeight: 600, fontSize: sp(14), cursor: 'pointer' }}>
-                    {textOf(review['UserName']) || '匿名'}
-                  </span>
-                  <span style={{ position: 'absolute', left: 0, bottom: 0, color: '#999', fontSize: sp(11) }}>
-                    {'总带看' + textOf(review['CountOfLook']) + '次 总成交' + textOf(review['CountOfDeal']) + '套'}
-                  </span>
-                  {!anonymous && (
-                    <button
-                      type="button"
-                      data-testid="review-consult"
-                      onClick={() => this.commentConsult(review)}
-                      style={{ position: 'absolute', top: w(4), right: w(5), width: w(59), height: w(24), border: 'none', borderRadius: 2, background: BLUE, color: '#fff', fontSize: sp(12), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer', padding: 0 }}
-                    >
-                      <img src={assetUrl('assets/images/consulting.png')} alt="" style={{ width: w(16), height: w(16) }} />
-                      咨询
-                    </button>
-                  )}
-                </div>
-              </div>
-              <div style={{ marginTop: w(6) }}>
-                <ExpandableText key={textOf(review['Content'])} text={textOf(review['Content'])} maxLines={2} style={{ color: '#000', fontSize: sp(13) }} />
-              </div>
-            </div>
-          );
-        })}
-      </>
-    );
-  }
-
-  build(): ReactElement {
-    const p = this.widget;
-    this.followed = this.userProvider.hasPurposed(p.id);
-    this.getEcharts();
-    const e = p.estateHomePage;
-    const metro = isMap(e['Metro']) && typeof e['Metro']['Name'] === 'string' ? e['Metro'] : null;
-    const styleData = p.estateHouseStyleData;
-    const selected = this.selectedTab;
-    const cell = (text: string, style: React.CSSProperties = {}) => <td style={{ padding: `${w(3)}px 0`, fontSize: sp(13), verticalAlign: 'top', ...style }}>{text}</td>;
-    return (
-      <div data-testid="estate-content" style={{ background: '#fff' }}>
-        <div style={{ padding: `${w(12)}px ${w(16)}px 0` }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <div style={{ minHeight: w(50), display: 'flex', flexDirection: 'column', justifyContent: 'space-around', minWidth: 0 }}>
-              <span data-testid="estate-name" style={{ fontSize: sp(18), fontWeight: 600 }}>
-                {textOf(e['Name'])}
-              </span>
-              {this.getTag(e['EstateTags'])}
-            </div>
-            <div role="button" data-testid="follow-button" onClick={() => this.followTap()} style={{ width: w(40), height: w(40), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}>
-              {this.getFollow(this.followed)}
-            </div>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: w(8) }}>
-            <table data-testid="estate-facts" style={{ width: ScreenUtil.screenWidth * 0.75, borderCollapse: 'collapse', tableLayout: 'fixed' }}>
-              <colgroup>
-                <col style={{ width: 40 }} />
-                <col />
-                <col style={{ width: 40 }} />
-                <col />
-              </colgroup>
-              <tbody>
-                <tr>
-                  {cell('单价:', { color: '#999' })}
-                  {cell(unitPriceText(e['Price']), { color: RED })}
-                  {cell('总价:', { color: '#999' })}
-                  {cell(totalPriceText(e['TotalPrice']), { color: RED })}
-                </tr>
-                <tr>
-                  {cell('用途:', { color: '#999' })}
-                  {cell(textOf(e['EstatePropertyType']))}
-                  {cell('开盘:', { color: '#999' })}
-                  {cell(dateText(e['OpeningTime']))}
-                </tr>
-                <tr>
-                  {cell('户型:', { color: '#999' })}
-                  {cell(textOf(e['HouseStyleName']))}
-                  {cell('建面:', { color: '#999' })}
-                  {cell(textOf(e['BuildingArea']))}
-                </tr>
-              </tbody>
-            </table>
-            <span role="button" onClick={() => this.openDetails()} style={{ marginLeft: 'auto', color: BLUE, fontSize: sp(13), cursor: 'pointer', whiteSpace: 'nowrap' }}>
-              详情 ›
-            </span>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(13), marginTop: w(6) }}>
-            <span style={{ color: '#999' }}>风险提示：</span>
-            <span role="button" onClick={() => this.openRisk()} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-              Hestrow风险提示
-              <img src={assetUrl('assets/images/tips.png')} alt="" style={{ width: w(16), height: w(16) }} />›
-            </span>
-          </div>
-          {metro && (
-            <div data-testid="estate-metro" style={{ fontSize: sp(13), marginTop: w(6) }}>
-              <span style={{ color: '#999' }}>附近地铁：</span>
-              <span role="button" onClick={() => this.openMetro(metro)} style={{ color: BLUE, cursor: 'pointer' }}>
-                {textOf(metro['Name'])}
-              </span>
-            </div>
-          )}
-          <div style={{ height: w(10), borderBottom: '1px solid #eee' }} />
-          <div role="button" data-testid="estate-address" onClick={() => this.openSurroundings()} style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px 0`, cursor: 'pointer' }}>
-            <img src={assetUrl('assets/images/address.png')} alt="" style={{ width: w(24), height: w(24) }} />
-            <span style={{ width: ScreenUtil.screenWidth * 0.75, fontSize: sp(13), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{textOf(e['Address'])}</span>
-            <span style={{ marginLeft: 'auto', color: BLUE }}>›</span>
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${w(4)}px 0 ${w(10)}px` }}>
-            {(
-              [
-                ['变价提醒我', 0.4, 'assets/images/changeprice.png', 221],
-                ['开盘通知我', 0.35, 'assets/images/remind.png', 226],
-              ] as const
-            ).map(([caption, share, picture, sourceId]) => (
-              <div
-                key={caption}
-                role="button"
-                onClick={() => this.subscribe(sourceId)}
-                style={{ width: ScreenUtil.screenWidth * share, height: w(32), borderRadius: 4, background: '#E9F1FE', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), color: BLUE, fontSize: sp(13), cursor: 'pointer' }}
-              >
-                <img src={assetUrl(picture)} alt="" style={{ width: w(16), height: w(16) }} />
-                {caption}
-              </div>
-            ))}
-          </div>
-        </div>
-        <PageInterval />
-        <div role="tablist" style={{ height: w(40), display: 'flex', borderBottom: '1px solid #f0f0f0' }}>
-          {TABS.map((t, i) => (
-            <div key={t} role="tab" aria-selected={i === selected} onClick={() => this.tabbarclick(i)} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-              <span style={{ color: i === selected ? BLUE : '#000', fontSize: sp(15), borderBottom: i === selected ? `6px solid ${BLUE}` : '6px solid transparent', paddingTop: 6 }}>{t}</span>
-            </div>
-          ))}
-        </div>
-        <div style={{ padding: `${w(8)}px ${w(16)}px` }}>
-          {!this.dynamicHidden && (
-            <div data-testid="news-section">
-              {this.getsubtitle('楼盘动态', 'dynamic')}
-              <div role="button" onClick={() => this.openSubPage('dynamic')} style={{ cursor: 'pointer' }}>
-                {this.dongtaichild(p.dynamicList)}
-              </div>
-              <div
-                role="button"
-                onClick={() => this.subscribe(170)}
-                style={{ height: w(32), borderRadius: 4, background: 'rgba(39,118,249,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), color: BLUE, fontSize: sp(13), cursor: 'pointer' }}
-              >
-                <img src={assetUrl('assets/images/telephone.png')} alt="" style={{ width: w(16), height: w(16) }} />
-                新动态通知我
-              </div>
-            </div>
-          )}
-          {!this.houseStyleHidden && (
-            <div data-testid="house-style-section">
-              {this.getsubtitle('主力户型(' + textOf(styleData['Count']) + ')', 'housestyle')}
-              <div style={{ height: w(180), display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>{this.gethousestyle(mapsOf(styleData['HouseStyleList']))}</div>
-            </div>
-          )}
-          {!this.commentHidden && (
-            <div data-testid="review-section">
-              {this.getsubtitle('楼盘点评', 'comment')}
-              {this.getestatecomments(p.houseKeeperComment)}
-            </div>
-          )}
-          {!this.chartHidden && this.chartOption && (
-            <div data-testid="chart-section" style={{ width: '100%', height: w(260), background: '#fff' }}>
-              <EchartsView option={this.chartOption} style={{ width: '100%', height: '100%' }} testId="estate-chart" />
-            </div>
-          )}
-        </div>
-      </div>
-    );
   }
 }
 
 /** The estate's overview: name, facts, links, subscriptions and the four sections. */
 export function Content(props: ContentProps) {
   const context = useContext(RouteContext) ?? undefined;
-  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context });
-  return s.build();
+  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context, pages: contentPages });
+  return <ContentView s={s} />;
 }

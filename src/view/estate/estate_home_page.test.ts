@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../ui/navigator';
+import { AppTools } from '../../tools/app_tool';
+import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
+import { readEstateRecord } from '../../model/estate_site';
 import { _EstateHomePage } from './estate_home_page';
 
 let nav: NavigatorState;
@@ -67,9 +70,32 @@ describe('the estate home page', () => {
       [undefined, '待定 '],
       [12000, 12000],
     ] as const) {
-      s.estateHomePage = { Id: 1, Name: 'A', Price: price, Address: 'B', coverimg: 'c' };
+      s.estateHomePage = readEstateRecord({ Id: 1, Name: 'A', Price: price, Address: 'B', coverimg: 'c' });
       expect(s.shareTarget().posterData).toEqual({ CoverImg: 'c', Name: 'A', Price: shown, Address: 'B' });
     }
+    s.dispose();
+  });
+});
+
+describe('the kept replies', () => {
+  let http: FakeHttp;
+  beforeEach(() => {
+    vi.useRealTimers();
+    http = fakeHttp();
+  });
+  afterEach(() => http.restore());
+
+  it("a success without the estate record drops only that estate's kept reply", async () => {
+    await AppTools.getInstance();
+    const full = { Status: 'Success', ErrorMessage: null, Data: { EstateHomePage: { Id: 1001, Name: 'A' } } };
+    AppTools.setCache('/api/HomePage/GetHomePage', full, { estateId: 1001 });
+    http.on('/api/HomePage/GetHomePage', success({}));
+    http.on('/api/HomePage/OtherHomePageInfo', success({}));
+    nav = new NavigatorState();
+    const s = startState(new _EstateHomePage(), { id: 1002, context: { navigator: nav }, fromPush: false });
+    s.load();
+    await vi.waitFor(() => expect(http.sent.map((r) => r.path)).toContain('/api/HomePage/OtherHomePageInfo'));
+    expect([AppTools.hasCache('/api/HomePage/GetHomePage', { estateId: 1001 }), AppTools.hasCache('/api/HomePage/GetHomePage', { estateId: 1002 })]).toEqual([true, false]);
     s.dispose();
   });
 });

@@ -1,9 +1,10 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import { useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
+import { estateSiteRepo } from '../../api/estate_site_respository';
 import type { BaseResponse } from '../../model/base';
-import { WeChat, WeChatSettings } from '../../platform/wechat';
-import { AppTools } from '../../tools/app_tool';
+import { defaultEstateRecord, type EstateHomeReply, type EstateOtherInfo, type EstateRecord } from '../../model/estate_site';
+import type { EstateRow } from '../../model/estate_row';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -11,7 +12,6 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl } from '../../utils/image_util';
-import { get } from '../../utils/net_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
@@ -29,9 +29,9 @@ import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_k
 import { EstateList } from './estate_list';
 import { HomePageSwiper, HomePageSwiperModel } from './home_page_swiper';
 import { Surrounding } from './surrounding';
-import { ShareFlow } from '../share/share_flow';
+import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
-import { buildMediaList, defaultEstateRecord, firstHouseKeeper, givenCoordinate, isMap, listOf, mapsOf, numOf, textOf, type JsonMap } from './estate_site_records';
+import { firstHouseKeeper, givenCoordinate, numOf } from './estate_site_records';
 import { log } from '../../tools/logger';
 
 /** The scroll offset (pixels) from which the header shows the estate's name. */
@@ -49,24 +49,32 @@ interface EstateHomePageWidget {
 
 function emptyContent(): ContentProps {
   return {
-    estateHomePage: defaultEstateRecord(),
-    dynamicList: [],
-    estateHouseStyleData: { Count: 0, HouseStyleList: [] },
-    houseKeeperComment: [],
-    estateData: [],
-    reginoData: [],
-    date: [],
+    estate: defaultEstateRecord(),
+    news: [],
+    houseStyles: { countText: '0', styles: [] },
+    reviews: [],
+    chart: { estateData: [], reginoData: [], date: [] },
     id: 0,
     materPhone: '',
     firstHouseKeeper: null,
   };
 }
 
-const ok = (res: BaseResponse | null | undefined): res is BaseResponse => res?.status === 'Success';
+const ok = <T,>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> => res?.status === 'Success';
+
+/** What takes a tap by itself: the page's own tap rule leaves such taps alone. */
+const CONTROL = 'button, a[href], input, select, textarea, label, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]';
+
+/** Whether a tap on `target` lands on a control inside `root`. */
+export function tapTakenByControl(target: EventTarget | null, root: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROL);
+  return !!control && root.contains(control) && control !== root;
+}
 
 export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   materPhone = '';
-  estateHomePage: JsonMap = defaultEstateRecord();
+  estateHomePage: EstateRecord = defaultEstateRecord();
   showTitle = false;
   homePageSwiper: HomePageSwiperModel = HomePageSwiperModel.empty();
   /** The header bar is drawn over the list (the carousel has scrolled away beneath it). */
@@ -74,8 +82,8 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   content: ContentProps = emptyContent();
   activity: ActivityProps = {};
   estateHouseKeeper: EstateHouseKeeperProps = { houseKeepers: [], materPhone: '' };
-  estateList: JsonMap[] = [];
-  houseKeeper: JsonMap[] = [];
+  estateList: EstateRow[] = [];
+  houseKeeper: HouseKeeper[] = [];
   /** The share sheet, the estate poster (with its QR picture) and the mini-program card. */
   share: ShareFlow = new ShareFlow('Estate', {
     target: () => this.shareTarget(),
@@ -86,21 +94,16 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   userProvider: UserProvider = read(UserProvider);
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
-  private subscriptions = new Set<Subscription>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
-    void WeChat()
-      .register({ appId: WeChatSettings.appId, universalLink: WeChatSettings.universalLink })
-      .catch(() => undefined);
+    registerWeChat();
     this.loadTimer = setTimeout(() => {
       this.loadTimer = null;
       this.load();
     }, 0);
     this.onDispose(() => {
       if (this.loadTimer) clearTimeout(this.loadTimer);
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions.clear();
       this.share.dispose();
     });
   }
@@ -118,16 +121,16 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   /** What the estate shares: its card, and the poster's cover, name, price ("待定 " for 0) and address. */
   shareTarget() {
     const e = this.estateHomePage;
-    const price = numOf(e['Price']);
+    const price = numOf(e.price);
     return {
-      id: e['Id'],
-      title: textOf(e['Name']),
-      image: e['coverimg'],
-      posterData: { CoverImg: e['coverimg'], Name: e['Name'], Price: price === null || price === 0 ? '待定 ' : e['Price'], Address: e['Address'] },
+      id: e.id,
+      title: e.name,
+      image: e.coverImg,
+      posterData: { CoverImg: e.coverImg, Name: e.name, Price: price === null || price === 0 ? '待定 ' : e.price, Address: e.address },
     };
   }
 
-  get firstHouseKeeper(): JsonMap | null {
+  get firstHouseKeeper(): HouseKeeper | null {
     return firstHouseKeeper(this.houseKeeper);
   }
 
@@ -135,79 +138,57 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     return this.widget.context;
   }
 
-  /** Keeps a stream's subscription until the page goes. */
-  listen(stream: { subscribe(o: { next: (r: BaseResponse) => void; error: () => void }): Subscription }, next: (res: BaseResponse) => void): void {
-    const sub = stream.subscribe({
-      next: (res) => {
-        if (this.mounted) next(res);
-      },
-      error: () => undefined,
-    });
-    this.subscriptions.add(sub);
-  }
-
   // ---- loading
 
   load(): void {
-    const id = this.widget.id;
-    this.listen(get('/api/HomePage/GetHomePage', { params: { estateId: id }, useCache: true }), (res) => this.onHomePage(res));
+    this.track(estateSiteRepo.getHomePage(this.widget.id, this.signal), (res) => this.onHomePage(res));
   }
 
-  onHomePage(res: BaseResponse): void {
+  onHomePage(res: BaseResponse<EstateHomeReply>): void {
     if (!ok(res)) {
       showToast(LOAD_FAILED);
       return;
     }
+    const first = res.data;
     // A success without a record is not kept: the next visit asks again.
-    if (!isMap(res.data) || !isMap(res.data['EstateHomePage'])) AppTools.removeCache('/api/HomePage/GetHomePage');
-    const data: JsonMap = isMap(res.data) ? res.data : {};
-    const set = buildMediaList(data);
-    this.setState(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, set)));
-    const estate = isMap(data['EstateHomePage']) ? data['EstateHomePage'] : null;
+    if (!first.estate) estateSiteRepo.forgetHomePage(this.widget.id);
+    this.setState(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, first.media)));
+    const estate = first.estate;
     if (estate) {
       this.setState(() => {
         this.estateHomePage = estate;
         this.repliesShown = 1;
       });
     }
-    this.listen(get('/api/HomePage/OtherHomePageInfo', { params: { estateId: this.widget.id }, useCache: true }), (other) => this.onOtherInfo(other, data));
+    this.track(estateSiteRepo.getOtherInfo(this.widget.id, this.signal), (other) => this.onOtherInfo(other, first));
   }
 
-  onOtherInfo(res: BaseResponse, first: JsonMap): void {
+  onOtherInfo(res: BaseResponse<EstateOtherInfo>, first: EstateHomeReply): void {
     if (!ok(res)) {
       showToast(LOAD_FAILED);
       return;
     }
-    if (!isMap(res.data)) AppTools.removeCache('/api/HomePage/OtherHomePageInfo');
-    const estate = isMap(first['EstateHomePage']) ? first['EstateHomePage'] : null;
+    const data = res.data;
+    if (!data.present) estateSiteRepo.forgetOtherInfo(this.widget.id);
+    const estate = first.estate;
     if (!estate) return;
-    const data: JsonMap = isMap(res.data) ? res.data : {};
-    const chart = isMap(first['Chart']) ? first['Chart'] : {};
-    const recordOr = (v: unknown) => (isMap(v) ? v : null);
+    const [a1, a2, a3, a4] = data.activities;
     this.setState(() => {
-      this.materPhone = textOf(data['MaterPhone']);
-      this.houseKeeper = mapsOf(data['HouseKeeper']);
-      const styles = isMap(first['EstateHouseStyleData']) ? first['EstateHouseStyleData'] : { Count: 0, HouseStyleList: [] };
+      this.materPhone = data.materPhone;
+      this.houseKeeper = data.houseKeepers;
       this.content = {
-        estateHomePage: estate,
-        dynamicList: mapsOf(first['DynamicList']),
-        estateHouseStyleData: styles,
-        houseKeeperComment: mapsOf(first['HouseKeeperComment']),
-        estateData: listOf(chart['EstateData']),
-        reginoData: listOf(chart['ReginoData']),
-        date: listOf(chart['Date']),
+        estate,
+        news: first.news,
+        houseStyles: first.houseStyles,
+        reviews: first.reviews,
+        chart: first.chart,
         id: this.widget.id,
         materPhone: this.materPhone,
         firstHouseKeeper: this.firstHouseKeeper,
       };
-      this.activity = {
-        activity1: recordOr(data['Activity1']),
-        activity2: recordOr(data['Activity2']),
-        activity3: recordOr(data['Activity3']),
-        activity4: recordOr(data['Activity4']),
-      };
+      this.activity = { activity1: a1, activity2: a2, activity3: a3, activity4: a4 };
       this.estateHouseKeeper = { houseKeepers: this.houseKeeper, materPhone: this.materPhone };
-      this.estateList = mapsOf(data['HotSale']);
+      this.estateList = data.hotSale;
       this.repliesShown = 2;
     });
   }
@@ -226,21 +207,19 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     }
   }
 
-  private pushPage(page: ReactNode): void {
+  /** Opens a page the view hands in (the consultants' list, the conversations) on the standard route. */
+  pushPage(page: ReactNode): void {
     const navigator = this.context?.navigator ?? MyRouter.navigatorKey.currentState;
     void navigator.push(page, { transition: 'default' });
   }
 
-  openHouseKeeperList(): void {
-    this.pushPage(<HouseKeeperListPage inTab={false} />);
-  }
-
-  openMessages(): void {
-    const open = () => {
-      if (this.mounted) this.pushPage(<MessagePage />);
+  /** The messages button: the conversations, behind the login sheet when nobody is signed in. */
+  openMessages(open: () => void): void {
+    const go = () => {
+      if (this.mounted) open();
     };
-    if (this.userProvider.isOnline) open();
-    else showLoginAlert(open, null, LOGIN_SOURCE_ID);
+    if (this.userProvider.isOnline) go();
+    else showLoginAlert(go, null, LOGIN_SOURCE_ID);
   }
 
   /** "咨询周边配套及规划": the estate card and the question to the first consultant. */
@@ -249,7 +228,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       const houseKeeper = this.firstHouseKeeper;
       const userId = AppConfig.user?.id;
       if (!this.mounted || !houseKeeper || userId == null) return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询周边配套及规划', houseKeeper, this.estateHomePage, userId).catch((e: unknown) => log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, '您好，我想咨询周边配套及规划', houseKeeper.raw, this.estateHomePage.raw, userId).catch((e: unknown) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, LOGIN_SOURCE_ID);
@@ -272,122 +251,131 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     this.popupFabKey.current?.hidePopup();
   }
 
-  // ---- view
+  /** A tap on the page's body: one that no control takes closes the quick-question column. */
+  onBodyTap(taken: boolean): void {
+    if (!taken) this.hidePopup();
+  }
 
-  getMap(): ReactElement | null {
+  /** Where the surroundings view sits: null when the estate has no coordinates. */
+  get mapPlace(): { latitude: number; longitude: number; name: string; address: string } | null {
     const e = this.estateHomePage;
-    const latitude = givenCoordinate(e['Latitude']);
-    const longitude = givenCoordinate(e['Longitude']);
-    if (latitude === null || longitude === null) return <div />;
-    return <Surrounding latitude={latitude} longitude={longitude} name={textOf(e['Name'])} address={textOf(e['Address'])} />;
+    const latitude = givenCoordinate(e.latitude);
+    const longitude = givenCoordinate(e.longitude);
+    if (latitude === null || longitude === null) return null;
+    return { latitude, longitude, name: e.name, address: e.address };
   }
+}
 
-  buildHeaderBar(): ReactElement {
-    const icon = { width: 24, height: 24, display: 'block' } as const;
-    const button = { border: 'none', background: 'none', padding: 8, cursor: 'pointer' } as const;
-    return (
-      <div
-        data-testid="estate-header-bar"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: HEADER_BAR,
-          zIndex: 3,
-          display: 'flex',
-          alignItems: 'center',
-          background: this.barSolid ? '#fff' : 'transparent',
-          boxShadow: this.barSolid ? '0 2px 4px rgba(0,0,0,0.15)' : 'none',
-          transition: 'background 150ms',
-        }}
-      >
-        <button type="button" aria-label="返回" onClick={() => this.goBack()} style={{ ...button, fontSize: 22, color: this.barSolid ? '#000' : '#fff', width: 48 }}>
-          {CommonUtil.getBackIcon()}
-        </button>
-        <span data-testid="estate-title" style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {this.showTitle ? textOf(this.estateHomePage['Name']) : ''}
+// ---- view
+
+function SiteMap({ s }: { s: _EstateHomePage }) {
+  const place = s.mapPlace;
+  if (!place) return <div />;
+  return <Surrounding latitude={place.latitude} longitude={place.longitude} name={place.name} address={place.address} />;
+}
+
+function HeaderBar({ s }: { s: _EstateHomePage }) {
+  const icon = { width: 24, height: 24, display: 'block' } as const;
+  const button = { border: 'none', background: 'none', padding: 8, cursor: 'pointer' } as const;
+  return (
+    <div
+      data-testid="estate-header-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: HEADER_BAR,
+        zIndex: 3,
+        display: 'flex',
+        alignItems: 'center',
+        background: s.barSolid ? '#fff' : 'transparent',
+        boxShadow: s.barSolid ? '0 2px 4px rgba(0,0,0,0.15)' : 'none',
+        transition: 'background 150ms',
+      }}
+    >
+      <button type="button" aria-label="返回" onClick={() => s.goBack()} style={{ ...button, fontSize: 22, color: s.barSolid ? '#000' : '#fff', width: 48 }}>
+        {CommonUtil.getBackIcon()}
+      </button>
+      <span data-testid="estate-title" style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {s.showTitle ? s.estateHomePage.name : ''}
+      </span>
+      <button type="button" aria-label="分享" data-testid="estate-share" onClick={() => s.onShare()} style={button}>
+        <img src={assetUrl('assets/images/share.png')} alt="" style={icon} />
+      </button>
+      <button type="button" aria-label="消息" data-testid="estate-messages" onClick={() => s.openMessages(() => s.pushPage(<MessagePage />))} style={button}>
+        <img src={assetUrl('assets/images/message3.png')} alt="" style={icon} />
+      </button>
+    </div>
+  );
+}
+
+function SiteList({ s }: { s: _EstateHomePage }) {
+  const titleMargin = EdgeInsets.only({ bottom: w(10) });
+  return (
+    <div style={{ position: 'relative', zIndex: 2, background: '#fff' }}>
+      <Content key="content" {...s.content} />
+      <Activity key="activity" {...s.activity} />
+      <PageInterval />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingRight: w(16) }}>
+        <PageTitle margin={titleMargin} title="置业管家" />
+        <span role="button" onClick={() => s.pushPage(<HouseKeeperListPage inTab={false} />)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
+          查看更多 ›
         </span>
-        <button type="button" aria-label="分享" data-testid="estate-share" onClick={() => this.onShare()} style={button}>
-          <img src={assetUrl('assets/images/share.png')} alt="" style={icon} />
-        </button>
-        <button type="button" aria-label="消息" data-testid="estate-messages" onClick={() => this.openMessages()} style={button}>
-          <img src={assetUrl('assets/images/message3.png')} alt="" style={icon} />
-        </button>
       </div>
-    );
-  }
-
-  buildList(): ReactElement {
-    const titleMargin = EdgeInsets.only({ bottom: w(10) });
-    return (
-      <div style={{ position: 'relative', zIndex: 2, background: '#fff' }}>
-        <Content key="content" {...this.content} />
-        <Activity key="activity" {...this.activity} />
-        <PageInterval />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingRight: w(16) }}>
-          <PageTitle margin={titleMargin} title="置业管家" />
-          <span role="button" onClick={() => this.openHouseKeeperList()} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
-            查看更多 ›
-          </span>
-        </div>
-        <EstateHouseKeeper key="house-keeper" {...this.estateHouseKeeper} />
-        <PageInterval />
-        <PageTitle margin={titleMargin} title="周边配套" />
-        {this.getMap()}
-        <div
-          role="button"
-          data-testid="consult-surroundings"
-          onClick={() => this.consultSurroundings()}
-          style={{ width: '100%', height: w(39), background: '#E9F1FE', color: '#2776F9', fontSize: sp(14), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-        >
-          咨询周边配套及规划
-        </div>
-        <PageInterval />
-        <PageTitle margin={titleMargin} title="猜你喜欢" />
-        <EstateList key="estate-list" estates={this.estateList} />
-      </div>
-    );
-  }
-
-  /** The poster layer under the list: laid out so it can be captured, covered so it is never seen. */
-  buildPosterLayer(): ReactElement {
-    return <SharePosterSlot flow={this.share} />;
-  }
-
-  build(scrollRef: React.RefObject<HTMLDivElement | null>): ReactElement {
-    return (
+      <EstateHouseKeeper key="house-keeper" {...s.estateHouseKeeper} />
+      <PageInterval />
+      <PageTitle margin={titleMargin} title="周边配套" />
+      <SiteMap s={s} />
       <div
-        data-testid="estate-home-page"
-        data-estate-id={this.widget.id}
-        data-site-drawn={this.repliesShown >= 2 || undefined}
-        onClick={() => this.hidePopup()}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+        role="button"
+        data-testid="consult-surroundings"
+        onClick={() => s.consultSurroundings()}
+        style={{ width: '100%', height: w(39), background: '#E9F1FE', color: '#2776F9', fontSize: sp(14), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div
-            ref={scrollRef}
-            data-testid="estate-scroll"
-            onScroll={(ev) => this.onScroll(ev.currentTarget.scrollTop)}
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
-          >
-            <div style={{ height: w(202) }}>
-              <HomePageSwiper key={this.homePageSwiper.id} model={this.homePageSwiper} />
-            </div>
-            <div style={{ position: 'relative' }}>
-              {this.buildPosterLayer()}
-              {this.buildList()}
-            </div>
+        咨询周边配套及规划
+      </div>
+      <PageInterval />
+      <PageTitle margin={titleMargin} title="猜你喜欢" />
+      <EstateList key="estate-list" estates={s.estateList} />
+    </div>
+  );
+}
+
+function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.RefObject<HTMLDivElement | null> }) {
+  return (
+    <div
+      data-testid="estate-home-page"
+      data-estate-id={s.widget.id}
+      data-site-drawn={s.repliesShown >= 2 || undefined}
+      onClick={(ev: MouseEvent<HTMLDivElement>) => s.onBodyTap(tapTakenByControl(ev.target, ev.currentTarget))}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={scrollRef}
+          data-testid="estate-scroll"
+          onScroll={(ev) => s.onScroll(ev.currentTarget.scrollTop)}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        >
+          <div style={{ height: w(202) }}>
+            <HomePageSwiper key={s.homePageSwiper.id} model={s.homePageSwiper} />
           </div>
-          {this.buildHeaderBar()}
-          <div style={{ position: 'absolute', right: 20, bottom: 80, zIndex: 4 }}>
-            <PopupFab houseKeeper={this.firstHouseKeeper} estate={this.estateHomePage} hideRef={this.popupFabKey} />
+          <div style={{ position: 'relative' }}>
+            {/* The poster layer under the list: laid out so it can be captured, covered so it is never seen. */}
+            <SharePosterSlot flow={s.share} />
+            <SiteList s={s} />
           </div>
         </div>
-        <BottomConsult hotline={this.materPhone} houseKeeper={this.firstHouseKeeper} />
+        <HeaderBar s={s} />
+        {/* Only the button and the bubbles take taps: the rest of this corner lets them through to the page. */}
+        <div style={{ position: 'absolute', right: 20, bottom: 80, zIndex: 4, pointerEvents: 'none' }}>
+          <PopupFab houseKeeper={s.firstHouseKeeper?.raw ?? null} estate={s.estateHomePage.raw} hideRef={s.popupFabKey} />
+        </div>
       </div>
-    );
-  }
+      <BottomConsult hotline={s.materPhone} houseKeeper={s.firstHouseKeeper?.raw ?? null} />
+    </div>
+  );
 }
 
 function useEstateHomePage(id: number, fromPush: boolean): ReactElement {
@@ -398,7 +386,7 @@ function useEstateHomePage(id: number, fromPush: boolean): ReactElement {
     s.goBack();
     return false;
   });
-  return s.build(scrollRef);
+  return <EstateSite s={s} scrollRef={scrollRef} />;
 }
 
 /** The estate site of one estate. */

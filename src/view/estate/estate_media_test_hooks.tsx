@@ -2,6 +2,7 @@
  * Development and test builds only: opens the estate site's media pages, the surroundings and the
  * quick-question button on their own, with `window.__device.estateMedia.open(name, props)`.
  */
+import { readAlbumGroups, readVideoGroups } from '../../model/estate_site';
 import { registerDevice } from '../../platform/device';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
@@ -35,7 +36,7 @@ function TestPage({ name, props }: { name: string; props: Props }) {
       }}
       style={{ position: 'absolute', inset: 0, background: '#f5f6f8' }}
     >
-      <div style={{ position: 'absolute', right: 20, bottom: 80 }}>
+      <div style={{ position: 'absolute', right: 20, bottom: 80, pointerEvents: 'none' }}>
         <PopupFab houseKeeper={props.houseKeeper ?? null} estate={props.estate ?? {}} hideRef={hideRef} />
       </div>
     </div>
@@ -48,12 +49,12 @@ export function registerEstateMediaTestHooks(): void {
     open(name: string, props: Props = {}): void {
       switch (name) {
         case 'album':
-          void NavigatorUtil.push(undefined, <Album estateId={props.estateId} albumGroups={props.albumGroups ?? []} openedGroup={props.openedGroup ?? 0} />);
+          void NavigatorUtil.push(undefined, <Album estateId={props.estateId} albumGroups={readAlbumGroups(props.albumGroups)} openedGroup={props.openedGroup ?? 0} />);
           return;
         case 'video':
           void NavigatorUtil.push(
             undefined,
-            <Video groupId={props.groupId} source={props.source ?? 'video'} estateId={props.estateId} videoGroups={props.videoGroups ?? []} openedGroup={props.openedGroup ?? 0} />,
+            <Video groupId={props.groupId} source={props.source ?? 'video'} estateId={props.estateId} videoGroups={readVideoGroups(props.videoGroups)} openedGroup={props.openedGroup ?? 0} />,
           );
           return;
         case 'vr':

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildMediaList, dateText, NO_MEDIA_PICTURE } from './estate_site_records';
+import { dialAddress, dialNumber } from './estate_house_keeper';
 
 const VR = { VrLink: 'https://vr/1', VrCoverImg: 'http://pic/vr.jpg' };
 const video = (id: number) => ({ Id: id, Type: `V${id}`, Count: 2, Cover: `http://pic/v${id}.jpg`, Source: 'video' });
@@ -9,11 +10,10 @@ describe('the media list of a home-page reply', () => {
   it('puts the tour first, then each video group, then each album group, keys in order', () => {
     const set = buildMediaList({ EstateVR: VR, EstateVideo: [video(7)], EstateAlbum: [album(8)] });
     expect(set.media).toEqual([
-      { Id: -1, Type: '', Count: 1, Url: 'http://pic/vr.jpg', Path: 'https://vr/1', Source: 'vr' },
-      { Id: 7, Type: 'V7', Count: 2, Url: 'http://pic/v7.jpg', Source: 'video' },
-      { Id: 8, Type: 'A8', Count: 4, Url: 'http://pic/a8.jpg', Source: 'album' },
+      { id: -1, type: '', countText: '1', url: 'http://pic/vr.jpg', path: 'https://vr/1', source: 'vr' },
+      { id: 7, type: 'V7', countText: '2', url: 'http://pic/v7.jpg', path: '', source: 'video' },
+      { id: 8, type: 'A8', countText: '4', url: 'http://pic/a8.jpg', path: '', source: 'album' },
     ]);
-    expect(Object.keys(set.media[0])).toEqual(['Id', 'Type', 'Count', 'Url', 'Path', 'Source']);
   });
 
   it.each([
@@ -30,7 +30,7 @@ describe('the media list of a home-page reply', () => {
   });
 
   it('gives the single placeholder page when there is no media', () => {
-    expect(buildMediaList({ EstateVideo: [], EstateAlbum: [] }).media).toEqual([{ Id: 0, Type: '', Count: 0, Url: NO_MEDIA_PICTURE, Source: '' }]);
+    expect(buildMediaList({ EstateVideo: [], EstateAlbum: [] }).media).toEqual([{ id: 0, type: '', countText: '0', url: NO_MEDIA_PICTURE, path: '', source: '' }]);
   });
 });
 
@@ -45,5 +45,17 @@ describe('dates', () => {
     ['2021-13-01T00:00:00', '-'],
   ])('%s reads %s', (text, shown) => {
     expect(dateText(text)).toBe(shown);
+  });
+});
+
+describe('the consultant phone', () => {
+  it.each([
+    ['400-800-1234转5', '0513-1', '400-800-1234转5', 'tel://400-800-1234%E8%BD%AC5'],
+    ['', '0513-8888 6666', '0513-8888 6666', 'tel://0513-8888%206666'],
+    ['', '', null, null],
+  ])('own number %j, hotline %j: dials %j', (own, hotline, number, address) => {
+    const n = dialNumber({ phone400No: own }, hotline);
+    expect(n).toBe(number);
+    expect(n === null ? null : dialAddress(n)).toBe(address);
   });
 });

@@ -1,14 +1,12 @@
 import { useContext, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Carousel } from '../../ui/carousel';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
+import { MyRouter } from '../component/globalKey';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { MyRouter } from '../component/globalKey';
-import { Album } from './album';
-import { Video } from './video';
-import { VrViewPage } from './vr_view_page';
-import { intOf, KIND_ALBUM, KIND_VIDEO, KIND_VR, textOf, type JsonMap, type MediaSet } from './estate_site_records';
+import { EstateSiteRoutes, type AlbumArgs, type VideoArgs } from './estate_site_routes';
+import { KIND_ALBUM, KIND_VIDEO, KIND_VR, type MediaEntry, type MediaGroup, type MediaSet } from './estate_site_records';
 
 /** What a tap on a carousel page opens. */
 export type MediaTarget =
@@ -30,15 +28,15 @@ export class HomePageSwiperModel {
 
   constructor(
     readonly estateId: number,
-    readonly media: JsonMap[],
+    readonly media: MediaEntry[],
     kind: number,
     readonly hasVr: boolean,
     readonly hasVideo: boolean,
     readonly hasAlbum: boolean,
     readonly vrCount: number,
     readonly videoCount: number,
-    readonly videoGroups: JsonMap[],
-    readonly albumGroups: JsonMap[],
+    readonly videoGroups: MediaGroup[],
+    readonly albumGroups: MediaGroup[],
   ) {
     this.currentKind = kind;
   }
@@ -98,9 +96,9 @@ export class HomePageSwiperModel {
   tapTarget(i: number): MediaTarget {
     const item = this.media[i];
     if (!item) return null;
-    const source = item['Source'];
-    if (source === 'vr') return { page: 'vr', vrLink: textOf(item['Path']) };
-    const id = intOf(item['Id']);
+    const source = item.source;
+    if (source === 'vr') return { page: 'vr', vrLink: item.path };
+    const id = item.id;
     if (id === 0) return null;
     if (source === 'video') {
       if (id === null) return null;
@@ -112,18 +110,18 @@ export class HomePageSwiperModel {
 }
 
 /** The kind badge of a page: the play mark for a video group, the VR mark for the tour. */
-export function badgeOf(item: JsonMap): string | null {
-  const id = intOf(item['Id']);
-  if (item['Source'] === 'video' && id !== null && id > 0) return 'assets/images/videoicons.png';
-  if (item['Source'] === 'vr') return 'assets/images/icon_vr.png';
+export function badgeOf(item: MediaEntry): string | null {
+  const id = item.id;
+  if (item.source === 'video' && id !== null && id > 0) return 'assets/images/videoicons.png';
+  if (item.source === 'vr') return 'assets/images/icon_vr.png';
   return null;
 }
 
 /** "A(4)" for a group; none for the tour and the placeholder. */
-export function captionOf(item: JsonMap): string | null {
-  const id = intOf(item['Id']);
+export function captionOf(item: MediaEntry): string | null {
+  const id = item.id;
   if (id === null || id <= 0) return null;
-  return textOf(item['Type']) + '(' + textOf(item['Count']) + ')';
+  return item.type + '(' + item.countText + ')';
 }
 
 /** A picture that was not ready at once fades in over 2 s. */
@@ -145,18 +143,20 @@ function FadeIn({ children }: { children: ReactElement }) {
   );
 }
 
+function navigatorOf(context: BuildContext | undefined) {
+  return context?.navigator ?? MyRouter.navigatorKey.currentState;
+}
+
 function open(context: BuildContext | undefined, model: HomePageSwiperModel, target: MediaTarget): void {
   if (!target) return;
-  const navigator = context?.navigator ?? MyRouter.navigatorKey.currentState;
   if (target.page === 'vr') {
-    void NavigatorUtil.push(context, <VrViewPage vrLink={target.vrLink} />);
+    void NavigatorUtil.pushNamed(context, EstateSiteRoutes.vr, { vrLink: target.vrLink });
   } else if (target.page === 'video') {
-    void navigator.push(
-      <Video groupId={target.groupId} source={target.source} estateId={model.estateId} videoGroups={model.videoGroups} openedGroup={target.openedGroup} />,
-      { transition: 'default' },
-    );
+    const args: VideoArgs = { groupId: target.groupId, source: target.source, estateId: model.estateId, videoGroups: model.videoGroups, openedGroup: target.openedGroup };
+    void navigatorOf(context).pushNamed(EstateSiteRoutes.video, args);
   } else {
-    void navigator.push(<Album estateId={model.estateId} albumGroups={model.albumGroups} openedGroup={target.openedGroup} />, { transition: 'default' });
+    const args: AlbumArgs = { estateId: model.estateId, albumGroups: model.albumGroups, openedGroup: target.openedGroup };
+    void navigatorOf(context).pushNamed(EstateSiteRoutes.album, args);
   }
 }
 
@@ -169,14 +169,14 @@ export function HomePageSwiper({ model }: { model: HomePageSwiperModel }) {
   const slides = model.media.map((item, i) => {
     const badge = badgeOf(item);
     const caption = captionOf(item);
-    const id = intOf(item['Id']);
+    const id = item.id;
     return (
-      <div key={i} role="button" data-testid="media-page" data-source={textOf(item['Source'])} onClick={() => open(context, model, model.tapTarget(i))} style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer' }}>
+      <div key={i} role="button" data-testid="media-page" data-source={item.source} onClick={() => open(context, model, model.tapTarget(i))} style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer' }}>
         {id === 0 ? (
-          <img src={assetUrl(textOf(item['Url']))} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+          <img src={assetUrl(item.url)} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
         ) : (
           <FadeIn>
-            {ImageUtil.getImage(textOf(item['Url']), { fit: 'cover', width: ScreenUtil.screenHeight * 2, height: width * 2, style: { width: '100%', height: '100%' } })}
+            {ImageUtil.getImage(item.url, { fit: 'cover', width: ScreenUtil.screenHeight * 2, height: width * 2, style: { width: '100%', height: '100%' } })}
           </FadeIn>
         )}
         {badge && <img data-testid="media-badge" src={assetUrl(badge)} alt="" style={{ position: 'absolute', top: w(85), left: width / 2 - w(24), width: w(48), height: w(48) }} />}

@@ -12,8 +12,8 @@ import {
   SEARCH_NOT_STARTED,
   SEARCH_STARTED,
   searchOption,
-  SurroundingPage,
 } from './surrounding_page';
+import { EstateSiteRoutes, type SurroundingsArgs } from './estate_site_routes';
 import { log } from '../../tools/logger';
 
 /** The surroundings block of the estate site. */
@@ -112,7 +112,8 @@ export class _SurroundingState extends EstatePlaceState<SurroundingProps & { con
   }
 
   goToSurrouding(): void {
-    void NavigatorUtil.push(this.widget.context, <SurroundingPage latitude={this.latitude} longitude={this.longitude} address={this.address} name={this.name} />);
+    const args: SurroundingsArgs = { latitude: this.latitude, longitude: this.longitude, address: this.address, name: this.name };
+    void NavigatorUtil.pushNamed(this.widget.context, EstateSiteRoutes.surroundings, args);
   }
 }
 

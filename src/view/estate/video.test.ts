@@ -1,12 +1,13 @@
 import { resetAppState, startState } from '../../../test/view_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
+import { readVideoGroups } from '../../model/estate_site';
 import { BaseResponse } from '../../model/base';
 import { get } from '../../utils/net_util';
 import { createNetworkVideoPlayer } from '../../platform/video_player';
 import { _Video } from './video';
 
-vi.mock('../../utils/net_util', () => ({ get: vi.fn() }));
+vi.mock('../../utils/net_util', async (actual) => ({ ...(await actual<typeof import('../../utils/net_util')>()), get: vi.fn() }));
 
 interface FakePlayer {
   id: number;
@@ -48,10 +49,10 @@ vi.mock('../../platform/video_player', () => ({
   }),
 }));
 
-const groups = [
+const groups = readVideoGroups([
   { Id: 21, Type: '航拍', Count: 2 },
   { Id: 22, Type: '样板间', Count: 3 },
-];
+]);
 const medias = (...paths: string[]) => new BaseResponse('Success', null, { Medias: paths.map((Path) => ({ Path, Cover: '' })) });
 let replies: Array<Subject<BaseResponse>> = [];
 
@@ -78,7 +79,7 @@ const nextFrame = () => vi.advanceTimersByTime(40);
 describe('video page', () => {
   it('asks for the group videos and makes a player for the first one only', () => {
     const s = open();
-    expect(get).toHaveBeenCalledWith('/api/HomePage/GetMediaList', { params: { typeid: 22, type: 'video', estateId: 1001 } });
+    expect(get).toHaveBeenCalledWith('/api/HomePage/GetMediaList', { params: { typeid: 22, type: 'video', estateId: 1001 }, signal: expect.any(AbortSignal) });
     replies[0].next(medias('http://h/a.webm', 'http://h/b.webm'));
     expect([`${s.videoNumber}/${s.length}`, made.map((p) => p.dataSource)]).toEqual(['1/3', ['http://h/a.webm']]);
   });

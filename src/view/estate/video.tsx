@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { PageController, PageView } from '../../ui/page_view';
@@ -6,11 +5,13 @@ import { h, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
 import type { BaseResponse } from '../../model/base';
+import type { MediaGroup, VideoRecord } from '../../model/estate_site';
+import { estateSiteRepo } from '../../api/estate_site_respository';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
-import { get } from '../../utils/net_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { intOf, isMap, mapsOf, textOf } from '../home/records';
-import { LOAD_FAILED } from './album';
+import type { Subscription } from 'rxjs';
+
+const LOAD_FAILED = '获取数据失败';
 import { MediaTitleBar } from './vr_view_page';
 import { log } from '../../tools/logger';
 
@@ -21,27 +22,18 @@ export interface VideoProps {
   source: string;
   estateId: number;
   /** The "EstateVideo" entries of the home-page reply. */
-  videoGroups: Array<Record<string, unknown>>;
+  videoGroups: MediaGroup[];
   /** Index of the group to show first. */
   openedGroup: number;
 }
 
-export interface VideoRecord {
-  path: string;
-  cover: string;
-}
+export type { VideoRecord };
 
 const ORANGE = '#ff9800';
 
 /** Only web addresses go into the player. */
 export function isPlayableAddress(path: string): boolean {
   return /^https?:\/\//i.test(path.trim());
-}
-
-/** The videos of a GetMediaList reply's "Data". */
-export function readVideos(data: unknown): VideoRecord[] {
-  if (!isMap(data)) return [];
-  return mapsOf(data['Medias']).map((m) => ({ path: textOf(m['Path']), cover: textOf(m['Cover']) }));
 }
 
 /** Runs after the next frame has been drawn. */
@@ -66,14 +58,14 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
   private released = new WeakSet<VideoPlayerController>();
   private closed = false;
 
-  get groups(): Array<Record<string, unknown>> {
-    return Array.isArray(this.widget.videoGroups) ? this.widget.videoGroups.filter(isMap) : [];
+  get groups(): MediaGroup[] {
+    return Array.isArray(this.widget.videoGroups) ? this.widget.videoGroups : [];
   }
 
   override initState(): void {
-    const opened = intOf(this.widget.openedGroup) ?? 0;
+    const opened = Number.isInteger(this.widget.openedGroup) ? this.widget.openedGroup : 0;
     this.currentGroup = opened >= 0 && opened < this.groups.length ? opened : 0;
-    this.length = intOf(this.groups[this.currentGroup]?.['Count']) ?? 0;
+    this.length = this.groups[this.currentGroup]?.count ?? 0;
     this.videoNumber = 1;
     this.pageController.onPageChanged = (p) => this.onPageChanged(p);
     this.onDispose(() => {
@@ -92,9 +84,7 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
     const request = ++this.request;
     const group = this.currentGroup;
     this.subscription?.unsubscribe();
-    this.subscription = get('/api/HomePage/GetMediaList', {
-      params: { typeid: groupId, type: this.widget.source, estateId: this.widget.estateId },
-    }).subscribe({
+    this.subscription = this.track(estateSiteRepo.getMediaList(groupId, this.widget.source, this.widget.estateId, this.signal), {
       next: (res) => {
         if (request === this.request && group === this.currentGroup) this.onMediaList(res);
       },
@@ -102,13 +92,13 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
     });
   }
 
-  onMediaList(res: BaseResponse): void {
+  onMediaList(res: BaseResponse<VideoRecord[]>): void {
     if (!this.mounted || this.closed) return;
     if (res?.status !== 'Success') {
       showToast(LOAD_FAILED);
       return;
     }
-    const videos = readVideos(res.data);
+    const videos = res.data;
     this.setState(() => (this.videos = videos));
     this.replacePlayer(videos[0]);
     this.resetting = true;
@@ -138,10 +128,10 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
     this.setState(() => {
       this.currentGroup = i;
       this.videoNumber = 1;
-      this.length = intOf(this.groups[i]?.['Count']) ?? 0;
+      this.length = this.groups[i]?.count ?? 0;
       this.coverHidden = false;
     });
-    this.getData(this.groups[i]?.['Id']);
+    this.getData(this.groups[i]?.idValue);
   }
 
   onPageChanged(p: number): void {
@@ -174,8 +164,8 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
 }
 
 /** A group chip's label: the group's name directly followed by its count in parentheses. */
-export function chipLabel(group: Record<string, unknown>): string {
-  return `${textOf(group['Type'])}(${intOf(group['Count']) ?? 0})`;
+export function chipLabel(group: MediaGroup): string {
+  return `${group.type}(${group.count})`;
 }
 
 /** The videos of an estate, group by group, one per page under its cover. */
