@@ -10,14 +10,14 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
 import type { LoadingDialog } from '../component/dialog';
 import { PhotoView } from '../component/photo_view_gallery';
-import { MessagePage } from '../customer/message_page';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 /** The login sheet's source id for the messages icon and the other gated actions of these pages. */
 export const DETAIL_SOURCE_ID = 161;
 
 /** Opens the messages page as an ordinary page; signed out, after a successful login. */
 export function openMessages(context: BuildContext | undefined): void {
-  const open = () => void (context?.navigator ?? null)?.push(<MessagePage />, { transition: 'default' });
+  const open = () => void (context?.navigator ?? null)?.pushNamed(HouseKeeperRoutes.messages, undefined, { transition: 'default' });
   if (read(UserProvider).isOnline) open();
   else showLoginAlert(open, null, DETAIL_SOURCE_ID);
 }

@@ -17,13 +17,13 @@ import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { isMap } from '../../model/json_read';
 import { DETAIL_SOURCE_ID, DetailAppBar, openPhotos, pageOverlay, pushRoute, successRecords } from './detail_bar';
 import { EstateDetailRoutes } from './estate_detail_routes';
 import type { EstateSitePageProps } from './estate_site_page_props';
 import { chineseDate } from './review_format';
 import { log } from '../../tools/logger';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export type EstateCommentProps = EstateSitePageProps;
 
@@ -124,7 +124,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
       next: (res) => {
         done();
         if (res.status !== 'Success' || !res.data) return;
-        void NavigatorUtil.push(this.context, <HouseKeeperPage model={res.data} />);
+        void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: res.data });
       },
       error: done,
       complete: done,

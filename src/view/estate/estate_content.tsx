@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
 import type { HouseKeeper } from '../../model/house_keeper';
@@ -15,12 +15,9 @@ import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
 import { MyRouter } from '../component/globalKey';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
-import { Details } from './estate_details';
-import { Dynamic } from './dynamic';
-import { EstateComment } from './estate_comment';
-import { Housestyle } from './housestyle';
-import { HouseStyleDetails, type HouseStyleDetailsProps } from './housestyledetails';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import type { HouseStyleDetailsProps } from './housestyledetails';
+import { EstateDetailRoutes } from './estate_detail_routes';
 import { RISK_TEXTS } from './risk_statement';
 import { EstateSiteRoutes } from './estate_site_routes';
 import { chartLabels, chartOptionText, estateChartOption, labelsText, type LineChartOption } from './estate_chart_option';
@@ -54,26 +51,15 @@ export interface SitePageProps {
 
 export type SitePageKind = 'dynamic' | 'housestyle' | 'comment' | 'details';
 
-/** The pages the block opens, made by its view. */
-export interface ContentPages {
-  sitePage(kind: SitePageKind, props: SitePageProps): ReactNode;
-  houseStyle(props: HouseStyleDetailsProps): ReactNode;
-  houseKeeper(model: JsonMap): ReactNode;
-}
-
-/** The block's pages: the estate's news, house styles, reviews and details; a house style; a consultant. */
-export const contentPages: ContentPages = {
-  sitePage(kind, props) {
-    if (kind === 'dynamic') return <Dynamic {...props} />;
-    if (kind === 'housestyle') return <Housestyle {...props} />;
-    if (kind === 'comment') return <EstateComment {...props} />;
-    return <Details {...props} />;
-  },
-  houseStyle: (props) => <HouseStyleDetails {...props} />,
-  houseKeeper: (model) => <HouseKeeperPage model={model} />,
+/** The route of each of the block's pages on the estate. */
+const SITE_PAGE_ROUTES: Record<SitePageKind, string> = {
+  dynamic: EstateDetailRoutes.news,
+  housestyle: EstateDetailRoutes.houseStyles,
+  comment: EstateDetailRoutes.reviews,
+  details: EstateDetailRoutes.details,
 };
 
-type ContentWidget = ContentProps & { context: BuildContext | undefined; pages?: ContentPages };
+type ContentWidget = ContentProps & { context: BuildContext | undefined };
 
 export class _Content extends ViewState<ContentWidget> {
   userProvider: UserProvider = read(UserProvider);
@@ -101,10 +87,10 @@ export class _Content extends ViewState<ContentWidget> {
     return this.widget.estate;
   }
 
-  /** Pushes a page on the standard route. */
-  private pushPage(page: ReactNode): void {
+  /** Opens one of the estate's pages by name, on the standard route. */
+  private pushPage(name: string, args: unknown): void {
     const navigator = this.context?.navigator ?? MyRouter.navigatorKey.currentState;
-    void navigator.push(page, { transition: 'default' });
+    void navigator.pushNamed(name, args, { transition: 'default' });
   }
 
   private sitePageProps(): SitePageProps {
@@ -112,9 +98,6 @@ export class _Content extends ViewState<ContentWidget> {
     return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
   }
 
-  private get pages(): ContentPages {
-    return this.widget.pages ?? contentPages;
-  }
 
   /** What every build starts with: the follow mark and the chart option. */
   prepareBuild(): void {
@@ -180,11 +163,11 @@ export class _Content extends ViewState<ContentWidget> {
   }
 
   openSubPage(kind: 'dynamic' | 'housestyle' | 'comment'): void {
-    this.pushPage(this.pages.sitePage(kind, this.sitePageProps()));
+    this.pushPage(SITE_PAGE_ROUTES[kind], this.sitePageProps());
   }
 
   openDetails(): void {
-    this.pushPage(this.pages.sitePage('details', this.sitePageProps()));
+    this.pushPage(SITE_PAGE_ROUTES.details, this.sitePageProps());
   }
 
   private pushNamed(name: string, args: unknown): void {
@@ -209,7 +192,8 @@ export class _Content extends ViewState<ContentWidget> {
 
   openHouseStyle(style: HouseStyleItem): void {
     const p = this.widget;
-    this.pushPage(this.pages.houseStyle({ houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw }));
+    const args: HouseStyleDetailsProps = { houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
+    this.pushPage(EstateDetailRoutes.houseStyle, args);
   }
 
   /** Sends the house style to the estate's first consultant as a card and a question, then opens the chat. */
@@ -245,7 +229,7 @@ export class _Content extends ViewState<ContentWidget> {
     if (cityId == null || cityId === 0) return;
     this.track(estateSiteRepo.getHouseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
       if (!this.mounted || res.status !== 'Success' || !res.data) return;
-      void NavigatorUtil.push(this.context, this.pages.houseKeeper(res.data));
+      void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: res.data });
     });
   }
 }
@@ -253,6 +237,6 @@ export class _Content extends ViewState<ContentWidget> {
 /** The estate's overview: name, facts, links, subscriptions and the four sections. */
 export function Content(props: ContentProps) {
   const context = useContext(RouteContext) ?? undefined;
-  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context, pages: contentPages });
+  const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context });
   return <ContentView s={s} />;
 }

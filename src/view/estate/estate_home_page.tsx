@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import type { BaseResponse } from '../../model/base';
@@ -21,8 +21,7 @@ import { PageInterval } from '../component/interval';
 import { EdgeInsets } from '../component/text_tag';
 import { PageTitle } from '../component/page_title';
 import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
-import { MessagePage } from '../customer/message_page';
-import { HouseKeeperListPage } from '../house_keeper/house_keeper_list_page';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { Activity, type ActivityProps } from './estate_activity';
 import { Content, type ContentProps } from './estate_content';
 import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_keeper';
@@ -207,10 +206,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     }
   }
 
-  /** Opens a page the view hands in (the consultants' list, the conversations) on the standard route. */
-  pushPage(page: ReactNode): void {
+  /** Opens a page by name (the consultants' list, the conversations) on the standard route. */
+  pushPage(name: string): void {
     const navigator = this.context?.navigator ?? MyRouter.navigatorKey.currentState;
-    void navigator.push(page, { transition: 'default' });
+    void navigator.pushNamed(name, undefined, { transition: 'default' });
   }
 
   /** The messages button: the conversations, behind the login sheet when nobody is signed in. */
@@ -303,7 +302,7 @@ function HeaderBar({ s }: { s: _EstateHomePage }) {
       <button type="button" aria-label="分享" data-testid="estate-share" onClick={() => s.onShare()} style={button}>
         <img src={assetUrl('assets/images/share.png')} alt="" style={icon} />
       </button>
-      <button type="button" aria-label="消息" data-testid="estate-messages" onClick={() => s.openMessages(() => s.pushPage(<MessagePage />))} style={button}>
+      <button type="button" aria-label="消息" data-testid="estate-messages" onClick={() => s.openMessages(() => s.pushPage(HouseKeeperRoutes.messages))} style={button}>
         <img src={assetUrl('assets/images/message3.png')} alt="" style={icon} />
       </button>
     </div>
@@ -319,7 +318,7 @@ function SiteList({ s }: { s: _EstateHomePage }) {
       <PageInterval />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingRight: w(16) }}>
         <PageTitle margin={titleMargin} title="置业管家" />
-        <span role="button" onClick={() => s.pushPage(<HouseKeeperListPage inTab={false} />)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
+        <span role="button" onClick={() => s.pushPage(HouseKeeperRoutes.list)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
           查看更多 ›
         </span>
       </div>

@@ -10,8 +10,8 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import { log } from '../../tools/logger';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export interface EstateHouseKeeperProps {
   houseKeepers: HouseKeeper[];
@@ -47,7 +47,7 @@ export function chatWith(context: BuildContext | undefined, houseKeeper: HouseKe
 }
 
 function openPage(context: BuildContext | undefined, houseKeeper: HouseKeeper): void {
-  void NavigatorUtil.push(context, <HouseKeeperPage model={houseKeeper.raw} />);
+  void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: houseKeeper.raw });
 }
 
 function HouseKeeperRows({ list, materPhone, context }: { list: readonly HouseKeeper[]; materPhone: string; context: BuildContext | undefined }) {

@@ -4,13 +4,13 @@ import { w } from '../../ui/scale';
 import { useViewState } from '../../ui/view_state';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
-import { SelectCity } from '../city/city_page';
-import { MessagePage } from '../customer/message_page';
 import { FilterListFrame, filterMenus, PageBar as SearchPageBar, type PageBarRoutes } from './estate_filter_frame';
 import { houseTypeOptions, QuickButtons, toggleIn } from './estate_filter_panels';
 import { EstateSearchRoutes } from './estate_search_routes';
 import { FirstPageRow, ListEnd, NoData, SearchEstateRow } from './estate_search_rows';
 import { _EstatesVideoPage, type EstatesVideoPageRoutes, type EstatesVideoPageWidget } from './estate_video_state';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import { Routes } from '../../ui/root_router';
 
 export { _EstatesVideoPage, Paramer, SortCondition, type EstatesVideoPageRoutes, type EstatesVideoPageWidget } from './estate_video_state';
 // The tag chips of a row are the search page's.
@@ -62,8 +62,8 @@ function routesFor(context: BuildContext | undefined): EstatesVideoPageRoutes {
   return {
     openVideo: (estateId, name) => void NavigatorUtil.pushNamed(context, EstateSearchRoutes.videoDetails, { estateId, name }),
     openChat: (model) => void SignalRUtil.initChat(context, model),
-    openMessages: () => void NavigatorUtil.push(context, <MessagePage />),
-    openCity: () => void NavigatorUtil.push(context, <SelectCity />),
+    openMessages: () => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.messages),
+    openCity: () => void NavigatorUtil.pushNamed(context, Routes.city),
   };
 }
 

@@ -6,15 +6,12 @@ import { useViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
-import { SelectCity } from '../city/city_page';
-import { MessagePage } from '../customer/message_page';
-import { FindPage } from '../help_find/find_page';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import type { SearchEstate } from '../../model/estate_search';
 import { FilterListFrame, filterMenus, PageBar } from './estate_filter_frame';
 import { houseTypeOptions, QuickButtons } from './estate_filter_panels';
 import { FirstPageRow, HouseKeeperItem, ListEnd, NoData, SearchEstateRow } from './estate_search_rows';
 import { _EstatesPageState, type EstatesPageProps, type EstatesPageRoutes, type EstatesPageWidget } from './estates_page_state';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export { DEFAULT_TITLES, PAGE_ROWS } from './estate_filter_state';
 export { _EstatesPageState, Paramer, SortCondition, TAG_PRESET_TITLES, type EstatesPageProps, type EstatesPageRoutes, type EstatesPageWidget } from './estates_page_state';
@@ -69,11 +66,11 @@ function ResultList({ s }: { s: _EstatesPageState }) {
 function routesFor(context: BuildContext | undefined): EstatesPageRoutes {
   return {
     openEstate: (id) => void NavigatorUtil.pushNamed(context, Routes.estate, { id }),
-    openFindPage: () => void NavigatorUtil.push(context, <FindPage contact={null} pushed />),
-    openHouseKeeper: (model) => void NavigatorUtil.push(context, <HouseKeeperPage model={model} />),
+    openFindPage: () => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.requirement, { contact: null }),
+    openHouseKeeper: (model) => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model }),
     openChat: (model) => void SignalRUtil.initChat(context, model),
-    openMessages: () => void NavigatorUtil.push(context, <MessagePage />),
-    openCity: () => void NavigatorUtil.push(context, <SelectCity />),
+    openMessages: () => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.messages),
+    openCity: () => void NavigatorUtil.pushNamed(context, Routes.city),
   };
 }
 

@@ -12,7 +12,6 @@ import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
@@ -25,6 +24,7 @@ import { builtAreaText, explainText, groupStyles, houseStyleListPosterData, pric
 import { CONSULT_SOURCE_ID, ConsultantRow, FramedChip, ONE_LINE, SaleChip, SectionHeading } from './house_style_parts';
 import type { HouseStyleDetailsProps } from './housestyledetails';
 import { log } from '../../tools/logger';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export type HousestyleProps = EstateSitePageProps;
 
@@ -111,7 +111,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   openConsultant(): void {
-    void NavigatorUtil.push(this.context, <HouseKeeperPage model={this.houseKeeper} />);
+    void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: this.houseKeeper });
   }
 
   chat(): void {

@@ -16,7 +16,6 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { PageInterval } from '../component/interval';
-import { HouseKeeperPage } from '../house_keeper/house_keeper_page';
 import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
@@ -38,6 +37,7 @@ import {
   styleTypeText,
 } from './house_style_text';
 import { log } from '../../tools/logger';
+import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export interface HouseStyleDetailsProps {
   /** The house style's "Id" as the server gives it. */
@@ -207,7 +207,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   openConsultant(): void {
-    void NavigatorUtil.push(this.context, <HouseKeeperPage model={this.houseKeeperInfo} />);
+    void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: this.houseKeeperInfo });
   }
 
   chat(): void {

@@ -7,6 +7,8 @@ import { lazyPage } from '../../ui/lazy_page';
 export const HouseKeeperRoutes = {
   /** One consultant's page; arguments `{ model }`, the consultant record as the server sent it. */
   houseKeeper: '/house_keeper',
+  /** The consultant list as a page of its own (not the tab); no arguments. */
+  list: '/house_keeper/list',
   /** The conversations, pushed (not the tab); no arguments. */
   messages: '/house_keeper/messages',
   /** The chat's requirement form; arguments `{ contact }`; it closes with the requirement text. */
@@ -16,6 +18,7 @@ export const HouseKeeperRoutes = {
 } as const;
 
 const HouseKeeperPage = lazyPage(() => import('./house_keeper_page').then((m) => m.HouseKeeperPage));
+const HouseKeeperListPage = lazyPage(() => import('./house_keeper_list_page').then((m) => m.HouseKeeperListPage));
 const MessagePage = lazyPage(() => import('../customer/message_page').then((m) => m.MessagePage));
 const FindPage = lazyPage(() => import('../help_find/find_page').then((m) => m.FindPage));
 const PhotoView = lazyPage(() => import('../component/photo_view_gallery').then((m) => m.PhotoView));
@@ -23,6 +26,7 @@ const PhotoView = lazyPage(() => import('../component/photo_view_gallery').then(
 /** Registers this area's sub-pages on the root navigator; each loads on first use (`lazyPage`). */
 export function registerHouseKeeperRoutes(navigator: NavigatorState): void {
   navigator.registerRoute(HouseKeeperRoutes.houseKeeper, (args) => <HouseKeeperPage model={(args as { model: JsonMap }).model} />, HouseKeeperPage.load);
+  navigator.registerRoute(HouseKeeperRoutes.list, () => <HouseKeeperListPage inTab={false} />, HouseKeeperListPage.load);
   navigator.registerRoute(HouseKeeperRoutes.messages, () => <MessagePage />, MessagePage.load);
   navigator.registerRoute(HouseKeeperRoutes.requirement, (args) => <FindPage contact={(args as { contact: Contacts }).contact} pushed />, FindPage.load);
   navigator.registerRoute(
