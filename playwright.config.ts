@@ -7,6 +7,8 @@ const dist = process.env.E2E_DIST ?? 'dist-test';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The production build's journey has a config of its own (playwright.production.config.ts).
+  testIgnore: '**/production.e2e.ts',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   // One retry, so that a flaky test shows up as flaky in the closing line instead of failing the run unseen.

@@ -1,15 +1,19 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 
 export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'production') {
+  const production = command === 'build' && mode === 'production';
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (production) {
     // A production build never falls back to the stand-in's address or its development credential.
-    const missing = missingProductionSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+    const missing = missingProductionSettings(env);
     if (missing.length) throw new Error(`A production build needs ${missing.join(', ')} (the REST, hub and image roots and the client credential); set them in the environment or in .env.production.`);
   }
   return {
-  plugins: [react()],
+  // A production page may load and reach only what its roots name (a Content-Security-Policy meta tag).
+  plugins: [react(), ...(production ? [contentSecurityPolicyPlugin(env)] : [])],
   // The browser suite's build runs React's development build, so that its warnings reach the
   // console (where the suite fails on them); the app's own code still sees a release build.
   define: mode === 'test' && command === 'build' ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},

@@ -12,6 +12,25 @@ import { chromium } from 'playwright-core';
 export const RUNS = 5;
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 375, height: 667 };
+/** The phone every run takes place on, the app's and the floors' alike. */
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/**
+ * The waits the app's own specification puts on each measured screen's way, beyond the work a bare
+ * page does too: a reply through `get`/`post` is delivered 200 ms after it arrived (the city, estate and
+ * consultant repositories' futures are not delayed), a pushed page slides in for 200 ms while its
+ * requests run (so it adds nothing once those take longer), and the chat list jumps to its end 200 ms
+ * after the page's first frame. `ms` is what lies on the way; `why` says how it is made up.
+ */
+export const SPECIFIED_WAITS = {
+  coldStart: { ms: 0, why: 'city by name, then four home requests, all futures: no delivery delay' },
+  estateSite: { ms: 400, why: 'two chained replies, each delivered 200 ms late; the 200 ms slide-in runs alongside' },
+  filterConfirm: { ms: 200, why: 'one reply delivered 200 ms late; the menu closes alongside' },
+  chat: { ms: 200, why: 'the jump to the end 200 ms after the first frame; the 200 ms slide-in runs alongside' },
+  details: { ms: 200, why: 'one reply delivered 200 ms late; the 200 ms slide-in runs alongside' },
+  reviews: { ms: 200, why: "the consultants' page 1, delivered 200 ms late; the 200 ms slide-in runs alongside" },
+  consultant: { ms: 200, why: 'three parallel replies, each delivered 200 ms late; the 200 ms slide-in runs alongside' },
+};
 
 const children = [];
 const servers = [];
@@ -147,9 +166,12 @@ export async function shutdown() {
   endAll();
 }
 
-/** A fresh 375 × 667 context with one page whose CPU runs 4× slower, and its DevTools session. */
+/**
+ * A fresh phone context (375 × 667, touch, device scale factor 2) with one page whose CPU runs 4×
+ * slower, and its DevTools session. The app's runs and the floors' runs all use it.
+ */
 export async function phonePage(onBrowser, initScript) {
-  const context = await onBrowser.newContext({ viewport: VIEWPORT });
+  const context = await onBrowser.newContext(PHONE);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -177,25 +199,27 @@ export async function recordRequests(page, serverRoot, fn) {
     if (!r.url().startsWith(serverRoot) || !r.url().includes('/api/') || r.method() === 'OPTIONS') return;
     seen.push({ r, url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), start: Date.now(), end: null });
   };
+  // A request's end is its reply's arrival: nothing can wait for a reply before that.
   const onDone = (r) => {
     const entry = seen.find((e) => e.r === r && e.end === null);
     if (entry) entry.end = Date.now();
   };
+  const onResponse = (res) => onDone(res.request());
   page.on('request', onRequest);
-  page.on('requestfinished', onDone);
+  page.on('response', onResponse);
   page.on('requestfailed', onDone);
   try {
     await fn();
   } finally {
     page.off('request', onRequest);
-    page.off('requestfinished', onDone);
+    page.off('response', onResponse);
     page.off('requestfailed', onDone);
   }
   // Waves: a request that began after an earlier one ended waited for it.
   const waves = [];
   let waveEnd = -Infinity;
   for (const e of seen.sort((a, b) => a.start - b.start)) {
-    if (!waves.length || e.start > waveEnd) waves.push([]);
+    if (!waves.length || e.start >= waveEnd) waves.push([]);
     waves[waves.length - 1].push({ url: e.url, method: e.method, headers: keepHeaders(e.headers), body: e.body ?? null });
     waveEnd = Math.max(waveEnd === -Infinity ? 0 : waveEnd, e.end ?? e.start);
   }
@@ -258,29 +282,46 @@ export const ms = (x) => `${x.toFixed(0)} ms`;
 export const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 export const signedMib = (n) => (n >= 0 ? '+' : '') + mib(n);
 
-/** One printed line per figure: the median of the runs and, given a floor, the ratio to it. */
-export function report(label, values, floorValues) {
-  const m = median(values);
-  let line = `${label} (median of ${values.length}, ${CPU_SLOWDOWN}× CPU slowdown): ${ms(m)}`;
-  if (floorValues?.length) {
-    const f = median(floorValues);
-    line += `; bare page ${ms(f)}; ratio ${(m / f).toFixed(2)}×`;
-  }
-  console.log(line);
+/**
+ * One printed line per figure: the app's median, the floor's median, the specified waits on the way,
+ * and the ratio of the app to (floor + waits), so that 1.00 is as fast as the specification allows.
+ */
+export function report(label, values, floorValues, waits) {
+  const a = median(values);
+  const f = median(floorValues);
+  const ratio = a / (f + waits.ms);
+  console.log(
+    `${label}: app ${ms(a)}, floor ${ms(f)}, specified waits ${waits.ms} ms, ratio ${ratio.toFixed(2)} ` +
+      `(median of ${values.length} each, interleaved; waits: ${waits.why})`,
+  );
+  return { app: a, floor: f, ratio };
 }
 
-/** Waits (in the page, frame by frame) until `test()` holds; resolves to ms since `t0`. */
-export const untilFrame = ({ t0, source }) =>
-  new Promise((resolve, reject) => {
-    const test = new Function(`return (${source})();`);
-    const give = performance.now() + 20000;
-    const check = () => {
-      if (test()) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else if (performance.now() > give) reject(new Error('timed out: ' + source));
-      else requestAnimationFrame(check);
+/**
+ * Waits (in the page, frame by frame) until `test()` holds, then one more frame so it is drawn;
+ * resolves to ms since `t0`. Sent as an expression, so it runs under the production build's policy
+ * (which allows no eval); `test` may call `inPlace(el)`: the element's page has slid fully in.
+ */
+export function untilFrame(page, t0, test) {
+  return page.evaluate(`(() => {
+    const inPlace = (el) => {
+      const route = el && el.closest('[data-route]');
+      const root = document.getElementById('root');
+      if (!route || !root) return !!el;
+      return Math.abs(route.getBoundingClientRect().left - root.getBoundingClientRect().left) < 0.5 && getComputedStyle(route).opacity === '1';
     };
-    check();
-  });
+    const test = ${test.toString()};
+    return new Promise((resolve, reject) => {
+      const give = performance.now() + 20000;
+      const check = () => {
+        if (test(inPlace)) requestAnimationFrame(() => resolve(performance.now() - ${t0}));
+        else if (performance.now() > give) reject(new Error('timed out: ' + ${JSON.stringify(test.toString())}));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  })()`);
+}
 
 /**
  * Signs customer 1 in from a gated tap: the carrier's one-tap page where it comes up (the simulator

@@ -1,76 +1,34 @@
-// Start-up benchmark: bundle sizes and the time to the splash and to the ready shell.
-// Builds the production bundle, serves it, and loads it 5 times in headless Chromium
-// at 375 × 667 with a 4× CPU slowdown.
-import { spawn, spawnSync } from 'node:child_process';
+// Start-up benchmark, on the production bundle (its Content-Security-Policy on): bundle sizes, the
+// splash's first frame, the home tab fully drawn on a cold start, and the shell ready. Every run is a
+// fresh phone context (375 × 667, touch, scale factor 2, 4× CPU slowdown); the app's runs are
+// interleaved with two floors, each loaded cold the same way from the same server:
+// - the strict floor: a bare page making the very requests of the app's cold start (recorded in a
+//   first run that is not counted), wave by wave, with the rows as text and no pictures;
+// - the picture floor: a bare page making the city and four home requests and drawing the rows with
+//   their cover pictures.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { phonePage, waitUp } from './bench_util.mjs';
-
-/** A port nobody listens on now (others may run the bench on the same machine). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { RUNS, SPECIFIED_WAITS, floorScript, launchBrowser, median, ms, newPage, recordRequests, report, shutdown, startApp } from './bench_util.mjs';
 
 const out = 'bench/out/dist';
-const port = Number(process.env.BENCH_PORT || (await freePort()));
-const runs = 5;
+/** The goals of the cold start: the home tab within 1.5 × (strict floor + 200 ms), first JavaScript within 110 KiB. */
+const HOME_GOAL = { factor: 1.5, plusMs: 200 };
+const FIRST_JS_GOAL_KIB = 110;
 
-// The stand-in server the bundle talks to during the runs.
-const serverPort = Number(process.env.BENCH_SERVER_PORT || (await freePort()));
-const serverRoot = `http://localhost:${serverPort}/`;
-// Every process the bench starts is ended, whatever way it finishes.
-const started = [];
-function endAll() {
-  for (const child of started.splice(0)) {
-    try {
-      // npx starts its tool as a child: end the whole process group.
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', endAll);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
-
-const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  // The stand-in's address and its development client credential.
-  env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'ignore', detached: true, env: { ...process.env, SERVER_PORT: String(serverPort) } });
-started.push(server);
-
-function walk(dir) {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    return statSync(p).isDirectory() ? walk(p) : [p];
+/** Before any page script: resolves `window.__homeDrawn` with the time of the first frame showing the home tab's data. */
+const watchHome = () => {
+  window.__homeDrawn = new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector('[data-home-drawn]')) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
-}
-const gz = (file) => gzipSync(readFileSync(file)).length;
-const allJs = walk(out).filter((f) => f.endsWith('.js'));
-const html = readFileSync(join(out, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(out, m[1]));
-const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
-console.log(`JavaScript before the splash (gzip): ${kb(initial.reduce((s, f) => s + gz(f), 0))} in ${initial.length} file(s)`);
-console.log(`All JavaScript (gzip): ${kb(allJs.reduce((s, f) => s + gz(f), 0))} in ${allJs.length} file(s)`);
+};
 
-// The floor: a bare page making the same cold-start requests of the home tab (the city by name, then
-// the four home requests) and drawing the same rows, with no framework, served beside the app.
-writeFileSync(
-  join(out, 'floor.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+/** The bench's picture floor: the city by name, then the four home requests, rows with pictures. */
+const pictureFloor = (serverRoot) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>body{margin:0;font-family:sans-serif}.row{display:flex;height:102px;margin:8px 0;overflow:hidden}.row img{width:115px;height:86px;object-fit:cover}
 .col{margin-left:5px;flex:1;min-width:0;display:flex;flex-direction:column}.one{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}</style></head>
 <body><div id="price"></div><div id="rows"></div><script>
@@ -102,59 +60,90 @@ const text = (v) => (v == null ? '' : String(v));
   }
   document.body.setAttribute('data-home-drawn', '');
 })();
-</script></body></html>`,
-);
+</script></body></html>`;
 
-const preview = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
-started.push(preview);
-const url = `http://localhost:${port}/`;
-await waitUp(url);
-await waitUp(serverRoot + 'pic/none');
+/** The strict floor: the recorded requests, wave by wave, the records as text rows. */
+const strictFloor = (waves) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
+<body><script>
+(${floorScript.toString()})(${JSON.stringify({ waves, rows: 30 })}).then(() => document.body.setAttribute('data-home-drawn', ''));
+</script></body></html>`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-const splash = [];
-const shell = [];
-const home = [];
-const floor = [];
-const requests = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    const { context, page } = await phonePage(browser);
-    let count = 0;
-    let counting = true;
-    page.on('request', (r) => {
-      // REST calls of the cold start (pictures of the image host are not counted)
-      if (counting && r.url().startsWith(serverRoot) && r.url().includes('/api/') && r.method() !== 'OPTIONS') count++;
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId('splash').waitFor({ state: 'visible' });
-    // The splash is the page's only content, so its first paint is the first contentful paint.
-    splash.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now()));
-    await page.locator('[data-home-drawn]').waitFor({ state: 'attached', timeout: 15000 });
-    home.push(await page.evaluate(() => performance.now()));
-    counting = false;
-    requests.push(count);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-    await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
-    shell.push(await page.evaluate(() => performance.now()));
-    await context.close();
+const app = await startApp({ outDir: out, prepare: ({ outDir, serverRoot }) => writeFileSync(join(outDir, 'floor.html'), pictureFloor(serverRoot)) });
 
-    const bare = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const floorPage = await bare.newPage();
-    await (await bare.newCDPSession(floorPage)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await floorPage.goto(url + 'floor.html', { waitUntil: 'commit' });
-    await floorPage.locator('[data-home-drawn]').waitFor({ state: 'attached', timeout: 15000 });
-    floor.push(await floorPage.evaluate(() => performance.now()));
-    await bare.close();
-  }
-} finally {
-  await browser.close();
-  endAll();
+function walk(dir) {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
 }
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ratio = (x) => (x / median(floor)).toFixed(2) + '× the floor';
-console.log(`Bare-page floor: the same requests and rows, no framework (median of ${runs}): ${median(floor).toFixed(0)} ms`);
-console.log(`Navigation to splash drawn (median of ${runs}): ${median(splash).toFixed(0)} ms (${ratio(median(splash))})`);
-console.log(`Navigation to home tab fully drawn, all four home replies shown (median of ${runs}): ${median(home).toFixed(0)} ms (${ratio(median(home))})`);
-console.log(`REST requests of the home tab on a cold start: ${requests.join(', ')}`);
-console.log(`Navigation to shell ready (median of ${runs}, includes the 2 s countdown): ${median(shell).toFixed(0)} ms`);
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const allJs = walk(out).filter((f) => f.endsWith('.js'));
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(out, m[1]));
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
+const firstJs = initial.reduce((s, f) => s + gz(f), 0);
+console.log(
+  `JavaScript before the splash (gzip): ${kib(firstJs)} in ${initial.length} file(s); goal ≤ ${FIRST_JS_GOAL_KIB} KiB: ${firstJs <= FIRST_JS_GOAL_KIB * 1024 ? 'met' : 'not met'}`,
+);
+console.log(`All JavaScript (gzip): ${kib(allJs.reduce((s, f) => s + gz(f), 0))} in ${allJs.length} file(s)`);
+
+/** One cold load of `url` in a fresh phone context; resolves to the home tab's drawn time (and more for the app). */
+async function coldRun(url, { app: isApp = false, record = null } = {}) {
+  const { context, page } = await newPage(watchHome);
+  try {
+    let result = {};
+    const run = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      if (isApp) {
+        await page.getByTestId('splash').waitFor({ state: 'visible' });
+        // The splash is drawn by the page's own markup, so its first paint is the first contentful paint.
+        result.splash = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now());
+      }
+      result.home = await page.evaluate(() => window.__homeDrawn);
+    };
+    if (record) result.waves = await recordRequests(page, record, run);
+    else await run();
+    if (isApp) {
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
+      result.shell = await page.evaluate(() => performance.now());
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  await launchBrowser();
+  // A first run, not counted: it warms the server and records the requests the strict floor makes.
+  const { waves } = await coldRun(app.appUrl, { app: true, record: app.serverRoot });
+  writeFileSync(join(out, 'floor-strict.html'), strictFloor(waves));
+  const requests = waves.flat();
+  console.log(`REST requests of the home tab on a cold start: ${requests.length} in ${waves.length} wave(s): ${requests.map((r) => new URL(r.url).pathname.split('/').pop()).join(', ')}`);
+
+  const splash = [];
+  const shell = [];
+  const home = [];
+  const strict = [];
+  const pictures = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await coldRun(app.appUrl, { app: true });
+    splash.push(run.splash);
+    home.push(run.home);
+    shell.push(run.shell);
+    strict.push((await coldRun(app.url + 'floor-strict.html')).home);
+    pictures.push((await coldRun(app.url + 'floor.html')).home);
+  }
+  console.log(`Navigation to splash drawn (first contentful paint, median of ${RUNS}): ${ms(median(splash))}`);
+  const figure = report('Cold start → home tab fully drawn (all four home replies shown), against the strict floor', home, strict, SPECIFIED_WAITS.coldStart);
+  report('Cold start → home tab fully drawn, against the picture floor (rows with their cover pictures)', home, pictures, SPECIFIED_WAITS.coldStart);
+  const bound = HOME_GOAL.factor * (figure.floor + HOME_GOAL.plusMs);
+  console.log(
+    `Cold-start goal: home tab ≤ ${HOME_GOAL.factor} × (strict floor + ${HOME_GOAL.plusMs} ms) = ${ms(bound)}; now ${ms(figure.app)}, ` +
+      `${(figure.app / (figure.floor + HOME_GOAL.plusMs)).toFixed(2)} × (strict floor + ${HOME_GOAL.plusMs} ms): ${figure.app <= bound ? 'met' : 'not met'}`,
+  );
+  console.log(`Navigation to shell ready (median of ${RUNS}, includes the 2 s countdown): ${ms(median(shell))}`);
+} finally {
+  await shutdown();
+}

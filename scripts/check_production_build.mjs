@@ -1,4 +1,5 @@
-// Checks a production build (default `dist/`): no simulator, test hook or development default in it.
+// Checks a production build (default `dist/`): no simulator, test hook or development default in it,
+// and its index.html carries the Content-Security-Policy (scripts from the app only, no eval).
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +15,14 @@ export const SIMULATOR_MARKERS = [
   'conversation:', // the chat test hooks
   'aGVzdHJvd19hcHA6ZGV2', // the stand-in's development client credential
   'localhost:8787', // the stand-in's default address
+  '127.0.0.1:8787',
+];
+
+/** Development code found by its shape rather than one fixed text (minified quotes vary). */
+export const DEVELOPMENT_PATTERNS = [
+  { name: 'the ?server= reading', pattern: /\.get\(\s*["'`]server["'`]\s*\)/ },
+  { name: 'the test hook window.__device', pattern: /__device\b/ },
+  { name: "the stand-in's test routes", pattern: /__test\// },
 ];
 
 function walk(dir) {
@@ -23,14 +32,31 @@ function walk(dir) {
   });
 }
 
-/** The markers found, as "file: marker". */
+/** The markers and development patterns found, as "file: marker". */
 export function findSimulatorTexts(dir, allowed = []) {
   const found = [];
   for (const file of walk(dir).filter((f) => /\.(js|html|css)$/.test(f))) {
     const text = readFileSync(file, 'utf8');
     for (const m of SIMULATOR_MARKERS) if (!allowed.includes(m) && text.includes(m)) found.push(`${file}: ${m}`);
+    for (const { name, pattern } of DEVELOPMENT_PATTERNS) if (pattern.test(text)) found.push(`${file}: ${name}`);
   }
   return found;
+}
+
+/** What is wrong with the policy of the built index.html (empty when it is sound). */
+export function policyProblems(html) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  if (!meta) return ['index.html has no Content-Security-Policy'];
+  const policy = meta[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const directive = (name) => policy.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? null;
+  const problems = [];
+  const scripts = directive('script-src') ?? directive('default-src');
+  if (!scripts || scripts.join(' ') !== "'self'") problems.push(`script-src is not 'self' alone: ${scripts?.join(' ') ?? '(none)'}`);
+  if (/'unsafe-eval'/.test(policy)) problems.push("the policy allows 'unsafe-eval'");
+  for (const name of ['connect-src', 'img-src', 'frame-src', 'worker-src']) if (!directive(name)) problems.push(`the policy has no ${name}`);
+  if (meta.index > html.search(/<script\b/i) && html.search(/<script\b/i) >= 0) problems.push('the policy comes after a script');
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push('index.html has an inline script');
+  return problems;
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
@@ -42,9 +68,9 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     process.exit(1);
   }
   const found = findSimulatorTexts(dir, allowed);
-  if (found.length) {
-    console.error('The production build holds simulator or development texts:\n  ' + found.join('\n  '));
-    process.exit(1);
-  }
-  console.log(`production build in ${dir}: no simulator, test hook or development default`);
+  const policy = policyProblems(readFileSync(join(dir, 'index.html'), 'utf8'));
+  if (found.length) console.error('The production build holds simulator or development texts:\n  ' + found.join('\n  '));
+  if (policy.length) console.error('The production build does not defend itself:\n  ' + policy.join('\n  '));
+  if (found.length || policy.length) process.exit(1);
+  console.log(`production build in ${dir}: no simulator, test hook or development default; its Content-Security-Policy is in place`);
 }

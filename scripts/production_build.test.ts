@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { missingProductionSettings } from './production_settings.mjs';
 // @ts-expect-error a plain script without type declarations
-import { findSimulatorTexts } from './check_production_build.mjs';
+import { findSimulatorTexts, policyProblems } from './check_production_build.mjs';
 
 const root = join(__dirname, '..');
 
@@ -32,5 +32,31 @@ describe('production builds fail closed', () => {
     expect(findSimulatorTexts(dir).map((f: string) => f.split(': ')[1])).toEqual(['中国移动提供认证服务', 'localhost:8787']);
     expect(findSimulatorTexts(dir, ['localhost:8787'])).toHaveLength(1);
     rmSync(dir, { recursive: true });
+  });
+
+  it.each([
+    ['const q=new URLSearchParams(location.search).get(`server`);', 'the ?server= reading'],
+    ["x.get('server')", 'the ?server= reading'],
+    ['window.__device=d', 'the test hook window.__device'],
+    ['fetch(root+"__test/reset")', "the stand-in's test routes"],
+  ])('the check finds development code by its shape: %s', (code, name) => {
+    const dir = mkdtempSync(join(tmpdir(), 'hestrow-build-'));
+    writeFileSync(join(dir, 'index.js'), code);
+    expect(findSimulatorTexts(dir).map((f: string) => f.split(': ')[1])).toEqual([name]);
+    rmSync(dir, { recursive: true });
+  });
+
+  const page = (policy: string | null, body = '<script type="module" crossorigin src="/assets/index.js"></script>') =>
+    `<head><meta charset="UTF-8" />${policy === null ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`}${body}</head>`;
+  const SOUND = "default-src 'self'; script-src 'self'; connect-src 'self' http://a; img-src 'self'; frame-src https:; worker-src 'self'";
+
+  it.each([
+    [page(SOUND), []],
+    [page(null), ['index.html has no Content-Security-Policy']],
+    [page(SOUND.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'")), ["script-src is not 'self' alone: 'self' 'unsafe-eval'", "the policy allows 'unsafe-eval'"]],
+    [page(SOUND.replace('; worker-src \'self\'', '')), ['the policy has no worker-src']],
+    [page(SOUND, '<script>boot()</script><script type="module" src="/a.js"></script>'), ['index.html has an inline script']],
+  ])('the check reads the built policy (%#)', (html, problems) => {
+    expect(policyProblems(html)).toEqual(problems);
   });
 });

@@ -1,7 +1,8 @@
-// Runs every check: types, lint, import cycles, unit tests, the production build and its check, then
-// the browser suite; ends with "N passed, N failed, N flaky".
+// Runs every check: types, lint, import cycles, unit tests, the production build, its check and its
+// journey under the policy, then the browser suite; ends with "N passed, N failed, N flaky".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const results = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 let broken = false;
@@ -32,6 +33,28 @@ function readJson(path) {
   }
 }
 
+/** Adds a Playwright run's figures; a test that passed only on a retry is counted as flaky, not as passed. */
+function countPlaywright(path) {
+  const p = readJson(path);
+  if (!p?.stats) return;
+  results.passed += p.stats.expected ?? 0;
+  results.flaky += p.stats.flaky ?? 0;
+  results.failed += p.stats.unexpected ?? 0;
+  results.skipped += p.stats.skipped ?? 0;
+}
+
+/** A port nobody listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 
@@ -57,29 +80,35 @@ if (v) {
 }
 
 // The production build fails closed: without its settings it refuses to build, and what it builds
-// holds no simulator. Built here against the stand-in's address, which the check then allows.
-const standIn = 'http://localhost:8787/';
+// holds no simulator and carries its Content-Security-Policy. It is built against a stand-in root of
+// its own (not the development default, which the check refuses), then served as it ships and walked
+// through one journey with a stand-in at that root (playwright.production.config.ts).
+const prodServerPort = Number(process.env.E2E_PROD_SERVER_PORT) || (await freePort());
+const prodRoot = `http://localhost:${prodServerPort}/`;
+// A credential of its own, which the journey's stand-in is told to accept.
+const prodCredential = process.env.VITE_CLIENT_CREDENTIAL || 'Y2hlY2s6b25seQ==';
 if (
   step('production build', 'npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], {
-    VITE_API_ROOT: standIn,
-    VITE_HUB_ROOT: standIn,
-    VITE_IMAGE_ROOT: standIn,
-    VITE_CLIENT_CREDENTIAL: process.env.VITE_CLIENT_CREDENTIAL || 'Y2hlY2s6b25seQ==',
-  })
+    VITE_API_ROOT: prodRoot,
+    VITE_HUB_ROOT: prodRoot,
+    VITE_IMAGE_ROOT: prodRoot,
+    VITE_CLIENT_CREDENTIAL: prodCredential,
+  }) &&
+  step('production build holds no simulator and carries its policy', 'node', ['scripts/check_production_build.mjs', 'dist'])
 ) {
-  step('production build holds no simulator', 'node', ['scripts/check_production_build.mjs', 'dist', '--allow-address']);
+  step('production journey under the policy', 'npx', ['playwright', 'test', '-c', 'playwright.production.config.ts'], {
+    CHROMIUM_PATH: chromium,
+    E2E_PROD_ROOT: prodRoot,
+    E2E_PROD_APP_PORT: String(Number(process.env.E2E_PROD_APP_PORT) || (await freePort())),
+    E2E_PROD_DIST: 'dist',
+    STANDIN_CLIENT_CREDENTIAL: prodCredential,
+  });
+  countPlaywright('test-results/e2e-production.json');
 }
 
 if (step('build for the browser suite', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir', '--logLevel', 'warn'])) {
   step('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
-  const p = readJson('test-results/e2e.json');
-  if (p?.stats) {
-    // A test that passed only on a retry is counted as flaky, not as passed.
-    results.passed += p.stats.expected ?? 0;
-    results.flaky += p.stats.flaky ?? 0;
-    results.failed += p.stats.unexpected ?? 0;
-    results.skipped += p.stats.skipped ?? 0;
-  }
+  countPlaywright('test-results/e2e.json');
 }
 
 if (broken && results.failed === 0) results.failed = 1; // a failed check that is not a test still fails the run

@@ -3,7 +3,8 @@
  * the bundled stand-in server on this machine.
  */
 const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
-const isDevBuild = import.meta.env.DEV || import.meta.env.MODE === 'test';
+/** Development and test builds only; Vite replaces both terms, so a production build drops what it guards. */
+const isDevBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
@@ -17,13 +18,14 @@ export function readSetting(name: string, fallback: string): string {
 const pick = readSetting;
 
 function defaultServerRoot(): string {
+  // Only development and test builds know the stand-in; a production build is given its roots.
+  if (!isDevBuild) return '';
   // The stand-in serves everything from one root; a test build may point the app at another port.
   if (typeof window !== 'undefined') {
     const q = new URLSearchParams(window.location.search).get('server');
-    if (q && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/?$/.test(q) && isDevBuild) return withSlash(q);
+    if (q && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/?$/.test(q)) return withSlash(q);
   }
-  // Only development and test builds know the stand-in; a production build is given its roots.
-  return isDevBuild ? 'http://localhost:8787/' : '';
+  return 'http://localhost:8787/';
 }
 
 const serverRoot = defaultServerRoot();

@@ -505,7 +505,7 @@ export interface ScriptedSearch {
 /** What answers a search: the places found, or a failure. */
 export type NearbyAnswerer = (option: PoiNearbySearchOption) => Promise<{ poiInfoList: PoiInfo[]; totalPoiNum: number } | null>;
 
-let searchRoot = 'http://localhost:8787/';
+let searchRoot = exposesDevice ? 'http://localhost:8787/' : '';
 
 /** Start-up tells the search where the stand-in server is. */
 export function configureNearbySearch(root: string): void {
