@@ -10,7 +10,6 @@ import { AppLifecycle, type LifecycleState } from './platform/lifecycle';
 import { setPreferredOrientations } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { MapSdk } from './platform/map_sdk';
-import { configureNearbySearch } from './platform/map';
 import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
@@ -170,7 +169,9 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
-  configureNearbySearch(Settings.apiRoot);
+  // The map's nearby search learns its server root; the map code itself loads beside the first
+  // bundle, ahead of any page that draws a map.
+  void import('./platform/map').then((m) => m.configureNearbySearch(Settings.apiRoot), (e: unknown) => log(e));
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {
