@@ -23,6 +23,7 @@ import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
 import { log } from './tools/logger';
+import { httpReady } from './utils/http_util';
 
 export const APP_TITLE = 'Hestrow';
 export const PRIMARY = createMaterialColor(0xff2776f9);
@@ -169,9 +170,11 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
-  // The map's nearby search learns its server root; the map code itself loads beside the first
-  // bundle, ahead of any page that draws a map.
-  void import('./platform/map').then((m) => m.configureNearbySearch(Settings.apiRoot), (e: unknown) => log(e));
+  // The HTTP library and the map code load beside the first bundle, the library first: the first
+  // request of the home tab needs it. The map's nearby search then learns its server root (a page
+  // that draws a map loads the same code, and searches only after its own data has come).
+  const http = httpReady();
+  void http.then(() => import('./platform/map')).then((m) => m.configureNearbySearch(Settings.apiRoot), (e: unknown) => log(e));
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {
@@ -183,7 +186,10 @@ export function main(): void {
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();
-  void orientation.then(() => {
+  // The root view starts when the orientation request has completed and the code of the first
+  // request is there. Both come within milliseconds of each other; without the wait the browser
+  // puts the library's evaluation off behind the first frames, and the first request with it.
+  void Promise.all([orientation, http]).then(() => {
     provide(ContainerPageController);
     provide(CityProvide);
     provide(UserProvider);

@@ -40,6 +40,14 @@ void loadAxios().catch(() => {
   axiosLoad = null;
 });
 
+/** Settles once the HTTP library is loaded (or has failed to load). */
+export function httpReady(): Promise<void> {
+  return loadAxios().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The library's own test for a called-off request (its errors carry `__CANCEL__`). */
 function isCancel(error: unknown): boolean {
   if (axiosLib) return axiosLib.isCancel(error);
