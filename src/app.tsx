@@ -186,10 +186,7 @@ export function main(): void {
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();
-  // The root view starts when the orientation request has completed and the code of the first
-  // request is there. Both come within milliseconds of each other; without the wait the browser
-  // puts the library's evaluation off behind the first frames, and the first request with it.
-  void Promise.all([orientation, http]).then(() => {
+  void orientation.then(() => {
     provide(ContainerPageController);
     provide(CityProvide);
     provide(UserProvider);
