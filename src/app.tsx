@@ -10,7 +10,6 @@ import { AppLifecycle, type LifecycleState } from './platform/lifecycle';
 import { setPreferredOrientations } from './platform/orientation';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { MapSdk } from './platform/map_sdk';
-import { configureNearbySearch } from './platform/map';
 import { JPush, type PushClient, type PushMessage } from './platform/push';
 import { Settings } from './config/settings';
 import { AppConfig } from './config/app_config';
@@ -24,6 +23,7 @@ import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
 import { log } from './tools/logger';
+import { httpReady } from './utils/http_util';
 
 export const APP_TITLE = 'Hestrow';
 export const PRIMARY = createMaterialColor(0xff2776f9);
@@ -170,7 +170,11 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
-  configureNearbySearch(Settings.mapSearchRoot);
+  // The HTTP library and the map code load beside the first bundle, the library first: the first
+  // request of the home tab needs it. The map's nearby search then learns its service's root (a page
+  // that draws a map loads the same code, and searches only after its own data has come).
+  const http = httpReady();
+  void http.then(() => import('./platform/map_search')).then((m) => m.configureNearbySearch(Settings.mapSearchRoot), (e: unknown) => log(e));
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {

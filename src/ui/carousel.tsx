@@ -14,15 +14,22 @@ export interface CarouselProps {
   index?: number;
   /** Told the new page whenever the user (or `index`) moves the carousel. */
   onPageChanged?: (index: number) => void;
+  /**
+   * While true the slide to show is drawn as a plain slide, without the carousel library (which is
+   * not loaded until then); the carousel takes over once it turns false.
+   */
+  held?: boolean;
 }
 
 // The carousel library is loaded on first use, so it stays out of the start-up bundle.
 const CarouselImpl = lazy(() => import('./carousel_impl'));
 
 /** A swiping carousel with page dots; shows its first slide while the library loads. */
-export function Carousel(props: CarouselProps) {
+export function Carousel({ held = false, ...props }: CarouselProps) {
+  const plain = <div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[props.index ?? 0]}</div>;
+  if (held) return plain;
   return (
-    <Suspense fallback={<div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[props.index ?? 0]}</div>}>
+    <Suspense fallback={plain}>
       <CarouselImpl {...props} />
     </Suspense>
   );

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Observable, type Subscriber } from 'rxjs';
 import { showToast } from '../ui/overlay';
 import { seams } from '../ui/seams';
@@ -28,9 +28,36 @@ export const NO_TOKEN = 'no token';
 // The form and JSON text helpers have no dependencies of their own; they are kept importable from here.
 export { encodeFormUrl, isJsonObject, toJsonText, type Params } from '../tools/form_text';
 
+// The HTTP library is fetched beside the first bundle, from the moment this module runs: the first
+// request waits for it only if it is not there yet.
+let axiosLib: AxiosStatic | null = null;
+let axiosLoad: Promise<AxiosStatic> | null = null;
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then((m) => (axiosLib = m.default));
+  return axiosLoad;
+}
+void loadAxios().catch(() => {
+  // A failed load is retried by the next request.
+  axiosLoad = null;
+});
+
+/** Settles once the HTTP library is loaded (or has failed to load). */
+export function httpReady(): Promise<void> {
+  return loadAxios().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The library's own test for a called-off request (its errors carry `__CANCEL__`). */
+function isCancel(error: unknown): boolean {
+  if (axiosLib) return axiosLib.isCancel(error);
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
 /** Whether an error is the end of a request its page called off (nothing is shown or delivered). */
 export function isAborted(error: unknown): boolean {
-  return axios.isCancel(error) || (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
+  return isCancel(error) || (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
 }
 
 /** The error of a request called off before it was sent. */
@@ -118,20 +145,44 @@ export function parseReplyText(this: { responseType?: string } | undefined, data
   }
 }
 
+/**
+ * The client of one request: base headers and extra values set before the request is made; the
+ * library's client is made, with the interceptor, when the request goes out.
+ */
+export class HttpClient {
+  readonly defaults: { headers: Record<string, string>; extra: Record<string, unknown> } = { headers: {}, extra: {} };
+
+  constructor(private readonly timeout: number) {}
+
+  private async instance() {
+    const client = (await loadAxios()).create({ timeout: this.timeout, extra: { ...this.defaults.extra }, transformResponse: [parseReplyText] });
+    for (const [k, v] of Object.entries(this.defaults.headers)) client.defaults.headers[k] = v;
+    const interceptor = new HeaderInterceptor();
+    client.interceptors.request.use((c) => interceptor.onRequest(c));
+    client.interceptors.response.use(
+      (r) => interceptor.onResponse(r),
+      (e) => interceptor.onError(e),
+    );
+    return client;
+  }
+
+  async get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.instance()).get<T>(url, config);
+  }
+
+  async post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.instance()).post<T>(url, data, config);
+  }
+}
+
 /** One HTTP client, made fresh for every request. */
 export class HttpUtil {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   constructor() {
     // The browser's client has one time limit for the whole exchange; it covers both phases.
     const timeout = exposesDevice ? httpControls.timeoutMs : CONNECT_TIMEOUT + RECEIVE_TIMEOUT;
-    this.client = axios.create({ timeout, extra: {}, transformResponse: [parseReplyText] });
-    const interceptor = new HeaderInterceptor();
-    this.client.interceptors.request.use((c) => interceptor.onRequest(c));
-    this.client.interceptors.response.use(
-      (r) => interceptor.onResponse(r),
-      (e) => interceptor.onError(e),
-    );
+    this.client = new HttpClient(timeout);
   }
 
   /** Adds base headers sent with every request of this client. */
@@ -141,7 +192,7 @@ export class HttpUtil {
 
   /** Puts values into the client's base extra values. */
   addExtra(extra: Record<string, unknown>): void {
-    this.client.defaults.extra = { ...(this.client.defaults.extra ?? {}), ...extra };
+    Object.assign(this.client.defaults.extra, extra);
   }
 }
 

@@ -1,5 +1,5 @@
 // The home tab's sections, drawn from the tab's state.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Carousel } from '../../ui/carousel';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { assetUrl } from '../../utils/image_util';
@@ -62,24 +62,47 @@ export function HomeHeader({ s }: { s: _IndexPageState }): ReactElement {
   );
 }
 
+/** How long the carousel waits for the home replies before it starts on what it has. */
+export const CAROUSEL_WAIT_MS = 3000;
+
+/**
+ * The banner carousel. Its first picture is drawn as a plain picture; the carousel takes over once
+ * the home replies are in (or after a while without them) and that picture is on screen.
+ */
 function HomeSwiper({ s }: { s: _IndexPageState }): ReactElement {
   const banners = s.advList;
+  const key = banners.map((ad) => ad.path).join('|') || 'placeholder';
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), CAROUSEL_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const shown = (of: string) => () => setShownKey(of);
+  const held = shownKey !== key || !(waited || s.homeReplies >= 4);
   const slideStyle: CSSProperties = { width: w(343), height: w(148), borderRadius: w(10), overflow: 'hidden' };
   const slides =
     banners.length === 0
       ? [
           <div key="placeholder" data-testid="banner-placeholder" style={slideStyle}>
-            <img src={assetUrl('assets/images/slide0.jpg')} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+            <img
+              src={assetUrl('assets/images/slide0.jpg')}
+              alt=""
+              onLoad={shown(key)}
+              onError={shown(key)}
+              style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+            />
           </div>,
         ]
       : banners.map((ad, i) => (
           <div key={i} role="button" data-testid="banner" data-url={ad.url} onClick={() => s.goToEstate(ad.url)} style={{ ...slideStyle, cursor: 'pointer' }}>
-            <FadeInPicture src={ad.path} />
+            <FadeInPicture src={ad.path} onShown={i === 0 ? shown(key) : undefined} />
           </div>
         ));
   return (
     <Carousel
-      resetKey={banners.map((ad) => ad.path).join('|') || 'placeholder'}
+      held={held}
+      resetKey={key}
       slides={slides}
       autoplayMs={3000}
       loop={banners.length > 1}
@@ -185,21 +208,50 @@ export function HomeEstates({ s }: { s: _IndexPageState }): ReactElement {
   );
 }
 
+/** The height a recommended row takes, with its spacing (for counting the rows on screen). */
+const ROW_HEIGHT = () => w(110);
+
+/**
+ * The recommended estates. The rows that reach into the screen are drawn first; the rest follow
+ * right after that frame has been painted.
+ */
 function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
-  if (s.estates.length === 0) {
+  const list = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(1);
+  const total = s.estates.length;
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || count >= total) return;
+    const onScreen = Math.ceil(Math.max(0, window.innerHeight - el.getBoundingClientRect().top) / ROW_HEIGHT());
+    if (onScreen > count) setCount(Math.min(total, onScreen));
+  }, [count, total]);
+  useEffect(() => {
+    if (count >= total) return;
+    // A task queued from the next frame's callback runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCount(total), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total]);
+  if (total === 0) {
     return <div style={{ padding: `${w(20)}px 0`, textAlign: 'center', color: '#999', fontSize: sp(14) }}>暂时没有数据</div>;
   }
   return (
-    <div>
-      {s.estates.map((estate, i) => (
+    <div ref={list}>
+      {s.estates.slice(0, count).map((estate, i) => (
         <EstateListItem key={estate.id ?? `i${i}`} estate={estate.raw} />
       ))}
     </div>
   );
 }
 
-/** A picture loaded from its address; one that is not at hand at once fades in over 1 s. */
-function FadeInPicture({ src }: { src: string }) {
+/**
+ * A picture loaded from its address; one that is not at hand at once fades in over 1 s. `onShown`
+ * is told when it stands fully drawn (loaded and faded in, or failed).
+ */
+function FadeInPicture({ src, onShown }: { src: string; onShown?: () => void }) {
   const ref = useRef<HTMLImageElement>(null);
   const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
   useLayoutEffect(() => {
@@ -212,7 +264,12 @@ function FadeInPicture({ src }: { src: string }) {
       src={src}
       alt=""
       draggable={false}
-      onLoad={() => setFade((f) => (f === 'hidden' ? 'shown' : f))}
+      onLoad={() => {
+        if (fade !== 'hidden') onShown?.();
+        setFade((f) => (f === 'hidden' ? 'shown' : f));
+      }}
+      onTransitionEnd={() => onShown?.()}
+      onError={() => onShown?.()}
       style={{
         width: '100%',
         height: '100%',

@@ -64,11 +64,22 @@ export class _SplashWidgetState extends ViewState<object> {
   }
 }
 
+/**
+ * The app column's size, measured again only when the window's size has changed since (measuring
+ * makes the browser lay the page out at once).
+ */
+let measured: { window: string; size: { width: number; height: number } } | null = null;
+function screenSize(): { width: number; height: number } {
+  const key = `${window.innerWidth}x${window.innerHeight}`;
+  if (measured?.window !== key) measured = { window: key, size: measureScreen() };
+  return measured.size;
+}
+
 /** The splash: covers the tab shell (already built beneath it) for two seconds. */
 export function SplashWidget() {
   const s = useViewState(() => new _SplashWidgetState(), {});
   const shell = useRef(<ContainerPage />).current;
-  const size = measureScreen();
+  const size = screenSize();
   ScreenUtil.init(size.width, size.height);
   log('build splash');
   return (
