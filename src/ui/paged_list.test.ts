@@ -63,6 +63,15 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(false);
   });
 
+  it('can also never end, for a screen that keeps asking at each arrival at the end', () => {
+    const { list, requests, answer } = setup({ endsAt: 'never' });
+    list.refresh();
+    answer([]);
+    expect(list.hasMore).toBe(true);
+    expect(list.loadMore()).toBe(true);
+    expect(requests.map((r) => r.index)).toEqual([1, 2]);
+  });
+
   it('sends one next page at a time, and a fresh query makes older replies count for nothing', () => {
     const { list, requests, answer } = setup();
     list.refresh();

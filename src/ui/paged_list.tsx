@@ -16,8 +16,11 @@ export interface PagedListOptions<T> {
   /** Sends the request for one page (index from 1): the page's records, or null for a failed reply. */
   fetch: (pageIndex: number, pageSize: number) => Observable<T[] | null>;
   pageSize?: number;
-  /** The list ends at an empty page (the default) or at a page shorter than the page size. */
-  endsAt?: 'empty' | 'short';
+  /**
+   * The list ends at an empty page (the default), at a page shorter than the page size, or never
+   * (each arrival at the end asks for the following page; the screen shows its own end line).
+   */
+  endsAt?: 'empty' | 'short' | 'never';
   /** Shown from the next turn of the event loop until the page (or its failure) has come. */
   overlay?: PageOverlay | null;
   /**
@@ -98,6 +101,11 @@ export class PagedList<T> {
     return true;
   }
 
+  /** Forgets the end of the list, so that the next arrival at the end asks for the following page. */
+  forgetEnd(): void {
+    this.hasMore = true;
+  }
+
   /** Changes one record in place and redraws. */
   update(index: number, change: (item: T) => T): void {
     if (index < 0 || index >= this.items.length) return;
@@ -133,7 +141,8 @@ export class PagedList<T> {
       if (!current()) return;
       this.dropOverlay();
       if (records === null) return this.fail(append, replied);
-      const noMore = records.length === 0 || (this.options.endsAt === 'short' && records.length < this.pageSize);
+      const endsAt = this.options.endsAt ?? 'empty';
+      const noMore = endsAt !== 'never' && (records.length === 0 || (endsAt === 'short' && records.length < this.pageSize));
       if (append) {
         this.loadingMore = false;
         this.items = [...this.items, ...records];

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { Routes } from '../../ui/root_router';
-import { readEstateRow } from '../../model/estate_row';
+import { readEstateRow, type EstateRow } from '../../model/estate_row';
 import { EstateListItem, estatePlaceText, estatePriceText } from './estateListItem';
 import { MyRouter } from './globalKey';
 
@@ -29,8 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const row = (estate: Record<string, unknown>, onLongPress?: (e: Record<string, unknown>) => void) => {
-  render(<EstateListItem estate={estate} onLongPress={onLongPress} />);
+const row = (estate: Record<string, unknown>, onLongPress?: (e: EstateRow) => void) => {
+  render(<EstateListItem estate={readEstateRow(estate)} onLongPress={onLongPress} />);
   return screen.getByTestId('estate-row');
 };
 
@@ -94,7 +94,7 @@ describe('EstateListItem', () => {
     act(() => void vi.advanceTimersByTime(600));
     fireEvent.pointerUp(r);
     fireEvent.click(r);
-    expect(onLongPress).toHaveBeenCalledWith(ESTATE);
+    expect(onLongPress).toHaveBeenCalledWith(readEstateRow(ESTATE));
     expect(push).not.toHaveBeenCalled();
   });
 

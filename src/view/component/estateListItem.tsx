@@ -1,8 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { displayText } from '../../utils/common_util';
 import { AppConfig } from '../../config/app_config';
-import { readEstateRow, type EstateRow } from '../../model/estate_row';
-import { isMap } from '../../model/json_read';
+import type { EstateRow } from '../../model/estate_row';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
@@ -11,14 +10,6 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { Routes } from '../../ui/root_router';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 
-/** An estate record as the server sent it. */
-export type EstateMap = Record<string, unknown>;
-
-/**
- * What the row takes: an `EstateRow`. TRANSITION: a raw map is still taken (and read here) until every
- * caller hands an `EstateRow`; then drop `EstateMap` from this type.
- */
-export type EstateListItemInput = EstateRow | EstateMap;
 
 const BLUE = 0xff2776f9;
 const GREY = 0xff666666;
@@ -43,19 +34,10 @@ export function estateTags(tags: readonly string[]): string[] {
   return tags.slice(0, 2);
 }
 
-function isEstateRow(v: EstateListItemInput): v is EstateRow {
-  return isMap(v.raw) && Array.isArray(v.tags) && typeof v.coverImage === 'string';
-}
-
-/** The row's record, whichever form the caller handed (see `EstateListItemInput`). */
-export function estateRowOf(v: EstateListItemInput): EstateRow {
-  return isEstateRow(v) ? v : readEstateRow(v);
-}
-
-export interface EstateListItemProps<E extends EstateListItemInput = EstateRow> {
-  estate: E;
-  /** Called with the estate as it was handed in. */
-  onLongPress?: ((estate: E) => void) | null;
+export interface EstateListItemProps {
+  estate: EstateRow;
+  /** Called with the estate of the row. */
+  onLongPress?: ((estate: EstateRow) => void) | null;
 }
 
 type ItemWidget = { row: EstateRow; longPress: (() => void) | null; context: BuildContext | undefined };
@@ -157,11 +139,10 @@ function FadeInCover({ reference }: { reference: string }) {
 }
 
 /** One estate row. A tap records the estate in the view history and opens its site. */
-export function EstateListItem<E extends EstateListItemInput>(props: EstateListItemProps<E>) {
+export function EstateListItem(props: EstateListItemProps) {
   const context = useContext(RouteContext) ?? undefined;
-  const row = estateRowOf(props.estate);
-  const { estate, onLongPress } = props;
-  const longPress = onLongPress ? () => onLongPress(estate) : null;
+  const { estate: row, onLongPress } = props;
+  const longPress = onLongPress ? () => onLongPress(row) : null;
   const s = useViewState<_EstateListItemState, ItemWidget>(() => new _EstateListItemState(), { row, longPress, context });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
-import { isMap, type JsonMap } from '../../model/json_read';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
@@ -9,19 +8,9 @@ import { SignalRUtil } from '../../utils/signalr_util';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 
 export interface HouseKeeperItemProps {
-  /**
-   * The consultant. TRANSITION: a raw record as the server sent it is still taken (and read here)
-   * until every call site passes a `HouseKeeper`; then the map goes.
-   */
-  houseKeeper: HouseKeeper | JsonMap;
+  houseKeeper: HouseKeeper;
   /** Not read by the card. */
   index: number;
-}
-
-/** A decoded consultant, or (transition) a raw record read now. */
-function asHouseKeeper(v: HouseKeeper | JsonMap | null | undefined): HouseKeeper {
-  if (v && isMap(v.raw) && typeof v.name === 'string') return v as HouseKeeper;
-  return readHouseKeeper(v);
 }
 
 /** "服务12人  带看30次  成交5套". */
@@ -35,7 +24,7 @@ const ONE_LINE = { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis
 export function HouseKeeperItem(props: HouseKeeperItemProps) {
   const context = useBuildContext();
   // The card keeps the record it was first given.
-  const [hk] = useState<HouseKeeper>(() => asHouseKeeper(props.houseKeeper));
+  const [hk] = useState<HouseKeeper>(() => props.houseKeeper ?? readHouseKeeper(null));
   return (
     <div
       role="button"

@@ -186,7 +186,7 @@ function piece(name: string, props: Props): ReactNode {
       return (
         <div style={{ overflowY: 'auto', flex: 1 }}>
           {readEstateRows(props.estates).map((row, i) => (
-            <EstateListItem key={String(row.id ?? i)} estate={row.raw} onLongPress={props.longPress ? () => report('estate.longPress', row.id) : null} />
+            <EstateListItem key={String(row.id ?? i)} estate={row} onLongPress={props.longPress ? () => report('estate.longPress', row.id) : null} />
           ))}
         </div>
       );

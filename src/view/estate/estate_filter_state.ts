@@ -89,6 +89,8 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   abstract readonly request: R;
   readonly list: PagedList<SearchEstate> = new PagedList<SearchEstate>(this, {
     pageSize: PAGE_ROWS,
+    // The end row does not stop paging: reaching the end again asks for the following page.
+    endsAt: 'never',
     fetch: (page) => {
       this.request.PageIndex = page;
       return this.fetchPage(this.request.toJson()).pipe(map((res) => (isSuccess(res) ? res.data : null)));
@@ -222,8 +224,6 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   }
 
   private onListReply(rows: SearchEstate[], append: boolean): void {
-    // The end row does not stop paging: reaching the end again asks for the following page.
-    this.list.hasMore = true;
     this.listReplies += 1;
     if (rows.length > 0) this.noMore = rows.length < PAGE_ROWS;
     else if (append) this.noMore = true;

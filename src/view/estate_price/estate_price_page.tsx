@@ -74,7 +74,7 @@ function HouseKeeperCard({ s }: { s: _EstatePriceState }) {
     <div data-testid="price-house-keepers" style={{ background: '#fff', width: '100%', marginTop: w(10), paddingTop: w(8) }}>
       <Title text="置业顾问" pad />
       <div style={{ marginTop: w(10) }}>
-        {s.houseKeepers.length === 0 ? <NoData padLeft /> : s.houseKeepers.map((hk, i) => <HouseKeeperItem key={hk.id ?? `i${i}`} houseKeeper={hk.raw} index={0} />)}
+        {s.houseKeepers.length === 0 ? <NoData padLeft /> : s.houseKeepers.map((hk, i) => <HouseKeeperItem key={hk.id ?? `i${i}`} houseKeeper={hk} index={0} />)}
       </div>
     </div>
   );
@@ -84,7 +84,7 @@ function EstatesCard({ s }: { s: _EstatePriceState }) {
   return (
     <div data-testid="price-estates" style={{ background: '#fff', width: '100%', boxSizing: 'border-box', marginTop: w(10), padding: `${w(8)}px ${w(16)}px ${w(16)}px` }}>
       <Title text="推荐楼盘" />
-      {s.estates.length === 0 ? <NoData /> : s.estates.map((e, i) => <EstateListItem key={e.id ?? `i${i}`} estate={e.raw} />)}
+      {s.estates.length === 0 ? <NoData /> : s.estates.map((e, i) => <EstateListItem key={e.id ?? `i${i}`} estate={e} />)}
     </div>
   );
 }

@@ -241,7 +241,7 @@ function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
   return (
     <div ref={list}>
       {s.estates.slice(0, count).map((estate, i) => (
-        <EstateListItem key={estate.id ?? `i${i}`} estate={estate.raw} />
+        <EstateListItem key={estate.id ?? `i${i}`} estate={estate} />
       ))}
     </div>
   );

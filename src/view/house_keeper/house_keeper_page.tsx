@@ -153,7 +153,7 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   switchTab(t: number): void {
     this.setState(() => (this.currentTab = t));
     // The shown tab may ask for a further page again.
-    this.lists[t].hasMore = true;
+    this.lists[t].forgetEnd();
     this.controller.resetLoadState();
     this.controller.resetRefreshState();
   }

@@ -82,7 +82,7 @@ export function ServicedEstates({ s }: { s: HouseKeeperTabsHost }) {
   return (
     <div data-testid="tab-estates" style={{ padding: `0 ${w(16)}px` }}>
       {s.estates.map((e, i) => (
-        <EstateListItem key={`${e.id ?? ''}-${i}`} estate={e.raw} />
+        <EstateListItem key={`${e.id ?? ''}-${i}`} estate={e} />
       ))}
     </div>
   );
@@ -151,7 +151,7 @@ export function CommentaryItem({ s, commentary, isFirst, isLast }: { s: HouseKee
         </span>
       </div>
       <FoldingText text={commentary.content} shown={s.currentTab === 2} unfolded={id !== null && s.unfolded.get(id) === true} onToggle={() => id !== null && s.toggleFold(id)} />
-      {commentary.estate && <EstateListItem key={commentary.commentKey} estate={commentary.estate.raw} />}
+      {commentary.estate && <EstateListItem key={commentary.commentKey} estate={commentary.estate} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { EstateRow } from '../../model/estate_row';
 import { RefreshList } from '../../ui/refresh_list';
-import { EstateListItem, type EstateMap } from '../component/estateListItem';
+import { EstateListItem } from '../component/estateListItem';
 import type { UserPagedListState } from './user_paged_list';
 
 /** The refresh list of one user-centre page: spinners without texts, and blank when empty. */
@@ -26,7 +26,7 @@ export function estateRows(records: EstateRow[], onLongPress?: (estate: EstateRo
   return records.map((r, i) => (
     <div key={`${r.id ?? ''}#${i}`} style={{ padding: '0 12px' }}>
       {/* The row still takes the record as sent. */}
-      <EstateListItem estate={r.raw} onLongPress={onLongPress ? (_: EstateMap) => onLongPress(r) : null} />
+      <EstateListItem estate={r} onLongPress={onLongPress ? () => onLongPress(r) : null} />
     </div>
   ));
 }
