@@ -51,7 +51,17 @@ export default tseslint.config(
     // in a production build.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // A screen's state is plain TypeScript: its markup lives in components that take the state.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[superClass.name=/(ViewState|State)$/] :matches(JSXElement, JSXFragment)',
+          message: 'A state class builds no page elements; move the markup into a component that takes the state, and open pages by route.',
+        },
+      ],
+    },
   },
   // Layers point down only: view → viewmodel → api → utils → ui → tools/config/model/platform.
   // A lower layer reaches a screen, a dialog or a notifier through a seam start-up fills in

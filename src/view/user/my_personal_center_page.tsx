@@ -24,6 +24,15 @@ export const LOGOUT_QUESTION = '是否确认退出登录?';
 const PICKER_TAG = 'image-picker-sheet';
 const LOGOUT_TAG = 'logout-alert';
 
+/** The sign-out question, centred; only its buttons close it. */
+function showLogoutAlert(onConfirm: () => void): void {
+  SmartDialog.show(<LogoutAlert onConfirm={onConfirm} onCancel={() => SmartDialog.dismissTag(LOGOUT_TAG)} />, {
+    alignment: 'center',
+    clickBgDismissTemp: false,
+    tag: LOGOUT_TAG,
+  });
+}
+
 export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext }> {
   readonly userRepo = new UserRepo();
   readonly loadingDialog = new LoadingDialog();
@@ -92,11 +101,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
 
   /** Asks before signing out. */
   logOut(): void {
-    SmartDialog.show(<LogoutAlert onConfirm={() => this.confirmLogout()} onCancel={() => SmartDialog.dismissTag(LOGOUT_TAG)} />, {
-      alignment: 'center',
-      clickBgDismissTemp: false,
-      tag: LOGOUT_TAG,
-    });
+    showLogoutAlert(() => this.confirmLogout());
   }
 
   confirmLogout(): void {
