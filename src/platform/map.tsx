@@ -92,6 +92,12 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
       data-map-id={controller.id}
       data-zoom={controller.options.zoomLevel}
       data-ready={controller.camera !== null}
+      // Until the engine has drawn the map, the box is all the user sees of it: a tap on it is a tap
+      // on a blank spot at its centre (the engine takes the taps once it is there).
+      onClick={() => {
+        const centre = controller.options.center;
+        if (controller.camera === null && !controller.disposed && centre) controller.tapBlank(centre);
+      }}
       style={{ position: 'relative', overflow: 'hidden', background: '#f5f3ee', ...style }}
     />
   );
