@@ -16,7 +16,7 @@ export const VIEWPORT = { width: 375, height: 667 };
 export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /**
- * The waits the app's own specification puts on each measured screen's way, beyond the work a bare
+ * The waits the app must spend on each measured screen's way, beyond the work a bare
  * page does too: a reply through `get`/`post` is delivered 200 ms after it arrived (the city, estate and
  * consultant repositories' futures are not delayed), a pushed page slides in for 200 ms while its
  * requests run (so it adds nothing once those take longer), and the chat list jumps to its end 200 ms
@@ -284,7 +284,7 @@ export const signedMib = (n) => (n >= 0 ? '+' : '') + mib(n);
 
 /**
  * One printed line per figure: the app's median, the floor's median, the specified waits on the way,
- * and the ratio of the app to (floor + waits), so that 1.00 is as fast as the specification allows.
+ * and the ratio of the app to (floor + waits), so that 1.00 is as fast as those waits allow.
  */
 export function report(label, values, floorValues, waits) {
   const a = median(values);

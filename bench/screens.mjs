@@ -3,7 +3,7 @@
 // conversation to its last message, and the estate details, reviews and consultant pages. After each
 // run of the app the same phone context's bare page (no framework, same origin) makes the requests that
 // run made, wave by wave, and draws their records; each line gives the ratio of the app to that floor
-// plus the waits the specification puts on the way (bench_util.mjs, SPECIFIED_WAITS).
+// plus the waits the app must spend on the way (bench_util.mjs, SPECIFIED_WAITS).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RUNS, SPECIFIED_WAITS, floorScript, launchBrowser, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './bench_util.mjs';
