@@ -521,11 +521,11 @@ test.describe('share poster timing', () => {
     await expect(page.getByTestId('style-row')).toHaveCount(3);
     await fault(server, { path: '/api/Qr/GetAppEstateShare', body: '{"Status":"Fail","ErrorMessage":null,"Data":null}' });
     await page.getByRole('button', { name: '分享' }).click();
+    // The tap's own moment, taken in the page (a round trip from the test would come too late).
+    await page.evaluate(() => document.addEventListener('click', () => ((window as any).__tapAt = performance.now()), { capture: true, once: true }));
     await page.getByText('微信朋友圈').click();
-    const t0 = await page.evaluate(() => performance.now());
     await expect(toast(page)).toHaveText('图片生成中');
     await expect(toast(page)).toHaveText('操作失败');
-    const t1 = await page.evaluate(() => performance.now());
-    expect(t1 - t0).toBeGreaterThanOrEqual(200);
+    expect(await page.evaluate(() => performance.now() - (window as any).__tapAt)).toBeGreaterThanOrEqual(200);
   });
 });
