@@ -202,7 +202,9 @@ test('a failed page two is asked again at the next arrival at the end, or at a t
   // Nothing is on its way: the foot says so instead of showing a loading row.
   await expect(s.getByTestId('retry-row')).toHaveText('加载失败，点击重试');
   await expect(s.getByTestId('loading-row')).toHaveCount(0);
+  // Away from the end and back, with frames between, so the end-of-list detector sees both moves.
   await list.evaluate((el) => (el.scrollTop = 0));
+  await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(s.getByTestId('result-item')).toHaveCount(20);
   expect((await searches(server.url)).map((b) => b.PageIndex)).toEqual([1, 2, 2]);
