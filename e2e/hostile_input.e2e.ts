@@ -79,7 +79,8 @@ async function tapEach(page: Page, targets: Locator, limit = 12): Promise<void> 
     if (!(await t.isVisible())) continue;
     const before = await pages(page);
     await t.click({ timeout: 1500 }).catch(() => undefined);
-    await page.waitForTimeout(200);
+    // Long enough for a page the tap opens after a reply and a first-use load to be there before going back.
+    await page.waitForTimeout(700);
     await expectInert(page);
     await backTo(page, before);
   }
