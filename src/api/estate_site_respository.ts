@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../model/base';
 import { readEstateHomeReply, readEstateOtherInfo, readAlbumPictures, readVideos, type AlbumPictureRecord, type EstateHomeReply, type EstateOtherInfo, type VideoRecord } from '../model/estate_site';
-import { isMap, type JsonMap } from '../model/json_read';
 import { AppTools } from '../tools/app_tool';
 import { decoded, get } from '../utils/net_util';
 
@@ -9,9 +8,8 @@ const HOME_PAGE = '/api/HomePage/GetHomePage';
 const OTHER_INFO = '/api/HomePage/OtherHomePageInfo';
 const PICTURES = '/api/HomePage/GetPictureList';
 const MEDIA = '/api/HomePage/GetMediaList';
-const HOUSE_KEEPER = '/api/Page/GetHouseKeeper';
 
-/** The estate site's requests: its two replies (kept in the GET cache), the album, the videos, a consultant. */
+/** The estate site's requests: its two replies (kept in the GET cache), the album, the videos. */
 export class EstateSiteRepo {
   /** The estate, its media, news, house styles, reviews and price chart. */
   getHomePage(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<EstateHomeReply>> {
@@ -43,10 +41,6 @@ export class EstateSiteRepo {
     return get(MEDIA, { params: { typeid, type, estateId }, signal }).pipe(decoded(readVideos));
   }
 
-  /** A consultant's record (as sent: the consultant's page takes it whole); null when the reply has none. */
-  getHouseKeeper(cityId: number, id: unknown, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
-    return get(HOUSE_KEEPER, { params: { cityId, id }, signal }).pipe(decoded((v) => (isMap(v) ? v : null)));
-  }
 }
 
 export const estateSiteRepo = new EstateSiteRepo();

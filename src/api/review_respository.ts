@@ -37,7 +37,7 @@ export class ReviewRepo {
   }
 
   /** A reviewing consultant's record as sent (null when there is none). */
-  houseKeeper(cityId: number, id: number, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
+  houseKeeper(cityId: number, id: unknown, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
     return get(HOUSE_KEEPER_PATH, { params: { cityId, id }, signal }).pipe(decoded((d) => (isMap(d) ? d : null)));
   }
 

@@ -1,5 +1,4 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { displayText } from '../../utils/common_util';
 import { AppConfig } from '../../config/app_config';
 import type { EstateRow } from '../../model/estate_row';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
@@ -163,7 +162,7 @@ export function EstateListItem(props: EstateListItemProps) {
       role="button"
       tabIndex={0}
       data-testid="estate-row"
-      data-estate-id={displayText(row.raw['Id'])}
+      data-estate-id={row.id ?? ''}
       onPointerDown={() => {
         longPressed.current = false;
         cancel();

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
 import type { HouseKeeper } from '../../model/house_keeper';
 import type { JsonMap } from '../../model/json_read';
-import { estateSiteRepo } from '../../api/estate_site_respository';
+import { ReviewRepo } from '../../api/review_respository';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -227,7 +227,7 @@ export class _Content extends ViewState<ContentWidget> {
     if (typeof name !== 'string' || name === '') return;
     const cityId = read(CityProvide).cityId;
     if (cityId == null || cityId === 0) return;
-    this.track(estateSiteRepo.getHouseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
+    this.track(new ReviewRepo().houseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
       if (!this.mounted || res.status !== 'Success' || !res.data) return;
       void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: res.data });
     });

@@ -19,6 +19,10 @@ const numbered = (labels: string[]): FilterOption[] => labels.map((label, i) => 
 export const PROPERTY_OPTIONS = numbered(['住宅', '商业-公寓', '商业-写字楼', '商业-商铺', '别墅', '综合体', '其他']);
 export const DECORATE_OPTIONS = numbered(['毛坯', '精装修', '简装', '公共部分精装', '其他']);
 export const SALES_OPTIONS = numbered(['在售', '售完', '待售']);
+/** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
+export const VIDEO_TAG = 5;
+export const METRO_TAG = 3;
+export const ON_SALE = 1;
 export const OPEN_TIME_OPTIONS = numbered(['已开盘', '未开盘', '本月开盘', '下月开盘', '3个月内开盘', '6个月内开盘', '1年内开盘']);
 export const SORT_NAMES = ['默认排序', '单价从低到高', '单价从高到低'] as const;
 export const QUICK_BUTTON_LABELS = ['视频看房', '地铁沿线', '在售'] as const;

@@ -5,12 +5,8 @@ import type { Params } from '../../utils/net_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { OverlayLoading } from '../component/overlay_loading';
 import { EstateFilterState } from './estate_filter_state';
-import { addOnce, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, removeFrom, SALES_OPTIONS, SORT_NAMES, type MoreGroup } from './estate_filter_panels';
+import { addOnce, METRO_TAG, ON_SALE, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, removeFrom, SALES_OPTIONS, SORT_NAMES, VIDEO_TAG, type MoreGroup } from './estate_filter_panels';
 
-/** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
-const VIDEO_TAG = 5;
-const METRO_TAG = 3;
-const ON_SALE = 1;
 
 /** The video list's request, sent with its keys in this order; unset values go as null. */
 export class Paramer {

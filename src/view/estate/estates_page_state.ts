@@ -5,7 +5,7 @@ import { read } from '../../ui/notifier';
 import type { Params } from '../../utils/net_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { EstateFilterState } from './estate_filter_state';
-import { addOnce, DECORATE_OPTIONS, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, removeFrom, SALES_OPTIONS, SORT_NAMES, toggleIn, type MoreGroup } from './estate_filter_panels';
+import { addOnce, DECORATE_OPTIONS, METRO_TAG, ON_SALE, OPEN_TIME_OPTIONS, PROPERTY_OPTIONS, removeFrom, SALES_OPTIONS, SORT_NAMES, toggleIn, VIDEO_TAG, type MoreGroup } from './estate_filter_panels';
 
 export interface EstatesPageProps {
   tagId?: number;
@@ -19,10 +19,6 @@ export interface EstatesPageProps {
 
 /** The labels title 3 takes for the feature presets. */
 export const TAG_PRESET_TITLES: Readonly<Record<number, string>> = { 2: '现房', 7: '小户型', 9: '品牌楼盘' };
-/** Feature ids of the quick buttons "视频看房" and "地铁沿线", and the sales state of "在售". */
-const VIDEO_TAG = 5;
-const METRO_TAG = 3;
-const ON_SALE = 1;
 
 /** The search request, sent with its keys in this order; unset values go as null. */
 export class Paramer {
