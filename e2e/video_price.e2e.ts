@@ -308,7 +308,16 @@ test.describe('price trend', () => {
     await expect(card.getByTestId('house-keeper-name')).toHaveText('无图顾问');
     const picture = card.locator('img[data-src-kind="network"]');
     await expect(picture).toHaveAttribute('data-load-failed', 'true');
-    const box = (await picture.boundingBox())!;
+    // The page may still be sliding in: look once the box has come to rest.
+    let box = (await picture.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await picture.boundingBox())!;
+        const still = now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([64, 64]);
     expect(await pixelsOtherThanWhite(page, box)).toBe(0);
   });
