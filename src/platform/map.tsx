@@ -45,6 +45,8 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
   const boxRef = useRef<HTMLDivElement | null>(null);
   const created = useRef(onMapCreated);
   created.current = onMapCreated;
+  /** The engine has taken the map's box (and its taps) over. */
+  const drawn = useRef(false);
 
   useEffect(() => {
     const c = controller;
@@ -60,6 +62,7 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
           const box = boxRef.current;
           if (gone || c.disposed || !box) return;
           detach = m.attachMap(box, c, { url: Settings.mapTileUrl, attribution: Settings.mapTileAttribution, coords: Settings.mapTileCoords });
+          drawn.current = true;
         })
         .catch((e: unknown) => log('地图加载失败：' + String(e)));
     // The engine and its tiles are fetched once the map comes near the screen (a block far down a
@@ -96,7 +99,7 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
       // on a blank spot at its centre (the engine takes the taps once it is there).
       onClick={() => {
         const centre = controller.options.center;
-        if (controller.camera === null && !controller.disposed && centre) controller.tapBlank(centre);
+        if (!drawn.current && !controller.disposed && centre) controller.tapBlank(centre);
       }}
       style={{ position: 'relative', overflow: 'hidden', background: '#f5f3ee', ...style }}
     />
