@@ -186,7 +186,9 @@ export function main(): void {
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();
-  void orientation.then(() => {
+  // The tree is first drawn once the HTTP library has loaded too (or failed to), so that the home
+  // tab's first request can leave right after the first frame instead of waiting behind its pictures.
+  void Promise.all([orientation, http]).then(() => {
     provide(ContainerPageController);
     provide(CityProvide);
     provide(UserProvider);

@@ -124,6 +124,24 @@ describe('a state starts after its first render and ends with its page', () => {
     expect(screen.getByTestId('label').textContent).toBe('started');
   });
 
+  it.each([
+    ['changes nothing a view draws from (it only registers a release)', (s: Starting) => s.onDispose(() => undefined), 1],
+    ['sets a field to the value it had', (s: Starting) => (s.label = 'made'), 1],
+    ['sets a field', (s: Starting) => (s.label = 'started'), 2],
+    ['grows a list in place', (s: Starting) => void s.items.push(1), 2],
+    ['grows a map in place', (s: Starting) => void s.seen.set('a', 1), 2],
+    ['calls setState', (s: Starting) => s.setState(), 2],
+  ])('renders once more after a start that %s only when needed', (_, start, renders) => {
+    let count = 0;
+    function View() {
+      const s = useViewState(() => new Starting(start), {});
+      count += 1;
+      return <span>{s.label + s.items.length + s.seen.size}</span>;
+    }
+    render(<View />);
+    expect(count).toBe(renders);
+  });
+
   it('tracks a stream until it ends or the page goes; nothing is handled after that', () => {
     class Page extends ViewState<object> {}
     const page = new Page();
@@ -158,3 +176,15 @@ describe('BaseProvide', () => {
     expect(provide.subscriptionCount).toBe(0);
   });
 });
+
+class Starting extends ViewState<object> {
+  label = 'made';
+  items: number[] = [];
+  seen = new Map<string, number>();
+  constructor(private readonly start: (s: Starting) => void) {
+    super();
+  }
+  override initState(): void {
+    this.start(this);
+  }
+}

@@ -136,9 +136,11 @@ export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W
     }
     s.widget = widgetRef.current;
     s.attach(force);
+    const before = fieldsOf(s);
     s.initState();
-    // One redraw from the started state, before the first paint.
-    force();
+    // One redraw from the started state, before the first paint, when the start changed a field (a
+    // setState during the start redraws by itself).
+    if (fieldsChanged(s, before)) force();
     let cancelled = false;
     const id = requestAnimationFrame(() => {
       if (!cancelled) s.didFirstFrame();
@@ -150,6 +152,28 @@ export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W
     };
   }, []);
   return state;
+}
+
+/** The base class's own bookkeeping, which no view draws from. */
+const BOOKKEEPING = new Set(['widget', 'mounted', 'wasDisposed', '_rebuild', '_disposers', '_requests', '_tracked']);
+
+/** What a redraw could show of a state: each own field's value, and the size of a list, map or set. */
+function fieldsOf(s: object): Map<string, unknown> {
+  const fields = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(s)) {
+    if (BOOKKEEPING.has(key)) continue;
+    fields.set(key, value);
+    if (Array.isArray(value)) fields.set(key + '#length', value.length);
+    else if (value instanceof Map || value instanceof Set) fields.set(key + '#size', value.size);
+  }
+  return fields;
+}
+
+function fieldsChanged(s: object, before: Map<string, unknown>): boolean {
+  const after = fieldsOf(s);
+  if (after.size !== before.size) return true;
+  for (const [key, value] of after) if (!before.has(key) || !Object.is(before.get(key), value)) return true;
+  return false;
 }
 
 function makeWith<S extends ViewState<W>, W>(make: () => S, widget: W): S {
