@@ -23,7 +23,6 @@ import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
 import { log } from './tools/logger';
-import { httpReady } from './utils/http_util';
 
 export const APP_TITLE = 'Hestrow';
 export const PRIMARY = createMaterialColor(0xff2776f9);
@@ -170,11 +169,9 @@ export function main(): void {
     if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./view/component/live_counts_test_hooks').then((m) => m.registerLiveCountsTestHooks());
   }
   exposeDevice();
-  // The HTTP library and the map code load beside the first bundle, the library first: the first
-  // request of the home tab needs it. The map's nearby search then learns its service's root (a page
-  // that draws a map loads the same code, and searches only after its own data has come).
-  const http = httpReady();
-  void http.then(() => import('./platform/map_search')).then((m) => m.configureNearbySearch(Settings.mapSearchRoot), (e: unknown) => log(e));
+  // The map's nearby search learns its service's root once its code has loaded beside the first
+  // bundle (a page that draws a map loads the same code, and searches only after its own data has come).
+  void import('./platform/map_search').then((m) => m.configureNearbySearch(Settings.mapSearchRoot), (e: unknown) => log(e));
   AppLifecycle.wire();
   const orientation = setPreferredOrientations(['portraitUp']);
   if (Platform.isIOS) {
@@ -186,9 +183,7 @@ export function main(): void {
   }
   void AppConfig.init();
   AppConfig.initLocalNotify();
-  // The tree is first drawn once the HTTP library has loaded too (or failed to), so that the home
-  // tab's first request can leave right after the first frame instead of waiting behind its pictures.
-  void Promise.all([orientation, http]).then(() => {
+  void orientation.then(() => {
     provide(ContainerPageController);
     provide(CityProvide);
     provide(UserProvider);

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { vi } from 'vitest';
 import { Settings } from '../src/config/settings';
 import { SmartDialog } from '../src/ui/overlay';
@@ -19,37 +18,64 @@ export type FakeReply = { status?: number; body?: unknown } | 'drop';
 type Handler = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>);
 
 /**
- * Answers every axios request in memory. Routes are matched on the address or the path, without the query;
- * unknown paths get a 404.
+ * Answers every request of the app's HTTP client in memory, in place of the browser's
+ * XMLHttpRequest. Routes are matched on the address or the path, without the query; unknown paths
+ * get a 404. A request called off while its handler is still working ends as the browser's would.
  */
 export function fakeHttp() {
   const sent: SentRequest[] = [];
   const routes = new Map<string, Handler>();
   const toast = vi.spyOn(SmartDialog, 'showToast');
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    const [full, query = ''] = url.split('?');
-    const path = full.startsWith(Settings.apiRoot) ? full.slice(Settings.apiRoot.length) : full;
-    const req: SentRequest = { method: (config.method ?? 'get').toUpperCase(), url, path, query, headers: {}, body: config.data ?? undefined };
-    for (const [k, v] of Object.entries(config.headers.toJSON())) if (typeof v === 'string') req.headers[k.toLowerCase()] = v;
-    sent.push(req);
-    const h = routes.get(full) ?? routes.get(path) ?? { status: 404, body: {} };
-    const reply = typeof h === 'function' ? await h(req) : h;
-    if (reply === 'drop') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const status = reply.status ?? 200;
-    const response = {
-      data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null),
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError('Request failed with status code ' + status, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-  };
-  axios.defaults.adapter = adapter;
+  class FakeXhr {
+    status = 0;
+    responseText = '';
+    timeout = 0;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private ended = false;
+
+    open(method: string, url: string): void {
+      this.method = method.toUpperCase();
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name.toLowerCase()] = value;
+    }
+
+    abort(): void {
+      if (this.ended) return;
+      this.ended = true;
+      this.onabort?.();
+    }
+
+    send(body: unknown): void {
+      const [full, query = ''] = this.url.split('?');
+      const path = full.startsWith(Settings.apiRoot) ? full.slice(Settings.apiRoot.length) : full;
+      const req: SentRequest = { method: this.method, url: this.url, path, query, headers: { ...this.headers }, body: body ?? undefined };
+      sent.push(req);
+      const h = routes.get(full) ?? routes.get(path) ?? { status: 404, body: {} };
+      void Promise.resolve(typeof h === 'function' ? h(req) : h).then((reply) => {
+        if (this.ended) return;
+        this.ended = true;
+        if (reply === 'drop') {
+          this.onerror?.();
+          return;
+        }
+        this.status = reply.status ?? 200;
+        this.responseText = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+        this.onload?.();
+      });
+    }
+  }
+  const original = globalThis.XMLHttpRequest;
+  globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
 
   return {
     sent,
@@ -60,7 +86,7 @@ export function fakeHttp() {
     toasts: (): string[] => toast.mock.calls.map((c) => c[0]),
     restore() {
       toast.mockRestore();
-      axios.defaults.adapter = ['xhr', 'http', 'fetch'];
+      globalThis.XMLHttpRequest = original;
     },
   };
 }

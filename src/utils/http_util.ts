@@ -1,4 +1,3 @@
-import type { AxiosError, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Observable, type Subscriber } from 'rxjs';
 import { showToast } from '../ui/overlay';
 import { seams } from '../ui/seams';
@@ -6,13 +5,6 @@ import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
 import { parseReply } from '../model/json_read';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Values that travel with the request to the interceptor and are never sent. */
-    extra?: Record<string, unknown>;
-  }
-}
 
 export const CONNECT_TIMEOUT = 60000;
 export const RECEIVE_TIMEOUT = 10000;
@@ -28,39 +20,48 @@ export const NO_TOKEN = 'no token';
 // The form and JSON text helpers have no dependencies of their own; they are kept importable from here.
 export { encodeFormUrl, isJsonObject, toJsonText, type Params } from '../tools/form_text';
 
-// The HTTP library is fetched beside the first bundle, from the moment this module runs: the first
-// request waits for it only if it is not there yet.
-let axiosLib: AxiosStatic | null = null;
-let axiosLoad: Promise<AxiosStatic> | null = null;
-function loadAxios(): Promise<AxiosStatic> {
-  axiosLoad ??= import('axios').then((m) => (axiosLib = m.default));
-  return axiosLoad;
-}
-void loadAxios().catch(() => {
-  // A failed load is retried by the next request.
-  axiosLoad = null;
-});
-
-/** Settles once the HTTP library is loaded (or has failed to load). */
-export function httpReady(): Promise<void> {
-  return loadAxios().then(
-    () => undefined,
-    () => undefined,
-  );
+/** One request as it goes out: what the interceptor sees of it. */
+export interface RequestConfig {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  data: string | FormData | null;
+  /** Values that travel with the request to the interceptor and are never sent. */
+  extra: Record<string, unknown>;
+  /** The time limit of the whole exchange, in milliseconds. */
+  timeout: number;
+  signal?: AbortSignal;
 }
 
-/** The library's own test for a called-off request (its errors carry `__CANCEL__`). */
-function isCancel(error: unknown): boolean {
-  if (axiosLib) return axiosLib.isCancel(error);
-  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+/** A reply: its status and its body (a JSON body decoded, any other text as it came). */
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+  config: RequestConfig;
+}
+
+/** Why an exchange failed: a reply outside 2xx (it carries the reply), no connection, or the time limit. */
+export type HttpErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED';
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly code: HttpErrorCode,
+    readonly config: RequestConfig,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
 }
 
 /** Whether an error is the end of a request its page called off (nothing is shown or delivered). */
 export function isAborted(error: unknown): boolean {
-  return isCancel(error) || (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
+  return (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
 }
 
-/** The error of a request called off before it was sent. */
+/** The error of a request its signal called off (before it was sent or while it was out). */
 export class RequestAborted extends Error {
   constructor() {
     super('aborted');
@@ -94,12 +95,12 @@ export function replyObject(body: unknown, signal?: AbortSignal | null): Record<
 
 /** Shows the toast or dialog of every failed request; everything goes on unchanged after it. */
 export class HeaderInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    if (response.config?.signal?.aborted) throw new RequestAborted();
+  onResponse(response: HttpResponse): HttpResponse {
+    if (response.config.signal?.aborted) throw new RequestAborted();
     const body = response.data;
     if (isJsonObject(body) && body['Status'] != null && body['Status'] !== 'Success' && body['ErrorMessage'] != null) {
       showToast(getMessage(body['ErrorMessage']));
@@ -110,11 +111,11 @@ export class HeaderInterceptor {
   onError(error: unknown): Promise<never> {
     // A request its page called off shows nothing.
     if (isAborted(error)) return Promise.reject(error);
-    const e = error as Partial<AxiosError>;
+    const e = error instanceof HttpError ? error : null;
     const config = e?.config;
     const reply = e?.response;
     const body = reply && isJsonObject(reply.data) ? reply.data : null;
-    if (config?.extra?.['ignoreInterceptor'] === true) {
+    if (config?.extra['ignoreInterceptor'] === true) {
       showToast(REQUEST_FAILED);
     } else if ((config?.url ?? '').endsWith('/token')) {
       showToast(reply?.status === 400 ? getMessage(body?.['error']) : REQUEST_FAILED);
@@ -131,47 +132,88 @@ export class HeaderInterceptor {
   }
 }
 
-/**
- * A reply body as the client's own JSON step reads it (a text that is not JSON stays a text), but
- * with the sent form of decimal numbers kept (`numberText`).
- */
-export function parseReplyText(this: { responseType?: string } | undefined, data: unknown): unknown {
-  const responseType = this?.responseType;
-  if (typeof data !== 'string' || data === '' || (responseType && responseType !== 'json')) return data;
+/** A reply body as text becomes JSON when it is JSON (decimal numbers keep their sent form, `numberText`), else stays the text. */
+export function parseReplyText(text: string): unknown {
+  if (text === '') return text;
   try {
-    return parseReply(data);
+    return parseReply(text);
   } catch {
-    return data;
+    return text;
   }
 }
 
+/** What every request asks for, as the app has always sent it. */
+const ACCEPT = 'application/json, text/plain, */*';
+
 /**
- * The client of one request: base headers and extra values set before the request is made; the
- * library's client is made, with the interceptor, when the request goes out.
+ * Sends one request with the browser's own client and reads the whole reply within the time limit.
+ * Resolves for a 2xx reply; anything else rejects with an `HttpError`, or with `RequestAborted` for a
+ * request its signal called off. (XMLHttpRequest rather than fetch: its reply reaches the page in one
+ * step, where fetch's takes several, each of which can wait behind the page's other work.)
+ */
+function exchange(config: RequestConfig): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    if (config.signal?.aborted) {
+      reject(new RequestAborted());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const callOff = () => xhr.abort();
+    const settle = (outcome: () => void) => {
+      config.signal?.removeEventListener('abort', callOff);
+      outcome();
+    };
+    xhr.open(config.method, config.url, true);
+    xhr.timeout = config.timeout;
+    for (const [k, v] of Object.entries(config.headers)) {
+      // A form's type is the browser's to write, with its boundary.
+      if (k === 'content-type' && config.data instanceof FormData) continue;
+      xhr.setRequestHeader(k, v);
+    }
+    xhr.onload = () =>
+      settle(() => {
+        const response: HttpResponse = { data: parseReplyText(xhr.responseText), status: xhr.status, config };
+        if (xhr.status >= 200 && xhr.status < 300) resolve(response);
+        else reject(new HttpError('Request failed with status code ' + xhr.status, 'ERR_BAD_RESPONSE', config, response));
+      });
+    xhr.onerror = () => settle(() => reject(new HttpError('Network Error', 'ERR_NETWORK', config)));
+    xhr.ontimeout = () => settle(() => reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)));
+    xhr.onabort = () => settle(() => reject(new RequestAborted()));
+    config.signal?.addEventListener('abort', callOff);
+    // A GET keeps its content-type header without a body.
+    xhr.send(config.data ?? null);
+  });
+}
+
+/**
+ * The client of one request: base headers and extra values set before the request is made, and its
+ * own interceptor, which sees the request, its reply and its failure.
  */
 export class HttpClient {
   readonly defaults: { headers: Record<string, string>; extra: Record<string, unknown> } = { headers: {}, extra: {} };
+  private readonly interceptor = new HeaderInterceptor();
 
   constructor(private readonly timeout: number) {}
 
-  private async instance() {
-    const client = (await loadAxios()).create({ timeout: this.timeout, extra: { ...this.defaults.extra }, transformResponse: [parseReplyText] });
-    for (const [k, v] of Object.entries(this.defaults.headers)) client.defaults.headers[k] = v;
-    const interceptor = new HeaderInterceptor();
-    client.interceptors.request.use((c) => interceptor.onRequest(c));
-    client.interceptors.response.use(
-      (r) => interceptor.onResponse(r),
-      (e) => interceptor.onError(e),
-    );
-    return client;
+  private async request(method: RequestConfig['method'], url: string, data: RequestConfig['data'], signal: AbortSignal | undefined): Promise<HttpResponse> {
+    const headers: Record<string, string> = { accept: ACCEPT };
+    for (const [k, v] of Object.entries(this.defaults.headers)) headers[k.toLowerCase()] = v;
+    const config = this.interceptor.onRequest({ method, url, headers, data, extra: { ...this.defaults.extra }, timeout: this.timeout, signal });
+    let response: HttpResponse;
+    try {
+      response = await exchange(config);
+    } catch (e) {
+      return this.interceptor.onError(e);
+    }
+    return this.interceptor.onResponse(response);
   }
 
-  async get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return (await this.instance()).get<T>(url, config);
+  get(url: string, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
+    return this.request('GET', url, null, config.signal);
   }
 
-  async post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return (await this.instance()).post<T>(url, data, config);
+  post(url: string, data: string | FormData | null, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
+    return this.request('POST', url, data, config.signal);
   }
 }
 

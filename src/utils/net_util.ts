@@ -63,8 +63,7 @@ export async function getAsync(
   const http = new HttpUtil();
   http.addExtra({ ignoreInterceptor });
   http.addHeaders(headers);
-  // A null body keeps the content-type header, which the client drops from a request without one.
-  const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { data: null, transformRequest: [() => null], signal: signal ?? undefined });
+  const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { signal: signal ?? undefined });
   const body = replyObject(res.data, signal);
   // Only successful replies are kept; a failure is never replayed.
   if (useCache && body['Status'] === 'Success') AppTools.setCache(path, body, params);
