@@ -99,6 +99,24 @@ export class ImageUtil {
   }
 }
 
+/**
+ * Every picture drawn through the helper is counted in the picture cache once it has loaded. One
+ * listener on the document sees them all (a load does not bubble, but it can be caught on its way
+ * down), so a screen full of pictures costs no event handling of its own.
+ */
+function countLoadedPictures(): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.dataset.srcKind) PictureCache.record(img.getAttribute('src') ?? '', img.naturalWidth, img.naturalHeight);
+    },
+    true,
+  );
+}
+countLoadedPictures();
+
 function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions }) {
   const style: CSSProperties = {
     width: opts.width ?? undefined,
@@ -124,10 +142,7 @@ function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions })
       data-load-failed={broken || undefined}
       crossOrigin={shown === url && source.kind === 'network' ? 'anonymous' : undefined}
       style={empty ? { ...style, visibility: 'hidden' } : style}
-      onLoad={(e) => {
-        PictureCache.record(shown, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
-        opts.frameBuilder?.(true);
-      }}
+      onLoad={opts.frameBuilder ? () => opts.frameBuilder?.(true) : undefined}
       onError={() => setFailed((list) => (list.includes(shown) ? list : [...list, shown]))}
       draggable={false}
     />
