@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
+import { eagerCompilePlugin } from './scripts/eager_compile.mjs';
 
 export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
@@ -13,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
   // A production page may load and reach only what its roots name (a Content-Security-Policy meta tag).
-  plugins: [react(), ...(production ? [contentSecurityPolicyPlugin(env)] : [])],
+  plugins: [react(), ...(production ? [contentSecurityPolicyPlugin(env), eagerCompilePlugin()] : [])],
   // The browser suite's build runs React's development build, so that its warnings reach the
   // console (where the suite fails on them); the app's own code still sees a release build.
   define: mode === 'test' && command === 'build' ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
