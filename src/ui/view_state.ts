@@ -136,11 +136,13 @@ export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W
     }
     s.widget = widgetRef.current;
     s.attach(force);
-    const before = fieldsOf(s);
-    s.initState();
     // One redraw from the started state, before the first paint, when the start changed a field (a
-    // setState during the start redraws by itself).
-    if (fieldsChanged(s, before)) force();
+    // setState during the start redraws by itself). A state without start steps has nothing to redraw.
+    if (s.initState !== ViewState.prototype.initState) {
+      const before = fieldsOf(s);
+      s.initState();
+      if (fieldsChanged(s, before)) force();
+    }
     let cancelled = false;
     const id = requestAnimationFrame(() => {
       if (!cancelled) s.didFirstFrame();
