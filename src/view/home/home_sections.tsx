@@ -211,14 +211,19 @@ export function HomeEstates({ s }: { s: _IndexPageState }): ReactElement {
 /** The height a recommended row takes, with its spacing (for counting the rows on screen). */
 const ROW_HEIGHT = () => w(110);
 
+/** With a home reply still out, the rows below the screen follow this long after the first ones at the latest. */
+export const REST_ROWS_AT_LATEST_MS = 1000;
+
 /**
  * The recommended estates. The rows that reach into the screen are drawn first; the rest follow
- * right after that frame has been painted.
+ * once every home reply is in and that frame has been painted (so that drawing them never holds up
+ * a reply still on its way), or a second later with a reply still out.
  */
 function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [count, setCount] = useState(1);
   const total = s.estates.length;
+  const settled = s.homeReplies >= 4;
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || count >= total) return;
@@ -229,12 +234,13 @@ function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
     if (count >= total) return;
     // A task queued from the next frame's callback runs once that frame has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCount(total), 0)));
+    const frame = settled ? requestAnimationFrame(() => (timer = setTimeout(() => setCount(total), 0))) : undefined;
+    if (!settled) timer = setTimeout(() => setCount(total), REST_ROWS_AT_LATEST_MS);
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [count, total]);
+  }, [count, total, settled]);
   if (total === 0) {
     return <div style={{ padding: `${w(20)}px 0`, textAlign: 'center', color: '#999', fontSize: sp(14) }}>暂时没有数据</div>;
   }

@@ -46,7 +46,7 @@ export function IndexPage() {
         <HotRank s={s} shows={[scale]} />
         <HousePrice s={s} shows={[s.lastPrice, scale]} />
         <PageAdv s={s} shows={[s.middleAdvList, scale]} />
-        <Estates s={s} shows={[s.estates, scale]} />
+        <Estates s={s} shows={[s.estates, s.homeReplies >= 4, scale]} />
       </div>
     </div>
   );
