@@ -153,10 +153,8 @@ const ACCEPT = 'application/json, text/plain, */*';
  */
 function exchange(config: RequestConfig): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
-    if (config.signal?.aborted) {
-      reject(new RequestAborted());
-      return;
-    }
+    // Thrown here, it rejects the promise: nothing is sent.
+    throwIfAborted(config.signal);
     const xhr = new XMLHttpRequest();
     const callOff = () => xhr.abort();
     const settle = (outcome: () => void) => {

@@ -5,7 +5,7 @@ import { HomeEstates, REST_ROWS_AT_LATEST_MS } from './home_sections';
 import type { _IndexPageState } from './index_page_state';
 
 const rows = readEstateRows(Array.from({ length: 20 }, (_, i) => ({ Id: i + 1, Name: `楼盘${i + 1}` })));
-const tab = (homeReplies: number) => ({ estates: rows, homeReplies }) as unknown as _IndexPageState;
+const tab = (homeReplies: number) => ({ estates: rows, homeReplies, allRepliesIn: homeReplies >= 4 }) as unknown as _IndexPageState;
 const shown = () => screen.queryAllByTestId('estate-name').length;
 
 beforeEach(() => vi.useFakeTimers());

@@ -79,7 +79,7 @@ function HomeSwiper({ s }: { s: _IndexPageState }): ReactElement {
     return () => clearTimeout(timer);
   }, []);
   const shown = (of: string) => () => setShownKey(of);
-  const held = shownKey !== key || !(waited || s.homeReplies >= 4);
+  const held = shownKey !== key || !(waited || s.allRepliesIn);
   const slideStyle: CSSProperties = { width: w(343), height: w(148), borderRadius: w(10), overflow: 'hidden' };
   const slides =
     banners.length === 0
@@ -223,7 +223,7 @@ function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [count, setCount] = useState(1);
   const total = s.estates.length;
-  const settled = s.homeReplies >= 4;
+  const settled = s.allRepliesIn;
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || count >= total) return;
@@ -232,10 +232,12 @@ function HomeEstatesItems({ s }: { s: _IndexPageState }): ReactElement {
   }, [count, total]);
   useEffect(() => {
     if (count >= total) return;
-    // A task queued from the next frame's callback runs once that frame has been painted.
+    const showAll = () => setCount(total);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = settled ? requestAnimationFrame(() => (timer = setTimeout(() => setCount(total), 0))) : undefined;
-    if (!settled) timer = setTimeout(() => setCount(total), REST_ROWS_AT_LATEST_MS);
+    let frame: number | undefined;
+    // A task queued from the next frame's callback runs once that frame has been painted.
+    if (settled) frame = requestAnimationFrame(() => (timer = setTimeout(showAll, 0)));
+    else timer = setTimeout(showAll, REST_ROWS_AT_LATEST_MS);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);

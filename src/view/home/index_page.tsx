@@ -34,19 +34,19 @@ export function IndexPage() {
   return (
     <div
       data-testid="index-page"
-      data-home-drawn={s.homeReplies >= 4 || undefined}
+      data-home-drawn={s.allRepliesIn || undefined}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#EDEEF1' }}
     >
       <div style={{ height: w(60), flexShrink: 0, background: BLUE, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px` }}>
         <TopBar s={s} shows={[s.shortName, scale]} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <Header s={s} shows={[s.advList, s.homeReplies >= 4, scale]} />
+        <Header s={s} shows={[s.advList, s.allRepliesIn, scale]} />
         <EstateButtons s={s} shows={[scale]} />
         <HotRank s={s} shows={[scale]} />
         <HousePrice s={s} shows={[s.lastPrice, scale]} />
         <PageAdv s={s} shows={[s.middleAdvList, scale]} />
-        <Estates s={s} shows={[s.estates, s.homeReplies >= 4, scale]} />
+        <Estates s={s} shows={[s.estates, s.allRepliesIn, scale]} />
       </div>
     </div>
   );

@@ -88,6 +88,11 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   jpush: PushClient = JPush();
   /** How many of the four home replies have come (the page is fully drawn at 4). */
   homeReplies = 0;
+
+  /** Every home reply of the current load has come, whatever it said. */
+  get allRepliesIn(): boolean {
+    return this.homeReplies >= 4;
+  }
   /** Grows at every load of the home data; replies carry the one they belong to. */
   private loadGeneration = 0;
   /** A lookup of the city by name failed; the next return to the foreground resolves again. */
