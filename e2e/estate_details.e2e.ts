@@ -121,6 +121,91 @@ test.describe('estate details', () => {
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as any).__opened)).toEqual(['https://example.com/estate']);
   });
+  test('server HTML stays in its box: no image map, media, layer over the app, picture from elsewhere, global name or broken-picture mark', async ({ openApp, server }) => {
+    const other = server.url.replace('localhost', '127.0.0.1');
+    const pic = `${server.url}/pic/estate_01.jpg`;
+    // Each hostile picture asks the stand-in for its own "via" mark, so that any load of one shows.
+    const away = (via: string) => `${other}/pic/estate_02.jpg?via=${via}`;
+    const html = [
+      '<p>项目简介</p>',
+      `<img title="mapped" usemap="#m" src="${pic}" width="200" height="80"><map name="m"><area shape="rect" coords="0,0,200,80" href="https://evil.example/area"></map>`,
+      '<div title="layer" style="position: fixed; inset: 0; z-index: 2147483647; background: #fff; color: #c00">请重新登录</div>',
+      `<p title="styled" style="color: rgb(204, 0, 0); text-align: center; position: absolute; top: 0; background-image: url(${away('style')})">红字</p>`,
+      `<img title="other host" src="${away('img')}"><img title="relative" src="/pic/estate_02.jpg?via=relative"><img title="no address">`,
+      `<img title="broken" src="${server.url}/pic/no_such_picture.jpg" width="120" height="60">`,
+      `<img title="srcset" src="${pic}" srcset="${away('srcset')} 2x">`,
+      `<video src="${server.url}/media/clip_01.webm" poster="${away('poster')}"></video><audio src="${server.url}/media/clip_01.webm"></audio>`,
+      `<picture><source srcset="${away('source')}"><img title="picture" src="${pic}"></picture>`,
+      `<svg width="50" height="50"><image href="${away('svg')}" width="50" height="50"></image></svg>`,
+      `<table background="${away('background')}"><tr><td>表格</td></tr></table>`,
+      `<b id="__htmlGlobal">名</b><img title="named" name="__htmlName" src="${pic}">`,
+      '<div class="chip">类</div><div popover>弹出</div>',
+    ].join('');
+    const reply = await (await fetch(`${server.url}/api/HomePage/GetEstateDetails?estateId=1001`)).json();
+    await fault(server, { path: '/api/HomePage/GetEstateDetails', body: { ...reply, Data: { ...reply.Data, Project_Info: html } } });
+
+    const page = await openApp({ skipSplash: true });
+    await page.addInitScript(() => {
+      (window as any).__opened = [];
+      window.open = ((url: string) => {
+        (window as any).__opened.push(url);
+        return null;
+      }) as typeof window.open;
+    });
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('via=') && asked.push(r.url())));
+    await openPage(page, 'details', { id: 1001, hotline: '', houseKeeper: null, estate: ESTATE(server.url) });
+    const info = page.getByTestId('project-info');
+    await expect(info).toContainText('项目简介');
+
+    // What is gone, and what is left of the rest.
+    await expect(info.locator('map, area, video, audio, source, svg, image, [srcset], [background], [poster], [usemap], [class], [popover]')).toHaveCount(0);
+    await expect(info.locator('img')).toHaveCount(5);
+    expect(await info.locator('img').evaluateAll((imgs) => imgs.map((i) => `${i.getAttribute('title')} ${i.getAttribute('src')}`))).toEqual(
+      ['mapped', 'broken', 'srcset', 'picture', 'named'].map((t) => `${t} ${t === 'broken' ? `${server.url}/pic/no_such_picture.jpg` : pic}`),
+    );
+    await expect(info.locator('[title="styled"]')).toHaveAttribute('style', 'color: rgb(204, 0, 0); text-align: center');
+    await expect(info.locator('[title="styled"]')).toHaveCSS('color', 'rgb(204, 0, 0)');
+    await expect(info.locator('[title="layer"]')).toHaveAttribute('style', 'color: #c00');
+    await expect(info).toHaveCSS('contain', 'paint');
+    await expect(info).toHaveCSS('overflow', 'hidden');
+    await expect(info).toHaveCSS('position', 'relative');
+
+    // The would-be layer lies inside the box, and wherever the box is not, the app is on top.
+    const box = (await info.boundingBox())!;
+    const layer = (await info.locator('[title="layer"]').boundingBox())!;
+    expect(layer.y >= box.y && layer.y + layer.height <= box.y + box.height + 1).toBe(true);
+    const outside = await page.evaluate(([top, bottom]) => {
+      const el = document.querySelector('[data-testid="project-info"]')!;
+      const points = [[10, 10], [187, 30], [365, 657], [187, 333]].filter(([, y]) => y < top || y > bottom);
+      return points.filter(([x, y]) => el.contains(document.elementFromPoint(x, y))).length;
+    }, [box.y, box.y + box.height]);
+    expect(outside).toBe(0);
+
+    // The picture that cannot be loaded stays an empty box; the others show.
+    await expect(info.locator('img[title="broken"]')).toHaveCSS('visibility', 'hidden');
+    await expect(info.locator('img[title="broken"]')).toHaveAttribute('data-load-failed', 'true');
+    for (const title of ['mapped', 'picture']) {
+      const img = info.locator(`img[title="${title}"]`);
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      await expect(img).toHaveCSS('visibility', 'visible');
+    }
+
+    // No element stands in for a global; ids and names are the content's own.
+    expect(await page.evaluate(() => [typeof (window as any).__htmlGlobal, typeof (window as any).__htmlName, typeof (document as any).__htmlName])).toEqual(['undefined', 'undefined', 'undefined']);
+    await expect(info.locator('#user-content-__htmlGlobal')).toHaveText('名');
+
+    // A tap where the image map was goes nowhere.
+    const url = page.url();
+    await info.locator('img[title="mapped"]').click();
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([]);
+    // No picture from elsewhere was ever asked for, by the page or through the stand-in.
+    const served = ((await (await fetch(`${server.url}/__test/requests`)).json()) as Array<{ url: string }>).filter((r) => r.url.includes('via='));
+    expect([asked, served]).toEqual([[], []]);
+  });
 });
 
 test.describe('estate details: tabs, subscriptions, pictures, sharing', () => {

@@ -117,6 +117,28 @@ function countLoadedPictures(): void {
 }
 countLoadedPictures();
 
+/** A picture that could not be loaded keeps its box, empty: never the browser's broken-picture mark. */
+const EMPTY_PICTURE: CSSProperties = { visibility: 'hidden' };
+
+function markBroken(img: HTMLImageElement): void {
+  img.dataset.loadFailed = 'true';
+  Object.assign(img.style, EMPTY_PICTURE);
+}
+
+/**
+ * The same for pictures in markup the app did not draw itself (server HTML below `root`): each one
+ * that fails, or has failed already, is left empty. Returns what stops watching.
+ */
+export function keepBrokenPicturesEmpty(root: HTMLElement): () => void {
+  const onError = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) markBroken(e.target);
+  };
+  // An error does not bubble, but it can be caught on its way down.
+  root.addEventListener('error', onError, true);
+  for (const img of Array.from(root.getElementsByTagName('img'))) if (img.complete && img.naturalWidth === 0) markBroken(img);
+  return () => root.removeEventListener('error', onError, true);
+}
+
 function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions }) {
   const style: CSSProperties = {
     width: opts.width ?? undefined,
@@ -141,7 +163,7 @@ function NetImage({ source, opts }: { source: ImageSource; opts: ImageOptions })
       data-src-kind={source.kind}
       data-load-failed={broken || undefined}
       crossOrigin={shown === url && source.kind === 'network' ? 'anonymous' : undefined}
-      style={empty ? { ...style, visibility: 'hidden' } : style}
+      style={empty ? { ...style, ...EMPTY_PICTURE } : style}
       onLoad={opts.frameBuilder ? () => opts.frameBuilder?.(true) : undefined}
       onError={() => setFailed((list) => (list.includes(shown) ? list : [...list, shown]))}
       draggable={false}
