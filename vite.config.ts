@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
-import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
+import { contentSecurityPolicyPlugin, insecureRoots } from './scripts/csp.mjs';
 import { eagerCompilePlugin } from './scripts/eager_compile.mjs';
 
 export default defineConfig(({ command, mode }) => {
@@ -10,7 +10,10 @@ export default defineConfig(({ command, mode }) => {
   if (production) {
     // A production build never falls back to the stand-in's address or its development credential.
     const missing = missingProductionSettings(env);
-    if (missing.length) throw new Error(`A production build needs ${missing.join(', ')} (the REST, hub and image roots and the client credential); set them in the environment or in .env.production.`);
+    if (missing.length) throw new Error(`A production build needs ${missing.join(', ')} (the REST, hub and image roots, the VR tour hosts and the client credential); set them in the environment or in .env.production.`);
+    // Its roots are https; plain http only for a stand-in on this machine.
+    const insecure = insecureRoots(env);
+    if (insecure.length) throw new Error(`A production build reaches its roots over https only (plain http only on localhost): ${insecure.join(', ')}`);
   }
   return {
   // A production page may load and reach only what its roots name (a Content-Security-Policy meta tag).

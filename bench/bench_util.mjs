@@ -135,8 +135,8 @@ export async function startApp({ outDir, mode = 'production', prepare }) {
   const serverRoot = `http://localhost:${serverPort}/`;
   const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    // The stand-in's address and its development client credential.
-    env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
+    // The stand-in's address (its VR tours too) and its development client credential.
+    env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_VR_ROOTS: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
   });
   if (build.status !== 0) throw new Error(`the ${mode} build failed`);
   prepare?.({ outDir, serverRoot });

@@ -177,7 +177,8 @@ test.describe('VR page', () => {
     await expect(page.getByTestId('vr-page')).toHaveCount(0);
   });
 
-  for (const link of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '']) {
+  // A tour from a host the app does not frame is not loaded either (a production policy would refuse it).
+  for (const link of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '', 'https://vr.elsewhere.example/tour.html']) {
     test(`loads nothing for ${JSON.stringify(link)}, and Back still works`, async ({ openApp }) => {
       const page = await openApp({ skipSplash: true });
       await open(page, 'vr', { vrLink: link });

@@ -58,6 +58,9 @@ test('home, a filtered search, an estate with its VR tour, chart and map, a deta
   const origin = new URL(root).origin;
   expect(policy).toContain(`connect-src 'self' ${origin} ${origin.replace(/^http/, 'ws')}`);
   expect(policy).toContain("script-src 'self';");
+  // Frames only from the tour hosts it was given (the stand-in's), and no form goes anywhere.
+  expect(policy).toContain(`frame-src ${origin};`);
+  expect(policy).toContain("form-action 'none'");
   expect(policy).not.toContain('unsafe-eval');
   expect(await page.evaluate(() => typeof (window as { __device?: unknown }).__device)).toBe('undefined');
 

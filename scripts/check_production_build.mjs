@@ -1,5 +1,6 @@
 // Checks a production build (default `dist/`): no simulator, test hook or development default in it,
-// and its index.html carries the Content-Security-Policy (scripts from the app only, no eval).
+// and its index.html carries the Content-Security-Policy (scripts from the app only, no eval, frames
+// only from the tour hosts, no form submission, https except to this machine).
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -43,6 +44,8 @@ export function findSimulatorTexts(dir, allowed = []) {
   return found;
 }
 
+const unique = (xs) => [...new Set(xs)];
+
 /** What is wrong with the policy of the built index.html (empty when it is sound). */
 export function policyProblems(html) {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
@@ -54,6 +57,13 @@ export function policyProblems(html) {
   if (!scripts || scripts.join(' ') !== "'self'") problems.push(`script-src is not 'self' alone: ${scripts?.join(' ') ?? '(none)'}`);
   if (/'unsafe-eval'/.test(policy)) problems.push("the policy allows 'unsafe-eval'");
   for (const name of ['connect-src', 'img-src', 'frame-src', 'worker-src']) if (!directive(name)) problems.push(`the policy has no ${name}`);
+  // Frames only from the VR tours' hosts, never a whole scheme.
+  const wide = (directive('frame-src') ?? []).filter((s) => /^(\*|https?:|wss?:|data:|blob:)$/i.test(s));
+  if (wide.length) problems.push(`frame-src allows every address of ${wide.join(' ')}`);
+  if (directive('form-action')?.join(' ') !== "'none'") problems.push("form-action is not 'none'");
+  // Plain http or ws only to this machine (a build for a local stand-in).
+  const plain = unique(policy.split(/[;\s]+/).filter((s) => /^(http|ws):\/\//i.test(s) && !/^(http|ws):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/i.test(s)));
+  if (plain.length) problems.push(`the policy reaches hosts over plain http: ${plain.join(' ')}`);
   if (meta.index > html.search(/<script\b/i) && html.search(/<script\b/i) >= 0) problems.push('the policy comes after a script');
   if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push('index.html has an inline script');
   return problems;

@@ -28,14 +28,47 @@ function socketSource(source) {
 
 const unique = (xs) => [...new Set(xs.filter(Boolean))];
 
+/** The roots of a setting that lists several (commas or blanks between them), each taken as a folder. */
+export function rootList(text) {
+  return String(text ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((root) => (root.endsWith('/') ? root : root + '/'));
+}
+
+/** Hosts a build for this machine may reach over plain http. */
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * The policy for the given build settings (VITE_API_ROOT, VITE_HUB_ROOT, VITE_IMAGE_ROOT, and the
- * map's VITE_MAP_TILE_URL and VITE_MAP_SEARCH_ROOT when set).
+ * The roots of a production build that are not https (plain http only on this machine), or are no
+ * http(s) address at all, as "NAME=value": the REST, hub, image and VR roots, and the map's tile
+ * address and place search when set.
+ */
+export function insecureRoots(env) {
+  const given = [
+    ...['VITE_API_ROOT', 'VITE_HUB_ROOT', 'VITE_IMAGE_ROOT'].map((name) => [name, env[name]]),
+    ...rootList(env.VITE_VR_ROOTS).map((root) => ['VITE_VR_ROOTS', root]),
+    ...['VITE_MAP_TILE_URL', 'VITE_MAP_SEARCH_ROOT'].filter((name) => env[name]?.trim()).map((name) => [name, env[name]]),
+  ];
+  return given
+    .filter(([, value]) => {
+      const origin = originOf(value ?? '');
+      if (!origin) return true;
+      const url = new URL(origin);
+      return url.protocol !== 'https:' && !LOCAL_HOSTS.has(url.hostname);
+    })
+    .map(([name, value]) => `${name}=${String(value ?? '').trim()}`);
+}
+
+/**
+ * The policy for the given build settings (VITE_API_ROOT, VITE_HUB_ROOT, VITE_IMAGE_ROOT, the VR tour
+ * hosts VITE_VR_ROOTS, and the map's VITE_MAP_TILE_URL and VITE_MAP_SEARCH_ROOT when set).
  */
 export function contentSecurityPolicy(env) {
   const api = rootSource(env.VITE_API_ROOT ?? '');
   const hub = rootSource(env.VITE_HUB_ROOT ?? '');
   const image = rootSource(env.VITE_IMAGE_ROOT ?? '');
+  const tours = unique(rootList(env.VITE_VR_ROOTS).map(rootSource));
   const tiles = env.VITE_MAP_TILE_URL?.trim() ? originOf(env.VITE_MAP_TILE_URL) : null;
   const search = env.VITE_MAP_SEARCH_ROOT?.trim() ? originOf(env.VITE_MAP_SEARCH_ROOT) : null;
   const directives = [
@@ -51,12 +84,14 @@ export function contentSecurityPolicy(env) {
     // The REST root, the hub (its negotiation over http(s), the connection over ws(s)), the image host
     // (the poster capture reads its pictures) and the map's tiles and place search.
     ['connect-src', unique(["'self'", api, hub, hub && socketSource(hub), image, tiles, search])],
-    // The VR tours, shown in a sandboxed frame.
-    ['frame-src', ['https:', 'http:']],
+    // The VR tours' hosts, shown in a sandboxed frame; nothing else is framed.
+    ['frame-src', tours.length ? tours : ["'none'"]],
     // MapLibre's worker, a file of the app.
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
+    // The app sends no form; none in server HTML may submit anywhere.
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }

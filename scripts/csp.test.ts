@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, withPolicy } from './csp.mjs';
+import { contentSecurityPolicy, insecureRoots, withPolicy } from './csp.mjs';
 
-const ROOTS = { VITE_API_ROOT: 'https://api.hestrow.example/', VITE_HUB_ROOT: 'https://hub.hestrow.example/chat/', VITE_IMAGE_ROOT: 'https://img.hestrow.example/' };
+const ROOTS = {
+  VITE_API_ROOT: 'https://api.hestrow.example/',
+  VITE_HUB_ROOT: 'https://hub.hestrow.example/chat/',
+  VITE_IMAGE_ROOT: 'https://img.hestrow.example/',
+  VITE_VR_ROOTS: 'https://vr.hestrow.example/tours, https://720.example/',
+};
 
 /** The policy as directive → sources. */
 function parse(policy: string): Record<string, string[]> {
@@ -17,10 +22,11 @@ describe('the production Content-Security-Policy', () => {
       'img-src': ["'self'", 'data:', 'https://img.hestrow.example', 'https://api.hestrow.example'],
       'media-src': ["'self'", 'https://img.hestrow.example', 'https://api.hestrow.example'],
       'connect-src': ["'self'", 'https://api.hestrow.example', 'https://hub.hestrow.example/chat/', 'wss://hub.hestrow.example/chat/', 'https://img.hestrow.example'],
-      'frame-src': ['https:', 'http:'],
+      'frame-src': ['https://vr.hestrow.example/tours/', 'https://720.example'],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'form-action': ["'none'"],
     });
   });
 
@@ -44,6 +50,22 @@ describe('the production Content-Security-Policy', () => {
     const policy = contentSecurityPolicy({ VITE_API_ROOT: root, VITE_HUB_ROOT: root, VITE_IMAGE_ROOT: root });
     expect(parse(policy)['connect-src']).toEqual(["'self'", 'http://localhost:9123', 'ws://localhost:9123']);
     expect(policy).not.toContain('unsafe-eval');
+  });
+
+  it('frames nothing without tour hosts', () => {
+    expect(parse(contentSecurityPolicy({ ...ROOTS, VITE_VR_ROOTS: ' ' }))['frame-src']).toEqual(["'none'"]);
+  });
+
+  it.each([
+    [{}, []],
+    [{ VITE_API_ROOT: 'http://api.hestrow.example/' }, ['VITE_API_ROOT=http://api.hestrow.example/']],
+    [{ VITE_HUB_ROOT: 'ws://hub.hestrow.example/', VITE_IMAGE_ROOT: 'img.hestrow.example' }, ['VITE_HUB_ROOT=ws://hub.hestrow.example/', 'VITE_IMAGE_ROOT=img.hestrow.example']],
+    [{ VITE_VR_ROOTS: 'https://vr.example/ http://vr.example/ ftp://vr.example/' }, ['VITE_VR_ROOTS=http://vr.example/', 'VITE_VR_ROOTS=ftp://vr.example/']],
+    [{ VITE_MAP_TILE_URL: 'http://{s}.tiles.example/{z}/{x}/{y}.png', VITE_MAP_SEARCH_ROOT: ' ' }, ['VITE_MAP_TILE_URL=http://{s}.tiles.example/{z}/{x}/{y}.png']],
+    [{ VITE_API_ROOT: 'http://localhost:9123/', VITE_HUB_ROOT: 'http://127.0.0.1:9123/', VITE_IMAGE_ROOT: 'http://[::1]:9123/', VITE_VR_ROOTS: 'http://localhost:9123/' }, []],
+    [{ VITE_API_ROOT: 'http://localhost.evil.example/' }, ['VITE_API_ROOT=http://localhost.evil.example/']],
+  ])('with %j the build refuses %j (https only, plain http on this machine)', (roots, refused) => {
+    expect(insecureRoots({ ...ROOTS, ...roots })).toEqual(refused);
   });
 
   it('goes right after the charset, before any script, with its quotes escaped', () => {

@@ -11,9 +11,9 @@ const root = join(__dirname, '..');
 
 describe('production builds fail closed', () => {
   it.each([
-    [{}, ['VITE_API_ROOT', 'VITE_HUB_ROOT', 'VITE_IMAGE_ROOT', 'VITE_CLIENT_CREDENTIAL']],
-    [{ VITE_API_ROOT: 'https://api.example/', VITE_HUB_ROOT: ' ', VITE_IMAGE_ROOT: 'https://img.example/' }, ['VITE_HUB_ROOT', 'VITE_CLIENT_CREDENTIAL']],
-    [{ VITE_API_ROOT: 'a', VITE_HUB_ROOT: 'b', VITE_IMAGE_ROOT: 'c', VITE_CLIENT_CREDENTIAL: 'd' }, []],
+    [{}, ['VITE_API_ROOT', 'VITE_HUB_ROOT', 'VITE_IMAGE_ROOT', 'VITE_VR_ROOTS', 'VITE_CLIENT_CREDENTIAL']],
+    [{ VITE_API_ROOT: 'https://api.example/', VITE_HUB_ROOT: ' ', VITE_IMAGE_ROOT: 'https://img.example/' }, ['VITE_HUB_ROOT', 'VITE_VR_ROOTS', 'VITE_CLIENT_CREDENTIAL']],
+    [{ VITE_API_ROOT: 'a', VITE_HUB_ROOT: 'b', VITE_IMAGE_ROOT: 'c', VITE_VR_ROOTS: 'e', VITE_CLIENT_CREDENTIAL: 'd' }, []],
   ])('with %j misses %j', (env, missing) => {
     expect(missingProductionSettings(env)).toEqual(missing);
   });
@@ -23,7 +23,16 @@ describe('production builds fail closed', () => {
     for (const k of Object.keys(env)) if (k.startsWith('VITE_')) delete env[k];
     const r = spawnSync('npx', ['vite', 'build', '--outDir', 'bench/out/never', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
     expect(r.status).not.toBe(0);
-    expect(r.stdout + r.stderr).toContain('A production build needs VITE_API_ROOT, VITE_HUB_ROOT, VITE_IMAGE_ROOT, VITE_CLIENT_CREDENTIAL');
+    expect(r.stdout + r.stderr).toContain('A production build needs VITE_API_ROOT, VITE_HUB_ROOT, VITE_IMAGE_ROOT, VITE_VR_ROOTS, VITE_CLIENT_CREDENTIAL');
+  }, 60000);
+
+  it('refuses roots that are not https, this machine aside', () => {
+    const env: Record<string, string | undefined> = { ...process.env };
+    for (const k of Object.keys(env)) if (k.startsWith('VITE_')) delete env[k];
+    Object.assign(env, { VITE_API_ROOT: 'https://api.example/', VITE_HUB_ROOT: 'http://localhost:9123/', VITE_IMAGE_ROOT: 'https://img.example/', VITE_VR_ROOTS: 'http://vr.example/', VITE_CLIENT_CREDENTIAL: 'eDp5' });
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', 'bench/out/never', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    expect(r.status).not.toBe(0);
+    expect(r.stdout + r.stderr).toContain('A production build reaches its roots over https only (plain http only on localhost): VITE_VR_ROOTS=http://vr.example/');
   }, 60000);
 
   it('the check after the build finds a simulator text, and allows only what it is told to', () => {
@@ -48,7 +57,7 @@ describe('production builds fail closed', () => {
 
   const page = (policy: string | null, body = '<script type="module" crossorigin src="/assets/index.js"></script>') =>
     `<head><meta charset="UTF-8" />${policy === null ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`}${body}</head>`;
-  const SOUND = "default-src 'self'; script-src 'self'; connect-src 'self' http://a; img-src 'self'; frame-src https:; worker-src 'self'";
+  const SOUND = "default-src 'self'; script-src 'self'; connect-src 'self' https://a http://localhost:9123 ws://127.0.0.1:9123; img-src 'self'; frame-src https://vr.example/tours/; worker-src 'self'; form-action 'none'";
 
   it.each([
     [page(SOUND), []],
@@ -56,6 +65,9 @@ describe('production builds fail closed', () => {
     [page(SOUND.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'")), ["script-src is not 'self' alone: 'self' 'unsafe-eval'", "the policy allows 'unsafe-eval'"]],
     [page(SOUND.replace('; worker-src \'self\'', '')), ['the policy has no worker-src']],
     [page(SOUND, '<script>boot()</script><script type="module" src="/a.js"></script>'), ['index.html has an inline script']],
+    [page(SOUND.replace('frame-src https://vr.example/tours/', 'frame-src https: http:')), ['frame-src allows every address of https: http:']],
+    [page(SOUND.replace("; form-action 'none'", '')), ["form-action is not 'none'"]],
+    [page(SOUND.replace('https://a', 'http://a http://localhost.evil.example')), ['the policy reaches hosts over plain http: http://a http://localhost.evil.example']],
   ])('the check reads the built policy (%#)', (html, problems) => {
     expect(policyProblems(html)).toEqual(problems);
   });

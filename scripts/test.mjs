@@ -92,6 +92,7 @@ if (
     VITE_API_ROOT: prodRoot,
     VITE_HUB_ROOT: prodRoot,
     VITE_IMAGE_ROOT: prodRoot,
+    VITE_VR_ROOTS: prodRoot,
     VITE_CLIENT_CREDENTIAL: prodCredential,
   }) &&
   step('production build holds no simulator and carries its policy', 'node', ['scripts/check_production_build.mjs', 'dist'])

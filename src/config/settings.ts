@@ -14,6 +14,26 @@ function withSlashOrEmpty(url: string): string {
   return url ? withSlash(url) : '';
 }
 
+/** The roots of a setting that lists several (separated by commas or blanks), each ending in "/". */
+function rootList(text: string): string[] {
+  return text.split(/[\s,]+/).filter(Boolean).map(withSlash);
+}
+
+/**
+ * Whether `address` is an absolute http(s) address at or below `root` (same scheme, host and port, and
+ * a path under the root's, as a Content-Security-Policy source with a path matches). Dot segments
+ * are resolved first, so "../" cannot climb out of the root.
+ */
+export function liesUnder(address: string, root: string): boolean {
+  try {
+    const url = new URL(address.trim());
+    const base = new URL(withSlash(root));
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === base.origin && url.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** The one reader of build-time settings: the trimmed VITE_ variable, or the fallback when unset or blank. */
 export function readSetting(name: string, fallback: string): string {
   const v = env[name];
@@ -41,6 +61,11 @@ export const Settings = {
   hubRoot: withSlash(pick('VITE_HUB_ROOT', serverRoot)),
   /** Image host root, ending in "/". */
   imageRoot: withSlash(pick('VITE_IMAGE_ROOT', serverRoot)),
+  /**
+   * The hosts the VR tours are served from (roots, each ending in "/"): the VR page loads a tour only
+   * from below one of them, and a production build's policy frames nothing else.
+   */
+  vrRoots: rootList(pick('VITE_VR_ROOTS', serverRoot)) as readonly string[],
   /** The client credential of the token endpoint: Base64 of "id:secret", sent as HTTP Basic. */
   clientCredential: pick('VITE_CLIENT_CREDENTIAL', isDevBuild ? 'aGVzdHJvd19hcHA6ZGV2' : ''),
   /** The push service's application key (also used by the one-click login). */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../../ui/navigator';
 import { sp } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
+import { liesUnder, Settings } from '../../config/settings';
 import { Platform } from '../../platform/platform';
 import { WebViewPlatform } from '../../platform/web_view';
 import { CommonUtil } from '../../utils/common_util';
@@ -12,17 +13,14 @@ export interface VrViewPageProps {
   vrLink: string;
 }
 
-/** Only web addresses are loaded; anything else (javascript:, data:, file:, empty) leaves the frame empty. */
-export function isLoadableLink(link: unknown): link is string {
+/**
+ * Only web addresses of the tour hosts are loaded; anything else (javascript:, data:, file:, empty, a
+ * host the app does not frame) leaves the frame empty.
+ */
+export function isLoadableLink(link: unknown, roots: readonly string[] = Settings.vrRoots): link is string {
   if (typeof link !== 'string') return false;
   const text = link.trim();
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return /^https?:\/\//i.test(text) && roots.some((root) => liesUnder(text, root));
 }
 
 export class VrViewPageState extends ViewState<VrViewPageProps> {
