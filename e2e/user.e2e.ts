@@ -259,6 +259,7 @@ test.describe('personal centre', () => {
     const upload = all.findIndex((r) => r.url.endsWith('/api/CustomerService/UploadAvatar'));
     expect(upload).toBeGreaterThan(-1);
     expect(all[upload].headers['authorization']).toMatch(/^Bearer /);
+    expect(all[upload].body).toContain('filename="avatar.png"');
     expect(all.slice(upload + 1).some((r) => r.url.endsWith('/api/CustomerService/GetUserInfo'))).toBe(true);
     const avatar: string = await page.evaluate(async (url) => {
       const token = JSON.parse(localStorage.getItem('hestrow.Estate_ID')!).access_token;
@@ -270,6 +271,37 @@ test.describe('personal centre', () => {
     const name = avatar.split('/').pop()!;
     await expect(centre.getByTestId('avatar').locator('img')).toHaveAttribute('src', new RegExp(name.replace('.', '\\.')));
     await expect(myPage(page).getByTestId('avatar').locator('img')).toHaveAttribute('src', new RegExp(name.replace('.', '\\.')));
+  });
+
+  test('a new JPEG avatar goes out with its picture bytes but without its Exif, XMP and IPTC segments, under a fixed name', async ({ openApp, server }) => {
+    const { page, centre } = await openCentre(openApp);
+    const picture = [...readFileSync(new URL('../server/data/pic/estate_01.jpg', import.meta.url))];
+    const segment = (marker: number, text: string) => {
+      const payload = [...Buffer.from(text, 'latin1')];
+      return [0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
+    };
+    // The camera's position and device, and the owner's city, right after the start of the picture.
+    const metadata = [
+      ...segment(0xe1, 'Exif\x00\x00MM\x00\x2a\x00\x00\x00\x08\x00\x00\x00\x00\x00\x00GPSLatitude 32.0081 GPSLongitude 120.8710 Make HestrowCam'),
+      ...segment(0xe1, 'http://ns.adobe.com/xap/1.0/\x00<x:xmpmeta>exif:GPSLatitude="32,0.4860N"</x:xmpmeta>'),
+      ...segment(0xed, 'Photoshop 3.0\x008BIM\x04\x04 City: Nantong'),
+    ];
+    const picked = [...picture.slice(0, 2), ...metadata, ...picture.slice(2)];
+    await centre.getByTestId('avatar-row').click();
+    await page.evaluate((b) => (window as unknown as W).__device.picker.supply([new File([new Uint8Array(b)], 'IMG_20240501_home.jpg', { type: 'image/jpeg' })]), picked);
+    await page.getByTestId('image-picker-sheet').getByText('相册').click();
+    await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    const upload = (await requests(server)).find((r) => r.url.endsWith('/api/CustomerService/UploadAvatar'))!;
+    expect(upload.body).toContain('filename="avatar.jpg"');
+    expect(upload.body).not.toMatch(/IMG_20240501|GPSLatitude|Nantong|HestrowCam/);
+    const avatar: string = await page.evaluate(async (url) => {
+      const token = JSON.parse(localStorage.getItem('hestrow.Estate_ID')!).access_token;
+      const res = await fetch(url + '/api/CustomerService/GetUserInfo', { headers: { authorization: 'Bearer ' + token } });
+      return (await res.json()).Data.Avatar;
+    }, server.url);
+    expect([...new Uint8Array(await (await fetch(avatar)).arrayBuffer())]).toEqual(picture);
+    await expect(centre.getByTestId('avatar').locator('img')).toHaveAttribute('src', new RegExp(avatar.split('/').pop()!.replace('.', '\\.')));
   });
 
   test('a new name is sent, the customer fetched, and the "我的" tab shows it', async ({ openApp, server }) => {

@@ -8,7 +8,8 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
-import { avatarRefusal } from '../../utils/upload_check';
+import { avatarFile } from '../../utils/picture_metadata';
+import { avatarRefusal, NOT_AN_AVATAR } from '../../utils/upload_check';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { LoadingDialog } from '../component/dialog';
 import { showImagePickerDialog } from '../component/imagePickerDialog';
@@ -43,7 +44,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
     this.onDispose(() => this.loadingDialog.hide());
   }
 
-  /** The avatar row: the picture sheet, then the upload of the picked file as it is. */
+  /** The avatar row: the picture sheet, then the upload of the picked picture. */
   changeAvatar(): void {
     showImagePickerDialog((file) => this.uploadAvatar(file));
   }
@@ -57,6 +58,23 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
       return;
     }
     this.busy = true;
+    // Everyone sees the avatar: its bytes go out as picked (no cropping, resizing or compression),
+    // but without the metadata that tells where and with what it was taken, and under a fixed name.
+    avatarFile(file).then(
+      (picture) => this.sendAvatar(picture),
+      (e: unknown) => {
+        this.busy = false;
+        logError(e);
+        if (this.mounted) showToast(NOT_AN_AVATAR);
+      },
+    );
+  }
+
+  private sendAvatar(file: File): void {
+    if (!this.mounted) {
+      this.busy = false;
+      return;
+    }
     const end = () => {
       this.busy = false;
       this.loadingDialog.hide(this.widget.context);
