@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageUtil } from './image_util';
+import { ImageUtil, keepBrokenPicturesEmpty } from './image_util';
 import { CommonUtil, createMaterialColor } from './common_util';
 
 describe('ImageUtil', () => {
@@ -35,6 +35,25 @@ describe('ImageUtil', () => {
   it('gives picture sources without a resize query', () => {
     expect(ImageUtil.getImageProvider('https://a/b.png')).toEqual({ kind: 'network', url: 'https://a/b.png' });
     expect(ImageUtil.getImageProvider('/images/c.png')).toEqual({ kind: 'asset', url: 'assets/images/c.png' });
+  });
+});
+
+describe('pictures in markup the app did not draw', () => {
+  it('a picture that fails is left an empty box, the others and pictures elsewhere are untouched; stopping ends it', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p><img src="https://img.example/a.jpg"><img src="https://img.example/b.jpg"></p>';
+    const outside = document.createElement('img');
+    document.body.append(root, outside);
+    const [a, b] = Array.from(root.querySelectorAll('img'));
+    const stop = keepBrokenPicturesEmpty(root);
+    a.dispatchEvent(new Event('error'));
+    outside.dispatchEvent(new Event('error'));
+    expect([a, b, outside].map((i) => [i.style.visibility, i.dataset.loadFailed])).toEqual([['hidden', 'true'], ['', undefined], ['', undefined]]);
+    stop();
+    b.dispatchEvent(new Event('error'));
+    expect(b.style.visibility).toBe('');
+    root.remove();
+    outside.remove();
   });
 });
 

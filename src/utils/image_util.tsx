@@ -127,7 +127,8 @@ function markBroken(img: HTMLImageElement): void {
 
 /**
  * The same for pictures in markup the app did not draw itself (server HTML below `root`): each one
- * that fails, or has failed already, is left empty. Returns what stops watching.
+ * that fails is left empty. Start it in the layout effect of the commit that wrote the markup: a
+ * picture's error comes in a later task, never before. Returns what stops watching.
  */
 export function keepBrokenPicturesEmpty(root: HTMLElement): () => void {
   const onError = (e: Event) => {
@@ -135,7 +136,6 @@ export function keepBrokenPicturesEmpty(root: HTMLElement): () => void {
   };
   // An error does not bubble, but it can be caught on its way down.
   root.addEventListener('error', onError, true);
-  for (const img of Array.from(root.getElementsByTagName('img'))) if (img.complete && img.naturalWidth === 0) markBroken(img);
   return () => root.removeEventListener('error', onError, true);
 }
 
