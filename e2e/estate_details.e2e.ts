@@ -50,7 +50,7 @@ test.describe('estate details', () => {
     await expect(page.getByTestId('price-line')).toHaveText('19200 元 / 163 万');
     const row = (label: string) => page.locator(`[data-label="${label}"]`).getByTestId('field-value');
     await expect(row('开  发  商:')).toHaveText('星湖置业有限公司');
-    await expect(row('附近地铁:')).toHaveText('1号线永和路站');
+    await expect(row('附近地铁:')).toHaveText('1号线平潮站');
     await expect(row('楼 盘  优 惠:')).toHaveText('认购享95折');
     await expect(row('开 盘  时 间:')).toHaveText('2025-01-01[开盘通知我]');
     await expect(row('交 房  时 间:')).toHaveText('2027-06-30');
@@ -58,7 +58,7 @@ test.describe('estate details', () => {
     await expect(row('别墅物业费:')).toHaveText('4.5元/m²/月');
     await expect(page.getByTestId('certificate-row')).toHaveCount(2);
     await expect(page.getByTestId('certificate-row').nth(1)).toHaveText('通房预售证第2025017号-5#');
-    await expect(page.getByTestId('surrounding-row')).toHaveText(['交通：地铁1号线永和路站，公交12路、35路', '教育：永和路小学、南通第三中学', '商城：星湖101购物中心', '医疗：南通市第一人民医院', '其它：濠河风景区']);
+    await expect(page.getByTestId('surrounding-row')).toHaveText(['交通：地铁1号线平潮站，公交12路、35路', '教育：永和路小学、南通第三中学', '商城：星湖101购物中心', '医疗：南通市第一人民医院', '其它：濠河风景区']);
     await page.getByTestId('on-sale-style').filter({ hasText: 'B户型' }).click();
     await expect(page.getByTestId('style-name')).toHaveText('B户型');
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -5,6 +5,7 @@ import type { Db, DbRecord } from '../db.ts';
 import type { Params } from '../query.ts';
 import { fail, ok } from '../reply.ts';
 import type { Router } from '../router.ts';
+import { metroOf } from './estate_site.ts';
 
 function wholeNumber(query: Params, name: string): number | null {
   const text = (query.get(name) ?? '').trim();
@@ -37,7 +38,7 @@ function detailsFromSummary(db: Db, estate: DbRecord): DbRecord {
     ResidentialPropertyFeeDec: null,
     VillaPropertyFee: '',
     VillaPropertyFeeDec: null,
-    Metro: '',
+    Metro: metroOf(db, estate)?.Name ?? '',
     PropertyCompany: '',
     GreeningRate: 30,
     PlotRate: 2.5,

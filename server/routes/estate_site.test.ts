@@ -59,6 +59,27 @@ describe('the estate site replies', () => {
     expect([bare.HouseKeeper, bare.MaterPhone]).toEqual([[], '']);
   });
 
+  it('names one nearest station alike on the site, on the details page and first on the map', async () => {
+    const estates: any[] = server.db.table('estates');
+    const withStation = estates.filter((e) => Number(e.StationId) > 0);
+    expect(withStation.length).toBeGreaterThan(5);
+    for (const e of estates) {
+      const site = (await get(`/api/HomePage/GetHomePage?estateId=${e.Id}`)).Data.EstateHomePage;
+      const details = (await get(`/api/HomePage/GetEstateDetails?estateId=${e.Id}`)).Data;
+      const name: string | undefined = site.Metro?.Name;
+      if (name !== undefined) expect(name, `estate ${e.Id}`).not.toMatch(/站站/);
+      // A details record sent with no metro at all (null) is the sample of a record of nulls.
+      if (details.Metro !== null) expect(details.Metro, `estate ${e.Id}`).toBe(Number(e.StationId) > 0 ? name : (name ?? ''));
+      if (!(Number(e.StationId) > 0) || !site.Latitude || !site.Longitude) continue;
+      const q = new URLSearchParams({ keywords: '地铁', lat: String(site.Latitude), lng: String(site.Longitude), radius: '3000', radiusLimit: 'false', pageIndex: '0', pageSize: '20' });
+      const places: any[] = (await get(`/api/Map/PoiNearby?${q}`)).Data.PoiInfoList;
+      const nearest = places[0];
+      // "1号线平潮站" on the site is "平潮站" on "地铁1号线" on the map.
+      expect(`${nearest.Address.replace(/^地铁/, '')}${nearest.Name}`, `estate ${e.Id}`).toBe(name);
+      expect(places.filter((p) => p.Name === nearest.Name)).toHaveLength(1);
+    }
+  });
+
   it('finds one consultant of a city', async () => {
     expect((await get('/api/Page/GetHouseKeeper?cityId=1&id=206')).Data.Name).toBe('孙婷婷');
     expect((await get('/api/Page/GetHouseKeeper?cityId=66&id=206')).Status).toBe('Fail');

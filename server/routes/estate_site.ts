@@ -55,14 +55,33 @@ function roomCounts(room: unknown): Record<string, number> {
   return out;
 }
 
-function metroOf(db: Db, estate: DbRecord): DbRecord | null {
+/** A station as signs name it: "平潮" → "平潮站"; a name that already says so ("南通西站") stays. */
+export function stationName(name: string): string {
+  return name.endsWith('站') ? name : `${name}站`;
+}
+
+/** The estate's metro line and station from its city's lines; null without a line. */
+function lineAndStation(db: Db, estate: DbRecord): { line: DbRecord; station: DbRecord | undefined } | null {
   const metroId = Number(estate.MetroId);
   if (!metroId) return null;
   const city = db.find('cities', estate.CityId);
   const line = (city?.Metro ?? []).find((m: DbRecord) => Number(m.Id) === metroId);
   if (!line) return null;
-  const station = (line.Stations ?? []).find((s: DbRecord) => Number(s.Id) === Number(estate.StationId));
-  return { MetroId: metroId, StationId: Number(estate.StationId) || 0, Name: station ? `${line.Name}${station.Name}站` : line.Name };
+  return { line, station: (line.Stations ?? []).find((s: DbRecord) => Number(s.Id) === Number(estate.StationId)) };
+}
+
+/** The estate's nearest station as the site and the details name it ("1号线平潮站"); null without a line. */
+export function metroOf(db: Db, estate: DbRecord): DbRecord | null {
+  const found = lineAndStation(db, estate);
+  if (!found) return null;
+  const { line, station } = found;
+  return { MetroId: Number(estate.MetroId), StationId: Number(estate.StationId) || 0, Name: station ? `${line.Name}${stationName(String(station.Name))}` : line.Name };
+}
+
+/** The estate's station as the nearby search names it ("平潮站" on "地铁1号线"); null without one. */
+export function estateStation(db: Db, estate: DbRecord): { Name: string; Address: string } | null {
+  const found = lineAndStation(db, estate);
+  return found?.station ? { Name: stationName(String(found.station.Name)), Address: `地铁${found.line.Name}` } : null;
 }
 
 /** The estate's overview as the site reads it. */

@@ -3,6 +3,7 @@
 import type { Db, DbRecord } from '../db.ts';
 import { fail, ok } from '../reply.ts';
 import type { Router } from '../router.ts';
+import { estateHomePage, estateStation } from './estate_site.ts';
 
 const EARTH_RADIUS_M = 6371000;
 
@@ -16,6 +17,18 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 const MAX_PAGE_SIZE = 50;
+/** How near a searched centre an estate must stand to be the estate searched around, in metres. */
+const SAME_PLACE_M = 30;
+
+/** The station of the estate standing at the centre, if one stands there and has a station. */
+function stationAt(db: Db, lat: number, lng: number): { Name: string; Address: string } | null {
+  for (const estate of db.table('estates')) {
+    const shown = estateHomePage(db, estate);
+    if (typeof shown.Latitude !== 'number' || typeof shown.Longitude !== 'number') continue;
+    if (distanceMetres(lat, lng, shown.Latitude, shown.Longitude) <= SAME_PLACE_M) return estateStation(db, estate);
+  }
+  return null;
+}
 
 function num(text: string | null): number | null {
   if (text === null || text.trim() === '') return null;
@@ -42,7 +55,16 @@ export function register(router: Router, db: Db): void {
     const seen = new Set<string>();
     const places: DbRecord[] = [];
     for (const k of keywords) {
-      for (const p of Array.isArray(table[k]) ? table[k] : []) {
+      let samples = Array.isArray(table[k]) ? table[k] : [];
+      // Around an estate the nearest station is the one its site and details name.
+      const own = k === '地铁' && samples.length > 0 ? stationAt(db, lat, lng) : null;
+      if (own) {
+        const reach = (p: DbRecord) => Math.hypot(Number(p.DLat ?? 0), Number(p.DLng ?? 0));
+        const nearest = samples.reduce((a, b) => (reach(b) < reach(a) ? b : a));
+        samples = samples.filter((p) => p !== nearest && p.Name !== own.Name);
+        samples.unshift({ ...nearest, Name: own.Name, Address: own.Address });
+      }
+      for (const p of samples) {
         if (seen.has(p.Name)) continue;
         seen.add(p.Name);
         const pLat = Number((lat + Number(p.DLat ?? 0)).toFixed(6));

@@ -32,12 +32,16 @@ export function loadEcharts(): Promise<EchartsModule> {
 /** How many charts are alive now (released ones are not counted). */
 export const chartStats = { alive: 0 };
 
-/** Marks the drawn series' and legend's names on the element, for tests. */
-function describe(el: HTMLElement, option: Record<string, unknown>): void {
+/**
+ * Marks the drawn series' and legend's names on the element, and where the legend, the plot and the
+ * x-axis were laid out (`data-layout`, boxes in pixels of the element), for tests.
+ */
+function describe(el: HTMLElement, option: Record<string, unknown>, layout: ReturnType<EchartsModule['layoutOf']>): void {
   const series = Array.isArray(option['series']) ? option['series'] : [];
   el.setAttribute('data-series', JSON.stringify(series.map((s: Record<string, unknown>) => s?.['name'] ?? null)));
   const legend = Array.isArray(option['legend']) ? (option['legend'][0] as Record<string, unknown> | undefined) : undefined;
   el.setAttribute('data-legend', JSON.stringify(Array.isArray(legend?.['data']) ? legend['data'] : []));
+  el.setAttribute('data-layout', JSON.stringify(layout));
 }
 
 export function EchartsView({ option, style, testId = 'echarts-view' }: EchartsViewProps) {
@@ -58,9 +62,12 @@ export function EchartsView({ option, style, testId = 'echarts-view' }: EchartsV
         chart.current = {
           setOption: (o, notMerge) => {
             instance.setOption(o as Record<string, unknown>, notMerge);
-            describe(el, instance.getOption());
+            describe(el, instance.getOption(), lib.layoutOf(instance));
           },
-          resize: () => instance.resize(),
+          resize: () => {
+            instance.resize();
+            describe(el, instance.getOption(), lib.layoutOf(instance));
+          },
           dispose: () => instance.dispose(),
         };
         chart.current.setOption(latest.current, true);

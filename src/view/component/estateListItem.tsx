@@ -65,6 +65,7 @@ function EstateTags({ tags }: { tags: readonly string[] }) {
           textStyle={{ color: '#2776f9', fontSize: sp(10) }}
           backgroundColor={0x532776f9}
           radius={w(8)}
+          maxWidth={w(220)}
           padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
         />
       ))}

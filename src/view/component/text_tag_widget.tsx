@@ -17,7 +17,10 @@ export interface TextTagWidgetProps {
   borderColor?: number | null;
 }
 
-/** The estate site's chip: a fixed height and a border switch; everything follows the latest values. */
+/**
+ * The estate site's chip: a fixed height and a border switch; everything follows the latest values.
+ * In a row too narrow for its chips they shrink, each text ending in an ellipsis.
+ */
 export function TextTagWidget(p: TextTagWidgetProps) {
   const border = p.showBorder && p.borderColor != null ? `1px solid ${cssColor(p.borderColor)}` : undefined;
   return (
@@ -29,7 +32,9 @@ export function TextTagWidget(p: TextTagWidgetProps) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        flexShrink: 0,
+        flexShrink: 1,
+        minWidth: 0,
+        maxWidth: '100%',
         padding: `0 ${w(7)}px`,
         marginRight: w(5),
         background: p.backgroundColor != null ? cssColor(p.backgroundColor) : undefined,
@@ -38,7 +43,7 @@ export function TextTagWidget(p: TextTagWidgetProps) {
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={{ ...p.textStyle, textAlign: 'center' }}>{p.text}</span>
+      <span style={{ ...p.textStyle, textAlign: 'center', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.text}</span>
     </div>
   );
 }

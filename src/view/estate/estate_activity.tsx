@@ -98,7 +98,12 @@ function ActivityRule({ rule }: { rule: string }) {
   );
 }
 
+/** One line, cut with an ellipsis where its box ends. */
+const CUT = { overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 function FirstCard({ s, a }: { s: _Activity; a: EstateActivity }) {
+  // The title and the amount end a little before the countdown column.
+  const leftColumn = ScreenUtil.screenWidth * 0.4 - w(10) - w(8);
   const text = (style: React.CSSProperties, value: string, testId?: string) => (
     <span data-testid={testId} style={{ position: 'absolute', whiteSpace: 'nowrap', ...style }}>
       {value}
@@ -111,8 +116,8 @@ function FirstCard({ s, a }: { s: _Activity; a: EstateActivity }) {
       onClick={() => s.signUp(a)}
       style={{ position: 'relative', height: w(65), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl('assets/images/active.png')}) center / 100% 100% no-repeat` }}
     >
-      {text({ left: w(10), top: w(13), fontSize: sp(15), fontWeight: 600 }, a.typeName)}
-      {text({ left: w(10), bottom: w(13), fontSize: sp(14), color: '#F44336' }, a.subsidyAmount + '元')}
+      {text({ left: w(10), top: w(13), maxWidth: leftColumn, fontSize: sp(15), fontWeight: 600, ...CUT }, a.typeName, 'activity-title')}
+      {text({ left: w(10), bottom: w(13), maxWidth: leftColumn, fontSize: sp(14), color: '#F44336', ...CUT }, a.subsidyAmount + '元')}
       {text({ left: ScreenUtil.screenWidth * 0.4, top: w(13), fontSize: sp(14), color: '#fff' }, '倒计时')}
       {text({ left: ScreenUtil.screenWidth * 0.4, bottom: w(13), fontSize: sp(13), color: '#fff', minHeight: '1lh' }, s.countdown, 'activity-countdown')}
       {text({ right: w(10), bottom: w(5), fontSize: sp(10) }, '已有' + a.peopleNo + '人报名')}
@@ -129,7 +134,10 @@ function ItemCard({ s, picture, a, n }: { s: _Activity; picture: string; a: Esta
       onClick={() => s.showRule(rule)}
       style={{ position: 'relative', height: w(80), marginBottom: w(8), borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: `url(${assetUrl(picture)}) center / 100% 100% no-repeat` }}
     >
-      <span style={{ position: 'absolute', left: w(10), top: w(10), fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap' }}>{a.typeName}</span>
+      {/* The title ends a little before the button. */}
+      <span data-testid="activity-title" style={{ position: 'absolute', left: w(10), top: w(10), right: w(10) + w(65) + w(8), fontSize: sp(15), fontWeight: 600, whiteSpace: 'nowrap', ...CUT }}>
+        {a.typeName}
+      </span>
       <span
         style={{ position: 'absolute', left: w(10), bottom: w(20), width: ScreenUtil.screenWidth * 0.75, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
@@ -137,6 +145,7 @@ function ItemCard({ s, picture, a, n }: { s: _Activity; picture: string; a: Esta
       </span>
       <button
         type="button"
+        data-testid="activity-sign-up"
         onClick={(ev) => {
           ev.stopPropagation();
           s.signUp(a);

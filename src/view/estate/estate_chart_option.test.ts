@@ -3,6 +3,8 @@ import { resetAppState, startState } from '../../../test/view_state';
 import { readEstateRecord } from '../../model/estate_site';
 import { _Content, type ContentProps } from './estate_content';
 import { chartOptionText, estateChartOption } from './estate_chart_option';
+import { estatePriceOption } from '../estate_price/estate_price_echarts';
+import { readPriceChart } from '../../model/city';
 
 const DATES = ['2020-11', '2020-12', '2021-01', '2021-02', '2021-03', '2021-04', '2021-05', '2021-06'];
 
@@ -70,5 +72,15 @@ describe('the price chart option', () => {
     expect(option.color).toEqual(['#e8684a', '#5b8ff9']);
     expect(option.series.map((x) => x.name)).toEqual(['A', 'B']);
     expect(option.grid).toEqual({ left: '0%', right: '5.5%', bottom: '0%', containLabel: true });
+  });
+});
+
+describe('the legend of every chart', () => {
+  // The chart library's default place for a legend has moved between its versions: each chart gives its own.
+  it.each([
+    ['the estate site\'s chart, at the top', estateChartOption({ labels: [], regionName: 'A', estateName: 'B', regionSeries: [], estateSeries: [] }).legend, { data: ['A', 'B'], left: 'center', top: 0 }],
+    ['the price-trend chart, at the bottom', estatePriceOption(readPriceChart({ Date: ['2025-01'], ReginoData: [1] }), '南通').legend, { data: ['南通'], left: 'center', bottom: 0 }],
+  ])('%s', (_name, legend, want) => {
+    expect(legend).toEqual(want);
   });
 });

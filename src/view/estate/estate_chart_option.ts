@@ -9,10 +9,21 @@ export const ESTATE_COLOR = '#5b8ff9';
 /** How many period labels the chart shows at most. */
 export const CHART_LABELS = 7;
 
+/** A legend centred at the chart's top edge (above the plot) or at its bottom edge (under the x-axis labels). */
+export type ChartLegend = { data: string[]; left: 'center' } & ({ top: 0 } | { bottom: 0 });
+
+/**
+ * The legend of every chart of the app, with its place given in full: the chart library's own
+ * default place has moved between its versions (to the bottom edge, over the x-axis labels).
+ */
+export function chartLegend(data: readonly string[], place: 'top' | 'bottom'): ChartLegend {
+  return place === 'top' ? { data: [...data], left: 'center', top: 0 } : { data: [...data], left: 'center', bottom: 0 };
+}
+
 export interface LineChartOption {
   tooltip: { trigger: 'axis' };
   color: string[];
-  legend: { data: string[] };
+  legend: ChartLegend;
   grid: { left: string; right: string; bottom: string; containLabel: boolean };
   xAxis: { type: 'category'; boundaryGap: boolean; data: string[] };
   yAxis: { type: 'value' };
@@ -43,7 +54,7 @@ export function estateChartOption(p: {
   return {
     tooltip: { trigger: 'axis' },
     color: [REGION_COLOR, ESTATE_COLOR],
-    legend: { data: [p.regionName, p.estateName] },
+    legend: chartLegend([p.regionName, p.estateName], 'top'),
     grid: { left: '0%', right: '5.5%', bottom: '0%', containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: [...p.labels] },
     yAxis: { type: 'value' },

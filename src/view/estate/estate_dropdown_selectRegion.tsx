@@ -182,9 +182,9 @@ function Cell({ text, on, onTap, testId }: { text: string; on: boolean; onTap: (
       data-testid={testId}
       data-on={on || undefined}
       onClick={onTap}
-      style={{ height: w(38), display: 'flex', alignItems: 'center', justifyContent: 'center', color: on ? BLUE : DARK, fontSize: sp(14), cursor: 'pointer' }}
+      style={{ height: w(38), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(6)}px`, color: on ? BLUE : DARK, fontSize: sp(14), cursor: 'pointer' }}
     >
-      {text}
+      <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </div>
   );
 }

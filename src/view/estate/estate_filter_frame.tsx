@@ -111,14 +111,20 @@ export function PageBar({ cityName, callback, routes, searchKey = true, radius =
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0, height: w(32), background: '#E2E4EA', borderRadius: radius, display: 'flex', alignItems: 'center', padding: `0 ${w(10)}px` }}>
-        <span role="button" data-testid="search-city" onClick={() => routes?.openCity()} style={{ fontSize: sp(15), color: '#000', whiteSpace: 'nowrap', cursor: 'pointer' }}>
+        {/* A long name ends in an ellipsis and leaves the keyword box its room. */}
+        <span
+          role="button"
+          data-testid="search-city"
+          onClick={() => routes?.openCity()}
+          style={{ minWidth: 0, maxWidth: '40%', fontSize: sp(15), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+        >
           {name}
         </span>
-        <span aria-hidden="true" style={{ fontSize: sp(10), margin: `0 ${w(4)}px` }}>
+        <span aria-hidden="true" style={{ flexShrink: 0, fontSize: sp(10), margin: `0 ${w(4)}px` }}>
           ▼
         </span>
-        <span style={{ color: '#999', margin: `0 ${w(4)}px` }}>|</span>
-        <img src={assetUrl('assets/images/search.png')} alt="" style={{ width: w(24), height: w(24) }} />
+        <span style={{ flexShrink: 0, color: '#999', margin: `0 ${w(4)}px` }}>|</span>
+        <img data-testid="search-magnifier" src={assetUrl('assets/images/search.png')} alt="" style={{ flexShrink: 0, width: w(24), height: w(24) }} />
         <div style={{ width: w(8) }} />
         <input
           data-testid="search-keyword"
@@ -132,7 +138,7 @@ export function PageBar({ cityName, callback, routes, searchKey = true, radius =
         />
       </div>
       <div style={{ width: w(8) }} />
-      <img role="button" data-testid="search-messages" src={assetUrl('assets/images/app_message.png')} alt="消息" onClick={openMessages} style={{ width: w(24), height: w(24), cursor: 'pointer' }} />
+      <img role="button" data-testid="search-messages" src={assetUrl('assets/images/app_message.png')} alt="消息" onClick={openMessages} style={{ flexShrink: 0, width: w(24), height: w(24), cursor: 'pointer' }} />
       <div style={{ width: w(20) }} />
     </div>
   );

@@ -274,11 +274,22 @@ function SiteMap({ s }: { s: _EstateHomePage }) {
 }
 
 function HeaderBar({ s }: { s: _EstateHomePage }) {
-  const icon = { width: 24, height: 24, display: 'block' } as const;
-  const button = { border: 'none', background: 'none', padding: 8, cursor: 'pointer' } as const;
+  // The three controls are drawn alike: over the photo as white glyphs on a dark round backing, which
+  // reads over light and dark pictures alike; on the solid bar as black glyphs, like every title bar.
+  const glyph = { width: 24, height: 24, display: 'block', filter: s.barSolid ? 'brightness(0)' : 'brightness(0) invert(1)' } as const;
+  const button = {
+    border: 'none',
+    background: s.barSolid ? 'transparent' : 'rgba(0,0,0,0.35)',
+    borderRadius: '50%',
+    padding: 4,
+    margin: 4,
+    cursor: 'pointer',
+    transition: 'background 150ms',
+  } as const;
   return (
     <div
       data-testid="estate-header-bar"
+      data-solid={s.barSolid || undefined}
       style={{
         position: 'absolute',
         left: 0,
@@ -288,22 +299,26 @@ function HeaderBar({ s }: { s: _EstateHomePage }) {
         zIndex: 3,
         display: 'flex',
         alignItems: 'center',
+        padding: '0 4px',
+        boxSizing: 'border-box',
         background: s.barSolid ? '#fff' : 'transparent',
         boxShadow: s.barSolid ? '0 2px 4px rgba(0,0,0,0.15)' : 'none',
         transition: 'background 150ms',
       }}
     >
-      <button type="button" aria-label="返回" onClick={() => s.goBack()} style={{ ...button, fontSize: 22, color: s.barSolid ? '#000' : '#fff', width: 48 }}>
-        {CommonUtil.getBackIcon()}
+      <button type="button" aria-label="返回" onClick={() => s.goBack()} style={button}>
+        <span data-glyph style={{ ...glyph, fontSize: 22, lineHeight: '24px', fontWeight: 700, textAlign: 'center', color: '#000' }}>
+          {CommonUtil.getBackIcon()}
+        </span>
       </button>
-      <span data-testid="estate-title" style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span data-testid="estate-title" style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {s.showTitle ? s.estateHomePage.name : ''}
       </span>
       <button type="button" aria-label="分享" data-testid="estate-share" onClick={() => s.onShare()} style={button}>
-        <img src={assetUrl('assets/images/share.png')} alt="" style={icon} />
+        <img data-glyph src={assetUrl('assets/images/share.png')} alt="" style={glyph} />
       </button>
       <button type="button" aria-label="消息" data-testid="estate-messages" onClick={() => s.openMessages(() => s.pushPage(HouseKeeperRoutes.messages))} style={button}>
-        <img src={assetUrl('assets/images/message3.png')} alt="" style={icon} />
+        <img data-glyph src={assetUrl('assets/images/message3.png')} alt="" style={glyph} />
       </button>
     </div>
   );

@@ -60,7 +60,13 @@ function HouseKeeperRows({ list, materPhone, context }: { list: readonly HouseKe
             {ImageUtil.getImage(h.thumbnail, { width: w(48), height: w(48), fit: 'fill' })}
           </div>
           <div style={{ position: 'relative', width: ScreenUtil.screenWidth - w(90), marginLeft: w(10), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span role="button" onClick={() => openPage(context, h)} style={{ color: '#000', fontSize: sp(15), cursor: 'pointer' }}>
+            {/* One line that ends a little before the chat icon. */}
+            <span
+              role="button"
+              data-testid="house-keeper-row-name"
+              onClick={() => openPage(context, h)}
+              style={{ maxWidth: `calc(100% - ${w(36) + w(24) + w(8)}px)`, color: '#000', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+            >
               {h.name}
             </span>
             <span style={{ color: '#2776F9', fontSize: sp(12) }}>{'从业：' + h.servicedYears + '年'}</span>

@@ -31,7 +31,7 @@ function openEstate(context: BuildContext | undefined, estate: EstateRow): void 
 function RowTags({ tags }: { tags: readonly string[] }) {
   if (tags.length === 0) return null;
   return (
-    <div style={{ display: 'flex', overflow: 'hidden', marginTop: w(5) }}>
+    <div style={{ display: 'flex', overflow: 'hidden', maxWidth: '100%', marginTop: w(5) }}>
       {tags.map((t, i) => (
         <TextTagWidget key={i} text={t} height={16} showBorder={false} radius={8} backgroundColor={0x4c2776f9} textStyle={{ color: '#2776F9', fontSize: sp(10), lineHeight: 1.2 }} />
       ))}
@@ -54,7 +54,8 @@ function HotSaleRows({ list, context }: { list: readonly EstateRow[]; context: B
             <span style={{ color: '#FF3A4B', fontSize: sp(14) }}>{hotSalePrice(e.price)}</span>
             <span style={{ fontSize: sp(12), maxWidth: '100%', ...line }}>{e.regionStr + '-' + e.streetStr + ' | 建面' + e.area}</span>
             <RowTags tags={e.tags} />
-            <div style={{ position: 'absolute', top: w(3), right: 0, display: 'flex' }}>
+            {/* Right of the name: long chips shrink there rather than run over it. */}
+            <div style={{ position: 'absolute', top: w(3), right: 0, left: w(130), display: 'flex', justifyContent: 'flex-end' }}>
               <TextTagWidget text={e.typeName} height={16} showBorder radius={8} backgroundColor={0xffffffff} borderColor={0xff2776f9} textStyle={{ color: '#2776F9', fontSize: sp(12), lineHeight: 1.2 }} />
               <TextTagWidget text={e.statusOfSale} height={16} showBorder radius={8} backgroundColor={0xffffffff} borderColor={0xff666666} textStyle={{ color: '#666666', fontSize: sp(12), lineHeight: 1.2 }} />
             </div>

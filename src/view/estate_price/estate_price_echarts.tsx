@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { EchartsView } from '../../ui/echarts_view';
 import { sp, w } from '../../ui/scale';
 import type { PriceChart } from '../../model/city';
-import { chartLabels, quoted, seriesText } from '../estate/estate_chart_option';
+import { chartLabels, chartLegend, quoted, seriesText, type ChartLegend } from '../estate/estate_chart_option';
 
 /**
  * The city's price-trend chart: one line series named after the city. The option is a plain object
@@ -15,7 +15,7 @@ export const PRICE_COLOR = '#5b8ff9';
 export interface PriceChartOption {
   tooltip: { trigger: 'axis' };
   color: string[];
-  legend: { data: string[]; bottom: 'bottom' };
+  legend: ChartLegend;
   grid: { top: string; left: string; right: string; bottom: string; containLabel: boolean };
   xAxis: { type: 'category'; boundaryGap: boolean; data: string[] };
   yAxis: { type: 'value' };
@@ -29,7 +29,7 @@ export function estatePriceOption(data: PriceChart, seriesName: string): PriceCh
   return {
     tooltip: { trigger: 'axis' },
     color: [PRICE_COLOR],
-    legend: { data: [seriesName], bottom: 'bottom' },
+    legend: chartLegend([seriesName], 'bottom'),
     grid: { top: '7%', left: '0%', right: '6%', bottom: '10%', containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: chartLabels(data.dates) },
     yAxis: { type: 'value' },
@@ -56,6 +56,7 @@ export function priceOptionText(o: PriceChartOption): string {
     [8, `color: [${o.color.map(quoted).join(', ')}],`],
     [8, 'legend: {'],
     [12, `data: [${o.legend.data.map(quoted).join(', ')}],`],
+    // The legend at the bottom edge, as the logs have always written it (the object says `bottom: 0`).
     [12, "bottom: 'bottom'"],
     [8, '},'],
     [8, 'grid: {'],

@@ -52,6 +52,9 @@ export const SOURCE_ID_IOS = 230;
 export const TITLE_OFFSET = 100;
 const HEADER_HEIGHT = 158;
 const TOOLBAR_HEIGHT = 56;
+/** The pushed form's back control: its left edge and width in the toolbar. */
+const BACK_LEFT = 4;
+const BACK_WIDTH = 48;
 const BLUE = '#2776F9';
 const ROOM_CODES = [0, 1, 2, 3, 4, 5, 6] as const;
 
@@ -245,12 +248,14 @@ function buildTitle(text: string, { top = 0, bottom = 0 }: { top?: number; botto
   return <div style={{ fontSize: sp(16), fontWeight: 'bold', marginTop: w(top), marginBottom: w(bottom), color: '#000' }}>{text}</div>;
 }
 
-function buildTopBg(): ReactNode {
+/** The header's picture and texts; on a pushed form the texts start right of the back control, which shares their first line. */
+function buildTopBg(pushed: boolean): ReactNode {
   const line = (text: string, size: number) => <div style={{ fontSize: sp(size), minHeight: sp(size) * 1.4 }}>{text}</div>;
+  const left = pushed ? Math.max(w(34), BACK_LEFT + BACK_WIDTH + 4) : w(34);
   return (
     <div data-testid="find-top-bg" style={{ position: 'relative', width: '100%', height: w(HEADER_HEIGHT), overflow: 'hidden' }}>
       <img src={assetUrl('assets/images/help_find.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      <div style={{ position: 'absolute', left: w(34), top: w(20), color: '#fff' }}>
+      <div data-testid="find-top-texts" style={{ position: 'absolute', left, top: w(20), color: '#fff' }}>
         {line('帮我找房', 20)}
         {line('', 20)}
         {line('选择买房意向', 15)}
@@ -382,7 +387,7 @@ export function FindPage(props: FindPageProps) {
       data-testid="find-back"
       // Expanded: the ordinary back, which closes an open dialog first; collapsed: straight out.
       onClick={() => (s.titleShown ? NavigatorUtil.pop(context) : void context.navigator.maybePop())}
-      style={{ position: 'absolute', left: 4, top: 0, height: TOOLBAR_HEIGHT, width: 48, border: 'none', background: 'none', color: '#fff', fontSize: 24, cursor: 'pointer' }}
+      style={{ position: 'absolute', left: BACK_LEFT, top: 0, height: TOOLBAR_HEIGHT, width: BACK_WIDTH, border: 'none', background: 'none', color: '#fff', fontSize: 24, cursor: 'pointer' }}
     >
       {CommonUtil.getBackIcon()}
     </button>
@@ -418,7 +423,7 @@ export function FindPage(props: FindPageProps) {
           {back}
           <span data-testid="find-title">{s.titleShown ? '帮我找房' : ''}</span>
         </div>
-        {buildTopBg()}
+        {buildTopBg(pushed)}
         {/* Tall enough for the header to collapse under the bar, however short the form. */}
         <div style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT}px)` }}>{buildBody(s, city.cityName)}</div>
       </div>
