@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, readStoreList } from './fixtures';
+import { test, expect, expectLegendClear, readStoreList } from './fixtures';
 
 type Logged = { method: string; url: string; body: string };
 
@@ -143,6 +143,36 @@ test('the carousel: chips jump to a kind, a swipe follows it, and a tap opens th
   await page.waitForTimeout(400);
   await swiper.locator('.swiper-slide-active [data-testid="media-page"]').click();
   await expect(page.getByTestId('album-page')).toBeVisible();
+});
+
+test('the back, share and messages controls are drawn alike: white on a dark disc over the photo, black on the solid bar', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  const bar = site(page).getByTestId('estate-header-bar');
+  const looks = () =>
+    bar.locator('button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const glyph = b.querySelector('[data-glyph]') as HTMLElement;
+        const box = glyph.getBoundingClientRect();
+        return { label: b.getAttribute('aria-label'), filter: getComputedStyle(glyph).filter, color: getComputedStyle(glyph).color, disc: getComputedStyle(b).backgroundColor, size: [box.width, box.height] };
+      }),
+    );
+  const drawn = (filter: string, disc: string) =>
+    ['返回', '分享', '消息'].map((label) => ({ label, filter, color: 'rgb(0, 0, 0)', disc, size: [24, 24] }));
+  // Black glyphs (the arrow's text, the two pictures) turned white, each on the same round dark backing.
+  await expect.poll(looks).toEqual(drawn('brightness(0) invert(1)', 'rgba(0, 0, 0, 0.35)'));
+  expect(await bar.locator('button').first().evaluate((b) => getComputedStyle(b).borderRadius)).toBe('50%');
+  await site(page).getByTestId('estate-scroll').evaluate((el) => el.scrollTo(0, 400));
+  await expect(bar).toHaveAttribute('data-solid', 'true');
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+  await expect.poll(looks).toEqual(drawn('brightness(0)', 'rgba(0, 0, 0, 0)'));
+});
+
+test('the "走势" chart draws its legend above the plot, clear of it and of the x-axis', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await openFromHome(page, '星湖壹号院');
+  await site(page).getByRole('tab', { name: '走势' }).click();
+  await expectLegendClear(site(page).getByTestId('estate-chart'), 'top');
 });
 
 test('the header shows the name from 160 px of scroll', async ({ openApp }) => {

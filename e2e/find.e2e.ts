@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, overlaps } from './fixtures';
 import { smsLogin } from '../server/auth_test_util.ts';
 
 const ADD = '/api/CustomerService/AddRequirement';
@@ -135,6 +135,36 @@ test('the pushed form has a back control and a collapsing title, and "知道了"
   await form.getByTestId('find-back').click();
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('estates-page')).toBeVisible();
+});
+
+test('opened from a chat or pushed, the back arrow stays clear of "帮我找房", expanded and collapsed', async ({ openApp }) => {
+  const page = await openApp({ skipSplash: true });
+  await expect(page.getByTestId('index-page').getByTestId('home-city-name')).toHaveText('南通');
+  const form = page.locator('[data-pushed]');
+  /** Whether the back control and the text "帮我找房" (the header's first line, or the collapsed bar's title) share any area, measured at one instant. */
+  const backOverTitle = async (where: Locator) => {
+    const [back, title] = await form.getByTestId('find-back').evaluate((button, el) => {
+      const text = Array.from((el as Element).querySelectorAll('*')).concat(el as Element).find((e) => e.childNodes.length === 1 && e.textContent === '帮我找房')!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [button.getBoundingClientRect(), range.getBoundingClientRect()].map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+    }, await where.elementHandle());
+    return overlaps(back, title);
+  };
+  for (const open of [
+    () => page.evaluate(() => (window as any).__device.findPage.openForChat({ id: 7, name: '王顾问' })),
+    () => page.evaluate(() => (window as any).__device.findPage.openPushed()),
+  ]) {
+    await open();
+    const back = form.getByTestId('find-back');
+    await expect(back).toBeVisible();
+    expect(await backOverTitle(form.getByTestId('find-top-texts'))).toBe(false);
+    await form.getByTestId('find-scroll').evaluate((el) => (el.scrollTop = 150));
+    await expect(form.getByTestId('find-title')).toHaveText('帮我找房');
+    expect(await backOverTitle(form.getByTestId('find-title'))).toBe(false);
+    await back.click();
+    await expect(form).toHaveCount(0);
+  }
 });
 
 test("a signed-in customer's phone number is filled in", async ({ openApp, server }) => {

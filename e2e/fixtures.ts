@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app.ts';
 import type { DeviceControls, DevicePreset } from '../src/platform/device_contract.ts';
 
@@ -104,4 +104,47 @@ export async function readStoreList(page: Page, key: string): Promise<string[] |
   const raw = await readStore(page, key);
   if (raw === null || !raw.startsWith('\u0001list:')) return null;
   return JSON.parse(raw.slice('\u0001list:'.length));
+}
+
+/** A box on the page or in an element, in pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * Checks a drawn chart's legend (its `data-layout`: legend, plot and x-axis boxes in pixels of the
+ * chart): inside the chart, clear of the plot and of the x-axis with its labels, above the plot or
+ * below the x-axis.
+ */
+export async function expectLegendClear(chart: Locator, place: 'top' | 'bottom'): Promise<void> {
+  await expect(chart).toHaveAttribute('data-chart-ready', 'true');
+  const layout = JSON.parse((await chart.getAttribute('data-layout')) ?? 'null') as { legend: Box; plot: Box; xAxis: Box };
+  const size = (await chart.boundingBox())!;
+  const { legend, plot, xAxis } = layout;
+  expect(legend.width, 'a legend is drawn').toBeGreaterThan(0);
+  expect([legend.x >= 0, legend.y >= 0, legend.x + legend.width <= Math.ceil(size.width), legend.y + legend.height <= Math.ceil(size.height)], 'legend inside the chart').toEqual([true, true, true, true]);
+  expect(overlaps(legend, plot), 'legend over the plot').toBe(false);
+  expect(overlaps(legend, xAxis), 'legend over the x-axis').toBe(false);
+  if (place === 'top') expect(legend.y + legend.height).toBeLessThanOrEqual(plot.y);
+  else expect(legend.y).toBeGreaterThanOrEqual(xAxis.y + xAxis.height);
+}
+
+/** The boxes of two elements measured at one instant (so a page sliding in moves both alike). */
+export async function boxesNow(a: Locator, b: Locator): Promise<[Box, Box]> {
+  const other = await b.elementHandle();
+  return a.evaluate((el, o) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return [box(el), box(o as Element)] as [Box, Box];
+  }, other);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, boxesNow, overlaps } from './fixtures';
 
 // Hostile content from the server and from a chat peer: every shown text carries markup, script and
 // quote payloads (POST /__test/hostile), pictures and links are hostile addresses. None may run
@@ -283,6 +283,86 @@ test('city names with payloads on the home tab and the city page', async ({ open
   await expectLiteral(page.locator('[data-route]').last(), payloads);
   await expectInert(page);
   await tapEach(page, page.locator('[data-route]').last().getByRole('button'), 6);
+  await expectInert(page);
+});
+
+test('long texts stay in their boxes: activities, consultants, tags, the search bar and the region panel', async ({ openApp, server }) => {
+  test.setTimeout(60_000);
+  await fetch(`${server.url}/__test/hostile`, { method: 'POST', body: JSON.stringify({ cities: true }) });
+  // The stored city: its name is as long as the sample's are now, and the app starts in it without locating.
+  const page = await openApp({ skipSplash: true, store: { City_Model: JSON.stringify({ Id: 1, ShortName: '南通<img src=x onerror="window.__hostileRan=1">' }) } });
+  /** Whether `inner` lies inside `outer` (sideways only with `across`). */
+  const within = async (inner: Locator, outer: Locator, across = false) => {
+    const [a, b] = await boxesNow(inner, outer);
+    const sideways = a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5;
+    return across ? sideways : sideways && a.y >= b.y - 0.5 && a.y + a.height <= b.y + b.height + 0.5;
+  };
+  /** A text longer than its box, on one line and cut with an ellipsis at the box's end. */
+  const expectCut = async (l: Locator) =>
+    expect(
+      await l.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return { longer: el.scrollWidth > el.clientWidth, ellipsis: css.textOverflow, overflow: css.overflowX, wrap: css.whiteSpace };
+      }),
+      (await l.textContent()) ?? '',
+    ).toEqual({ longer: true, ellipsis: 'ellipsis', overflow: 'hidden', wrap: 'nowrap' });
+  const expectApart = async (a: Locator, b: Locator) => expect(overlaps(...(await boxesNow(a, b))), `${await a.textContent()} against ${(await b.getAttribute('aria-label')) ?? (await b.getAttribute('data-testid'))}`).toBe(false);
+  /** Every chip of a row inside the row, its text cut. */
+  const expectChips = async (row: Locator, chip: string) => {
+    const chips = row.getByTestId(chip);
+    expect(await chips.count()).toBeGreaterThan(0);
+    for (const c of await chips.all()) {
+      expect(await within(c, row)).toBe(true);
+      await expectCut(c.locator('span'));
+    }
+  };
+
+  // The home tab's rows.
+  const homeRow = page.getByTestId('index-page').getByTestId('estate-row').first();
+  await expectChips(homeRow.getByTestId('estate-tags'), 'text-tag');
+
+  // The estate site: its tags, the activities and the consultants.
+  await homeRow.click();
+  await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+  await expectChips(site(page).getByTestId('estate-tags'), 'text-tag-fixed');
+  const first = site(page).getByTestId('activity-card-1');
+  const countdown = first.getByTestId('activity-countdown');
+  await expect(countdown).not.toHaveText('');
+  await expectCut(first.getByTestId('activity-title'));
+  const [title, clock] = await boxesNow(first.getByTestId('activity-title'), countdown);
+  expect(title.x + title.width).toBeLessThanOrEqual(clock.x);
+  const cards = site(page).locator('[data-testid^="activity-card-"]:not([data-testid="activity-card-1"])');
+  expect(await cards.count()).toBeGreaterThan(0);
+  for (const card of await cards.all()) {
+    await expectCut(card.getByTestId('activity-title'));
+    await expectApart(card.getByTestId('activity-title'), card.getByTestId('activity-sign-up'));
+  }
+  const keepers = site(page).getByTestId('house-keeper-row');
+  expect(await keepers.count()).toBeGreaterThan(0);
+  for (const row of await keepers.all()) {
+    const name = row.getByTestId('house-keeper-row-name');
+    await expectCut(name);
+    await expectApart(name, row.getByLabel('聊天'));
+    await expectApart(name, row.getByLabel('电话'));
+  }
+  await back(page);
+
+  // The search page: the city in its bar, and the region panel's districts.
+  await page.getByTestId('index-page').getByText('新房', { exact: true }).first().click();
+  const search = page.getByTestId('estates-page');
+  const city = search.getByTestId('search-city');
+  await expectCut(city);
+  await expectApart(city, search.getByTestId('search-magnifier'));
+  await expectApart(city, search.getByTestId('search-messages'));
+  expect(await within(search.getByTestId('search-messages'), search)).toBe(true);
+  await search.getByTestId('dropdown-title-0').click();
+  const column = search.getByTestId('region-middle');
+  await expect(column.getByTestId('region-cell').first()).toBeVisible();
+  for (const cell of await column.getByTestId('region-cell').all()) {
+    const text = cell.locator('span');
+    await expectCut(text);
+    expect(await within(text, column, true)).toBe(true);
+  }
   await expectInert(page);
 });
 

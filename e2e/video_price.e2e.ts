@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, readStoreList } from './fixtures';
+import { test, expect, expectLegendClear, readStoreList } from './fixtures';
 
 const LIST = '/api/NewEstate/GetEstatesVideoData';
 
@@ -297,6 +297,12 @@ test.describe('price trend', () => {
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
     await cards.first().getByTestId('house-keeper-name').click();
     await expect(page.getByTestId('house-keeper-page')).toBeVisible();
+  });
+
+  test('the chart draws its legend at the bottom, under the x-axis labels and clear of the plot', async ({ openApp }) => {
+    const page = await openHome(openApp);
+    const p = await open(page);
+    await expectLegendClear(p.getByTestId('price-chart'), 'bottom');
   });
 
   test("a consultant's picture that cannot be loaded leaves its box empty, without the broken-picture mark", async ({ openApp, server }) => {
