@@ -289,8 +289,10 @@ test('city names with payloads on the home tab and the city page', async ({ open
 test('long texts stay in their boxes: activities, consultants, tags, the search bar and the region panel', async ({ openApp, server }) => {
   test.setTimeout(60_000);
   await fetch(`${server.url}/__test/hostile`, { method: 'POST', body: JSON.stringify({ cities: true }) });
-  // The stored city: its name is as long as the sample's are now, and the app starts in it without locating.
-  const page = await openApp({ skipSplash: true, store: { City_Model: JSON.stringify({ Id: 1, ShortName: '南通<img src=x onerror="window.__hostileRan=1">' }) } });
+  // The city as the server now sends it, stored: the app starts in it without locating (by name).
+  const stored = (await (await fetch(`${server.url}/api/City/GetCityDetail?cityId=1`)).json()).Data;
+  expect(stored.ShortName.length).toBeGreaterThan(20);
+  const page = await openApp({ skipSplash: true, store: { City_Model: JSON.stringify(stored) } });
   /** Whether `inner` lies inside `outer` (sideways only with `across`). */
   const within = async (inner: Locator, outer: Locator, across = false) => {
     const [a, b] = await boxesNow(inner, outer);
@@ -362,6 +364,17 @@ test('long texts stay in their boxes: activities, consultants, tags, the search 
     const text = cell.locator('span');
     await expectCut(text);
     expect(await within(text, column, true)).toBe(true);
+  }
+  await backTo(page, 1);
+
+  // The requirement form's picker: its district column.
+  await page.getByRole('tab', { name: '找房' }).click();
+  await page.getByTestId('find-page').getByTestId('region-open').click();
+  const groups = page.getByTestId('region-groups');
+  await expect(groups.getByTestId('region-group')).not.toHaveCount(1);
+  for (const group of (await groups.getByTestId('region-group').all()).slice(1)) {
+    await expectCut(group.locator('span'));
+    expect(await within(group.locator('span'), groups, true)).toBe(true);
   }
   await expectInert(page);
 });

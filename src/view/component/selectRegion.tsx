@@ -324,8 +324,8 @@ export function SelectRegionWidget(props: SelectRegionWidgetProps) {
           120,
           '#f5f5f5',
           groups.map((g) => (
-            <div key={g.id} data-testid="region-group" data-marked={g.marked || undefined} onClick={() => tapGroup(g.group)} style={{ ...row(g.marked), justifyContent: 'center' }}>
-              {g.text}
+            <div key={g.id} data-testid="region-group" data-marked={g.marked || undefined} onClick={() => tapGroup(g.group)} style={{ ...row(g.marked), justifyContent: 'center', padding: `0 ${w(6)}px` }}>
+              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{g.text}</span>
             </div>
           )),
           'region-groups',
