@@ -63,11 +63,11 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(false);
   });
 
-  it('can also never end, for a screen that keeps asking at each arrival at the end', () => {
-    const { list, requests, answer } = setup({ endsAt: 'never' });
+  it('can also ask past its end, for a screen that keeps asking at each arrival at the end', () => {
+    const { list, requests, answer } = setup({ asksPastEnd: true });
     list.refresh();
     answer([]);
-    expect(list.hasMore).toBe(true);
+    expect(list.hasMore).toBe(false);
     expect(list.loadMore()).toBe(true);
     expect(requests.map((r) => r.index)).toEqual([1, 2]);
   });
