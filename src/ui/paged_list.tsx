@@ -286,12 +286,14 @@ export class PagedList<T> implements LoadSource {
 
 /**
  * The foot of a plain paged list (no pull-to-refresh): the end-of-list detector, and the end line
- * once the list has ended. `active` false keeps the detector quiet (a list on a hidden tab).
+ * once the list has ended. `active` false keeps the detector quiet (a list on a hidden tab). A drag
+ * of the list that leaves it at its end asks too, so a list left empty by a failed first page comes
+ * back with a pull.
  */
 export function PagedListFooter<T>({ list, active = true, endText = NO_MORE_TEXT, testId }: { list: PagedList<T>; active?: boolean; endText?: string | null; testId?: string }) {
   return (
     <>
-      <EndOfList onEnd={() => list.loadMore()} recheck={list.items.length} disabled={!active || !list.canLoad} />
+      <EndOfList onEnd={() => list.loadMore()} recheck={list.items.length} disabled={!active || !list.canLoad} pulls />
       {!list.hasMore && endText !== null && (
         <div data-testid={testId ?? 'no-more'} style={{ textAlign: 'center', padding: '12px 0', color: '#999', fontSize: 13 }}>
           {endText}

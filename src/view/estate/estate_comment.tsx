@@ -100,6 +100,8 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
       this.tabIndex = 0;
       this.houseKeeperTabShown = true;
     });
+    // A first page that failed is asked again.
+    if (!this.houseKeeperComments.loadedOnce) this.getHouseKeeperData();
   }
 
   private get online(): boolean {
