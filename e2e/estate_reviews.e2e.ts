@@ -223,7 +223,16 @@ test.describe('reviews page', () => {
 test.describe('reviews page after a failed first page', () => {
   /** A drag of the list by the mouse, down from its middle. */
   async function pull(page: Page, list: Locator): Promise<void> {
-    const box = (await list.boundingBox())!;
+    // The page may still be sliding in: drag once the list has come to rest.
+    let box = (await list.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await list.boundingBox())!;
+        const still = now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
@@ -240,7 +249,8 @@ test.describe('reviews page after a failed first page', () => {
   ] as const) {
     test(`"管家点评" comes back with ${way}`, async ({ openApp, server }) => {
       const page = await openApp({ skipSplash: true });
-      await fault(server, { path: '/api/HomePage/GetHouseKeeperCommentList', status: 500, times: 1 });
+      // The failure comes after the page's first frame, as on a phone.
+      await fault(server, { path: '/api/HomePage/GetHouseKeeperCommentList', status: 500, delayMs: 300, times: 1 });
       await openSitePage(page, 'estateComment');
       const list = page.getByTestId('house-keeper-comments');
       await expect.poll(async () => (await requests(server, '/api/HomePage/GetHouseKeeperCommentList')).length).toBe(1);

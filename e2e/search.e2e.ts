@@ -247,13 +247,15 @@ test('a slow older reply does not overwrite a newer one', async ({ openApp, serv
   const app = await openApp({ skipSplash: true });
   await app.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
   const s = page.getByTestId('estates-page');
-  const slow = page.waitForResponse((r) => r.url().includes('GetEstatesData') && r.request().postDataJSON().KeyWord === '');
+  // The newer query calls the older one off.
+  const slow = page.waitForEvent('requestfailed', (r) => r.url().includes('GetEstatesData') && r.postDataJSON().KeyWord === '');
   await s.getByTestId('search-keyword').fill('星湖壹号院');
   await s.getByTestId('search-keyword').press('Enter');
   await expect(s.getByTestId('search-row')).toHaveCount(1);
   await slow;
-  // The old reply has arrived (and its 200 ms delivery delay has passed): the list is still the newer one.
-  await expect.poll(async () => page.evaluate(() => new Promise((r) => setTimeout(() => r(document.querySelectorAll('[data-testid="search-row"]').length), 400)))).toBe(1);
+  // Long after the old reply would have come, the list is still the newer one, and nothing was shown of the old one.
+  await expect.poll(async () => page.evaluate(() => new Promise((r) => setTimeout(() => r(document.querySelectorAll('[data-testid="search-row"]').length), 1800)))).toBe(1);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
 test('a row opens the estate site and records the view history', async ({ openApp }) => {
