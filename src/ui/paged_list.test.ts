@@ -234,6 +234,16 @@ describe('PagedList', () => {
         },
         { rows: [1, 2, 3, 4], asked: [1, 2, 3, 4, 1, 2], pageIndex: 2, failures: 0, load: 'idle' },
       ],
+      [
+        'a query changed but not refreshed yet: the end asks for its page 1',
+        (r) => {
+          threePages(r);
+          query = 'b';
+          r.list.loadMore();
+          reply(r);
+        },
+        { rows: [101, 102], asked: [1, 2, 3, 1], pageIndex: 1, failures: 0, load: 'idle' },
+      ],
     ])('%s', (_name, steps, want) => {
       const r = start();
       steps(r);

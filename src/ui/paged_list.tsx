@@ -143,7 +143,9 @@ export class PagedList<T> implements LoadSource {
    */
   loadMore(): boolean {
     if (!this.canLoad) return false;
-    if (!this.loadedOnce || this.stale) {
+    // A query changed without a refresh yet does not page on the rows of the one before either.
+    const changed = this.loadedOnce && (this.options.queryKey?.() ?? '') !== this.shownQuery;
+    if (!this.loadedOnce || this.stale || changed) {
       this.refresh();
       return true;
     }
