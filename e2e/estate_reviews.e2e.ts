@@ -220,6 +220,52 @@ test.describe('reviews page', () => {
   });
 });
 
+test.describe('reviews page after a failed first page', () => {
+  /** A drag of the list by the mouse, down from its middle. */
+  async function pull(page: Page, list: Locator): Promise<void> {
+    // The page may still be sliding in: drag once the list has come to rest.
+    let box = (await list.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await list.boundingBox())!;
+        const still = now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+    await page.mouse.up();
+  }
+
+  for (const [way, comeBack] of [
+    ['a pull on the empty list', (page: Page) => pull(page, page.getByTestId('house-keeper-comments'))],
+    ['a tap on another tab and back', async (page: Page) => {
+      await page.getByRole('tab', { name: '用户点评' }).click();
+      await overlayGone(page);
+      await page.getByRole('tab', { name: '管家点评' }).click();
+    }],
+  ] as const) {
+    test(`"管家点评" comes back with ${way}`, async ({ openApp, server }) => {
+      const page = await openApp({ skipSplash: true });
+      // The failure comes after the page's first frame, as on a phone.
+      await fault(server, { path: '/api/HomePage/GetHouseKeeperCommentList', status: 500, delayMs: 300, times: 1 });
+      await openSitePage(page, 'estateComment');
+      const list = page.getByTestId('house-keeper-comments');
+      await expect.poll(async () => (await requests(server, '/api/HomePage/GetHouseKeeperCommentList')).length).toBe(1);
+      await overlayGone(page);
+      await expect(list.getByTestId('house-keeper-comment')).toHaveCount(0);
+
+      await comeBack(page);
+      await expect(list.getByTestId('house-keeper-comment')).toHaveCount(10);
+      await overlayGone(page);
+      const asked = await requests(server, '/api/HomePage/GetHouseKeeperCommentList');
+      expect(asked.map((r) => queryOf(r).get('PageIndex'))).toEqual(['1', '1']);
+    });
+  }
+});
+
 /** Real pictures of the given sizes, for the next pick. */
 async function supplyPictures(page: Page, sizes: Array<[number, number]>): Promise<void> {
   await page.evaluate(async (list) => {

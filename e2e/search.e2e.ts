@@ -247,13 +247,15 @@ test('a slow older reply does not overwrite a newer one', async ({ openApp, serv
   const app = await openApp({ skipSplash: true });
   await app.getByTestId('index-page').getByText('请输入楼盘名或区域').click();
   const s = page.getByTestId('estates-page');
-  const slow = page.waitForResponse((r) => r.url().includes('GetEstatesData') && r.request().postDataJSON().KeyWord === '');
+  // The newer query calls the older one off.
+  const slow = page.waitForEvent('requestfailed', (r) => r.url().includes('GetEstatesData') && r.postDataJSON().KeyWord === '');
   await s.getByTestId('search-keyword').fill('星湖壹号院');
   await s.getByTestId('search-keyword').press('Enter');
   await expect(s.getByTestId('search-row')).toHaveCount(1);
   await slow;
-  // The old reply has arrived (and its 200 ms delivery delay has passed): the list is still the newer one.
-  await expect.poll(async () => page.evaluate(() => new Promise((r) => setTimeout(() => r(document.querySelectorAll('[data-testid="search-row"]').length), 400)))).toBe(1);
+  // Long after the old reply would have come, the list is still the newer one, and nothing was shown of the old one.
+  await expect.poll(async () => page.evaluate(() => new Promise((r) => setTimeout(() => r(document.querySelectorAll('[data-testid="search-row"]').length), 1800)))).toBe(1);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
 test('a row opens the estate site and records the view history', async ({ openApp }) => {
@@ -286,6 +288,34 @@ test('a city without metro shows only the 区域 tab; a city with metro both', a
   await expect(panel(s, 0).getByTestId('region-cell').first()).toBeVisible();
   await expect(panel(s, 0).getByTestId('region-tab-区域')).toBeVisible();
   await expect(panel(s, 0).getByTestId('region-tab-地铁')).toHaveCount(0);
+});
+
+test('the overview’s metro link opens the search on its line, and the region panel on "地铁" with the line marked', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).first().click();
+  const link = page.getByTestId('estate-home-page').last().getByTestId('estate-metro').getByRole('button');
+  const name = (await link.textContent())!;
+  await link.click();
+  const s = page.getByTestId('estates-page');
+  await expect(s.getByTestId('search-row').first()).toBeVisible();
+  await expect(title(s, 0)).toHaveText(name);
+  const [first] = await searches(server.url);
+  expect(first.MetroId).toBeGreaterThan(0);
+  expect(first.StationId).toHaveLength(1);
+
+  await title(s, 0).click();
+  const region = panel(s, 0);
+  await expect(region.getByTestId('region-tab-地铁')).toHaveAttribute('data-current', 'true');
+  await expect(region.getByTestId('region-tab-区域')).not.toHaveAttribute('data-current');
+  // The line's cell is marked; its stations show once it is tapped.
+  const marked = region.locator('[data-testid="region-cell"][data-on]');
+  await expect(marked).toHaveCount(1);
+  expect(name.startsWith((await marked.textContent())!)).toBe(true);
+  await expect(region.getByTestId('region-row')).toHaveCount(0);
+  // "确定" at once sends the preset line and station, without names.
+  await region.getByText('确定').click();
+  await expectSearch(server.url, { MetroId: first.MetroId, StationId: first.StationId, PageIndex: 1 });
+  await expect(title(s, 0)).toHaveText('区域');
 });
 
 test('a strip card opens the consultant’s page, and its chat icon asks for a login first', async ({ openApp }) => {

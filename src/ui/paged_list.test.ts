@@ -9,14 +9,14 @@ class Owner extends ViewState {}
 function setup(extra: Partial<PagedListOptions<number>> = {}) {
   const owner = new Owner();
   owner.attach(() => undefined);
-  const requests: Array<{ index: number; size: number; reply: Subject<number[] | null> }> = [];
+  const requests: Array<{ index: number; size: number; signal: AbortSignal; reply: Subject<number[] | null> }> = [];
   const overlay = { show: vi.fn(), hide: vi.fn() };
   const onChange = vi.fn();
   const onFailure = vi.fn();
   const list = new PagedList<number>(owner, {
-    fetch: (index, size): Observable<number[] | null> => {
+    fetch: (index, size, signal): Observable<number[] | null> => {
       const reply = new Subject<number[] | null>();
-      requests.push({ index, size, reply });
+      requests.push({ index, size, signal, reply });
       return reply;
     },
     onChange,
@@ -25,6 +25,7 @@ function setup(extra: Partial<PagedListOptions<number>> = {}) {
     ...extra,
   });
   const answer = (r: number[] | null | 'error', i = requests.length - 1) => {
+    if (requests[i].reply.closed) return;
     const s = requests[i].reply;
     if (r === 'error') return s.error(new Error('x'));
     s.next(r);
@@ -63,11 +64,11 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(false);
   });
 
-  it('can also never end, for a screen that keeps asking at each arrival at the end', () => {
-    const { list, requests, answer } = setup({ endsAt: 'never' });
+  it('can also ask past its end, for a screen that keeps asking at each arrival at the end', () => {
+    const { list, requests, answer } = setup({ asksPastEnd: true });
     list.refresh();
     answer([]);
-    expect(list.hasMore).toBe(true);
+    expect(list.hasMore).toBe(false);
     expect(list.loadMore()).toBe(true);
     expect(requests.map((r) => r.index)).toEqual([1, 2]);
   });
@@ -150,5 +151,109 @@ describe('PagedList', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(list.loadMore()).toBe(false);
     expect(requests[0].reply.observed).toBe(false);
+  });
+
+  describe('neither repeats nor skips rows', () => {
+    /** Two rows a page: page n holds 2n-1 and 2n of the query's numbering (a second query adds 100). */
+    const rowsOf = (page: number, query = 0) => [2 * page - 1 + query, 2 * page + query];
+    let query = 'a';
+    type Run = ReturnType<typeof setup> & { controller: RefreshController };
+    const start = (): Run => {
+      query = 'a';
+      const controller = new RefreshController();
+      return { ...setup({ pageSize: 2, queryKey: () => query, refresh: controller }), controller };
+    };
+    /** Answers the page on its way with its rows (of the query it was asked for), or fails it. */
+    const reply = (r: Run, ok = true, q = query === 'a' ? 0 : 100) => r.answer(ok ? rowsOf(r.requests.at(-1)!.index, q) : null);
+    const threePages = (r: Run) => {
+      r.list.refresh();
+      reply(r);
+      for (let i = 0; i < 2; i++) {
+        r.list.loadMore();
+        reply(r);
+      }
+    };
+
+    it.each<[string, (r: Run) => void, { rows: number[]; asked: number[]; pageIndex: number; failures: number; load: string }]>([
+      [
+        'a failed pull after three pages: the rows stay and the end asks for page 4',
+        (r) => {
+          threePages(r);
+          r.controller.callRefresh();
+          r.list.refresh();
+          reply(r, false);
+          r.list.loadMore();
+          reply(r);
+        },
+        { rows: [1, 2, 3, 4, 5, 6, 7, 8], asked: [1, 2, 3, 1, 4], pageIndex: 4, failures: 1, load: 'idle' },
+      ],
+      [
+        'a failed new query: the old rows stay but are not paged on; the end asks for its page 1',
+        (r) => {
+          threePages(r);
+          query = 'b';
+          r.list.refresh();
+          reply(r, false);
+          expect([r.list.stale, r.list.pageIndex, r.list.loadStatus, r.list.canLoad]).toEqual([true, 1, 'failed', true]);
+          r.list.loadMore();
+          reply(r);
+          r.list.loadMore();
+          reply(r);
+        },
+        { rows: [101, 102, 103, 104], asked: [1, 2, 3, 1, 1, 2], pageIndex: 2, failures: 1, load: 'idle' },
+      ],
+      [
+        'a replaced query failing late: called off, it says nothing and changes nothing',
+        (r) => {
+          threePages(r);
+          r.list.loadMore();
+          query = 'b';
+          r.list.refresh();
+          const [page4, slow] = [r.requests[3], r.requests.length - 1];
+          query = 'c';
+          r.list.refresh();
+          expect([page4.signal.aborted, r.requests[slow].signal.aborted, r.requests.at(-1)!.signal.aborted]).toEqual([true, true, false]);
+          r.answer(null, slow);
+          r.answer('error', 3);
+          reply(r, true, 200);
+        },
+        { rows: [201, 202], asked: [1, 2, 3, 4, 1, 1], pageIndex: 1, failures: 0, load: 'idle' },
+      ],
+      [
+        'the end reached, then pulled: page 1 alone, and paging starts again',
+        (r) => {
+          threePages(r);
+          r.list.loadMore();
+          r.answer([]);
+          expect([r.list.hasMore, r.list.canLoad, r.controller.loadStatus]).toEqual([false, false, 'noMore']);
+          r.controller.callRefresh();
+          r.list.refresh();
+          reply(r);
+          r.list.loadMore();
+          reply(r);
+        },
+        { rows: [1, 2, 3, 4], asked: [1, 2, 3, 4, 1, 2], pageIndex: 2, failures: 0, load: 'idle' },
+      ],
+      [
+        'a query changed but not refreshed yet: the end asks for its page 1',
+        (r) => {
+          threePages(r);
+          query = 'b';
+          r.list.loadMore();
+          reply(r);
+        },
+        { rows: [101, 102], asked: [1, 2, 3, 1], pageIndex: 1, failures: 0, load: 'idle' },
+      ],
+    ])('%s', (_name, steps, want) => {
+      const r = start();
+      steps(r);
+      expect({
+        rows: r.list.items,
+        asked: r.requests.map((q) => q.index),
+        pageIndex: r.list.pageIndex,
+        failures: r.onFailure.mock.calls.length,
+        load: r.controller.loadStatus,
+      }).toEqual(want);
+    });
   });
 });

@@ -1,6 +1,6 @@
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { EndOfList } from './end_of_list';
-import type { RefreshController } from './refresh_list';
+import type { LoadSource, LoadStatus, RefreshController } from './refresh_list';
 import type { ViewState } from './view_state';
 
 /** The end line of a paged list once the server has no more (the plain lists' default). */
@@ -13,19 +13,31 @@ export interface PageOverlay {
 }
 
 export interface PagedListOptions<T> {
-  /** Sends the request for one page (index from 1): the page's records, or null for a failed reply. */
-  fetch: (pageIndex: number, pageSize: number) => Observable<T[] | null>;
-  pageSize?: number;
   /**
-   * The list ends at an empty page (the default), at a page shorter than the page size, or never
-   * (each arrival at the end asks for the following page; the screen shows its own end line).
+   * Sends the request for one page (index from 1): the page's records, or null for a failed reply.
+   * `signal` calls it off once a newer query replaces it (or the page goes): hand it to the repository.
    */
-  endsAt?: 'empty' | 'short' | 'never';
+  fetch: (pageIndex: number, pageSize: number, signal: AbortSignal) => Observable<T[] | null>;
+  pageSize?: number;
+  /** The list ends at an empty page (the default), or at a page shorter than the page size. */
+  endsAt?: 'empty' | 'short';
+  /**
+   * Each arrival at the end asks for the following page even after the list has ended (the screen
+   * shows its own end line).
+   */
+  asksPastEnd?: boolean;
+  /**
+   * What the query is (the filters a page request carries, without the page). A refresh whose query
+   * differs from the one of the rows shown is a new query: until its first page has come the rows
+   * shown are not paged on. Without it the list has one query for its whole life (a refresh is a pull).
+   */
+  queryKey?: () => string;
   /** Shown from the next turn of the event loop until the page (or its failure) has come. */
   overlay?: PageOverlay | null;
   /**
    * The pull-to-refresh controller the list reports to (with `RefreshList`), or a function that gives
-   * it, or null, at the moment a page ends (a list on a hidden tab moves no indicator).
+   * it, or null, at the moment a page ends (a list on a hidden tab moves no indicator). A controller
+   * given as itself takes its load status from this list.
    */
   refresh?: RefreshController | (() => RefreshController | null) | null;
   /** Runs after every change of the list or its flags (one redraw). */
@@ -34,21 +46,27 @@ export interface PagedListOptions<T> {
   onPage?: (records: T[], append: boolean) => void;
   /**
    * A page of the current query failed: `replied` is true for a failed reply, false for an error or
-   * no reply at all (which the request layer has already shown).
+   * no reply at all (which the request layer has already shown). A query called off says nothing.
    */
   onFailure?: (append: boolean, replied: boolean) => void;
 }
 
 /**
  * The paging state of one list, owned by its page's state (its requests are the page's own and end
- * with it). `refresh()` asks for page 1 of a fresh query: replies of an older query change nothing.
- * `loadMore()` asks for the next page, one at a time; a failed next page steps the index back, so the
- * next arrival at the end asks for the same page again. The list ends at an empty (or short) page.
+ * with it), and the one owner of its page index, its end and its failures: screens and the
+ * pull-to-refresh controller read them from here.
+ *
+ * `refresh()` asks for page 1 (a pull, or a new query); the requests of the query it replaces are
+ * called off, so their replies and failures count for nothing. `loadMore()` asks for the page after
+ * the last one shown, one at a time. A failed page changes no rows:
+ * - a failed next page is asked again at the next arrival at the end;
+ * - after a failed pull the rows stay, and the next arrival at the end asks for the page after them;
+ * - after a failed new query the rows shown (of the old query) stay but are never paged on: the next
+ *   arrival at the end asks for page 1 of the new query again.
+ * The list ends at an empty (or short) page.
  */
-export class PagedList<T> {
+export class PagedList<T> implements LoadSource {
   items: T[] = [];
-  /** The page asked for last (from 1). */
-  pageIndex = 1;
   readonly pageSize: number;
   /** False once the server has said there is no more. */
   hasMore = true;
@@ -60,7 +78,19 @@ export class PagedList<T> {
   loadedOnce = false;
   /** The last first page failed (and nothing is on its way). */
   failed = false;
+  /** The last next page failed (and nothing is on its way). */
+  moreFailed = false;
+  /** How many pages of the rows' query are in `items`. */
+  private pagesShown = 0;
+  /** The page on its way. */
+  private asking: number | null = null;
+  /** The query of the rows shown, and the query asked for last. */
+  private shownQuery: string | null = null;
+  private askedQuery = '';
   private generation = 0;
+  /** Calls off the requests of the current query. */
+  private calls: AbortController | null = null;
+  private readonly subscriptions = new Set<Subscription>();
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
@@ -69,41 +99,66 @@ export class PagedList<T> {
     private readonly options: PagedListOptions<T>,
   ) {
     this.pageSize = options.pageSize ?? 10;
+    const r = options.refresh;
+    if (r && typeof r !== 'function') r.loadFrom(this);
     owner.onDispose(() => this.dispose());
+  }
+
+  /** The page on its way, else the last page of the current query shown (1 before any). */
+  get pageIndex(): number {
+    return this.asking ?? (this.stale ? 1 : Math.max(1, this.pagesShown));
+  }
+
+  /** The rows shown belong to a query that a newer one has replaced (its first page not come yet). */
+  get stale(): boolean {
+    return this.loadedOnce && this.askedQuery !== this.shownQuery;
   }
 
   /** Whether an arrival at the end would ask for a page now. */
   get canLoad(): boolean {
-    return this.hasMore && !this.loading && !this.loadingMore && !this.disposed;
+    return !this.disposed && !this.loading && !this.loadingMore && (this.hasMore || this.stale || this.options.asksPastEnd === true);
   }
 
-  /** Asks for page 1 of a new query; a page still on its way is forgotten. */
+  /** What the foot of a list with a load indicator shows. */
+  get loadStatus(): LoadStatus {
+    if (this.loadingMore) return 'loading';
+    if (this.moreFailed || (this.stale && !this.loading)) return 'failed';
+    return this.hasMore || this.options.asksPastEnd ? 'idle' : 'noMore';
+  }
+
+  /** Asks for page 1 of the query (a pull, or a new query); whatever is still on its way is called off. */
   refresh(): void {
     if (this.disposed) return;
-    this.generation += 1;
-    this.pageIndex = 1;
+    this.callOff();
+    this.askedQuery = this.options.queryKey?.() ?? '';
     this.loading = true;
-    this.loadingMore = false;
     this.failed = false;
+    this.moreFailed = false;
     this.send(1, false);
   }
 
-  /** Asks for the next page (the first when none has come yet); false when nothing was sent. */
+  /**
+   * Asks for the page after the last one shown; page 1 when none has come yet or the rows are of a
+   * replaced query. False when nothing was sent.
+   */
   loadMore(): boolean {
-    if (!this.loadedOnce && !this.loading && !this.disposed && this.hasMore) {
+    if (!this.canLoad) return false;
+    // A query changed without a refresh yet does not page on the rows of the one before either.
+    const changed = this.loadedOnce && (this.options.queryKey?.() ?? '') !== this.shownQuery;
+    if (!this.loadedOnce || this.stale || changed) {
       this.refresh();
       return true;
     }
-    if (!this.canLoad) return false;
     this.loadingMore = true;
-    this.pageIndex += 1;
-    this.send(this.pageIndex, true);
+    this.moreFailed = false;
+    this.send(this.pagesShown + 1, true);
     return true;
   }
 
-  /** Forgets the end of the list, so that the next arrival at the end asks for the following page. */
+  /** Forgets the end of the list and a failed next page, so that the next arrival at the end asks again. */
   forgetEnd(): void {
     this.hasMore = true;
+    this.moreFailed = false;
   }
 
   /** Changes one record in place and redraws. */
@@ -116,8 +171,22 @@ export class PagedList<T> {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.callOff();
     this.dropOverlay();
+  }
+
+  /** Calls off the requests of the query asked for so far; nothing of them counts any more. */
+  private callOff(): void {
+    this.generation += 1;
+    this.calls?.abort();
+    this.calls = null;
+    for (const sub of [...this.subscriptions]) sub.unsubscribe();
+    this.subscriptions.clear();
+    this.asking = null;
+    this.loading = false;
+    this.loadingMore = false;
   }
 
   private controller(): RefreshController | null {
@@ -131,43 +200,53 @@ export class PagedList<T> {
 
   private send(page: number, append: boolean): void {
     const generation = this.generation;
-    // Current while no fresh query started since, and for a next page while it is still the one asked for.
-    const current = () => !this.disposed && generation === this.generation && (!append || (this.loadingMore && page === this.pageIndex));
+    this.calls ??= new AbortController();
+    const signal = this.calls.signal;
+    const current = () => !this.disposed && generation === this.generation;
+    this.asking = page;
     this.raiseOverlay();
     let settled = false;
     const end = (records: T[] | null, replied: boolean) => {
       if (settled) return;
       settled = true;
-      if (!current()) return;
+      if (!current() || signal.aborted) return;
+      this.asking = null;
       this.dropOverlay();
       if (records === null) return this.fail(append, replied);
       const endsAt = this.options.endsAt ?? 'empty';
-      const noMore = endsAt !== 'never' && (records.length === 0 || (endsAt === 'short' && records.length < this.pageSize));
+      const noMore = records.length === 0 || (endsAt === 'short' && records.length < this.pageSize);
       if (append) {
         this.loadingMore = false;
         this.items = [...this.items, ...records];
+        this.pagesShown += 1;
       } else {
         this.loading = false;
         this.loadedOnce = true;
         this.items = records;
+        this.pagesShown = 1;
+        this.shownQuery = this.askedQuery;
       }
       this.hasMore = !noMore;
       this.report(append, true, noMore);
       this.options.onPage?.(records, append);
       this.changed();
     };
-    this.owner.track(this.options.fetch(page, this.pageSize), {
+    const sub = this.owner.track(this.options.fetch(page, this.pageSize, signal), {
       next: (records) => end(records, true),
       error: () => end(null, false),
       complete: () => end(null, false),
     });
+    if (!sub.closed && current()) {
+      this.subscriptions.add(sub);
+      sub.add(() => this.subscriptions.delete(sub));
+    }
     this.changed();
   }
 
   private fail(append: boolean, replied: boolean): void {
     if (append) {
       this.loadingMore = false;
-      this.pageIndex -= 1;
+      this.moreFailed = true;
     } else {
       this.loading = false;
       this.failed = true;
@@ -176,7 +255,6 @@ export class PagedList<T> {
     this.options.onFailure?.(append, replied);
     this.changed();
   }
-
   private report(append: boolean, success: boolean, noMore: boolean): void {
     const c = this.controller();
     if (!c) return;
@@ -210,12 +288,14 @@ export class PagedList<T> {
 
 /**
  * The foot of a plain paged list (no pull-to-refresh): the end-of-list detector, and the end line
- * once the list has ended. `active` false keeps the detector quiet (a list on a hidden tab).
+ * once the list has ended. `active` false keeps the detector quiet (a list on a hidden tab). A drag
+ * of the list that leaves it at its end asks too, so a list left empty by a failed first page comes
+ * back with a pull.
  */
 export function PagedListFooter<T>({ list, active = true, endText = NO_MORE_TEXT, testId }: { list: PagedList<T>; active?: boolean; endText?: string | null; testId?: string }) {
   return (
     <>
-      <EndOfList onEnd={() => list.loadMore()} recheck={list.items.length} disabled={!active || !list.canLoad} />
+      <EndOfList onEnd={() => list.loadMore()} recheck={list.items.length} disabled={!active || !list.canLoad} pulls />
       {!list.hasMore && endText !== null && (
         <div data-testid={testId ?? 'no-more'} style={{ textAlign: 'center', padding: '12px 0', color: '#999', fontSize: 13 }}>
           {endText}

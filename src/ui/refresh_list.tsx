@@ -33,20 +33,52 @@ interface Handlers {
   onLoad?: () => void;
 }
 
+/** What a paged list tells the load indicator: its foot's status, and whether a first page has come. */
+export interface LoadSource {
+  readonly loadStatus: LoadStatus;
+  readonly loadedOnce: boolean;
+}
+
 /**
  * The controller of one refresh area. The screen's state owns it: it starts refreshes, and ends
  * refreshes and loads with "more" or "no more"; the view reads the two statuses from it.
+ *
+ * Bound to a paged list (`loadFrom`), the load status and "a first page has come" are the list's:
+ * the controller keeps no copy of them, and ending or forgetting a load only redraws.
  */
 export class RefreshController extends ChangeNotifier {
   refreshStatus: RefreshStatus = 'idle';
-  loadStatus: LoadStatus = 'idle';
-  /** No load-more before the first successful refresh (the list has no first page yet). */
-  refreshedOnce = false;
+  private ownLoadStatus: LoadStatus = 'idle';
+  private ownRefreshedOnce = false;
+  private source: (() => LoadSource | null) | null = null;
   private handlers: Handlers = {};
   /** A refresh asked for before the view was there runs when it attaches. */
   private pendingRefresh = false;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+
+  /** Takes the load status from a paged list (or whichever list a function gives at the time). */
+  loadFrom(source: LoadSource | (() => LoadSource | null)): void {
+    this.source = typeof source === 'function' ? source : () => source;
+  }
+
+  private get bound(): LoadSource | null {
+    return this.source?.() ?? null;
+  }
+
+  /** What the load indicator at the foot shows. */
+  get loadStatus(): LoadStatus {
+    return this.bound?.loadStatus ?? this.ownLoadStatus;
+  }
+
+  set loadStatus(status: LoadStatus) {
+    this.ownLoadStatus = status;
+  }
+
+  /** No load-more before the first successful refresh (the list has no first page yet). */
+  get refreshedOnce(): boolean {
+    return this.bound?.loadedOnce ?? this.ownRefreshedOnce;
+  }
 
   get isRefreshing(): boolean {
     return this.refreshStatus === 'refreshing';
@@ -85,9 +117,10 @@ export class RefreshController extends ChangeNotifier {
     if (this.disposed || !this.refreshedOnce || this.isRefreshing || this.loadStatus === 'loading' || this.loadStatus === 'noMore') return;
     const run = this.handlers.onLoad;
     if (!run) return;
-    this.loadStatus = 'loading';
+    if (!this.bound) this.ownLoadStatus = 'loading';
     this.notifyListeners();
     run();
+    if (this.bound) this.notifyListeners();
   }
 
   /** Ends a refresh. A successful one also decides whether further pages may be loaded. */
@@ -95,9 +128,9 @@ export class RefreshController extends ChangeNotifier {
     if (this.disposed) return;
     this.pendingRefresh = false;
     this.refreshStatus = success ? 'completed' : 'failed';
-    if (success) {
-      this.refreshedOnce = true;
-      this.loadStatus = noMore ? 'noMore' : 'idle';
+    if (success && !this.bound) {
+      this.ownRefreshedOnce = true;
+      this.ownLoadStatus = noMore ? 'noMore' : 'idle';
     }
     this.notifyListeners();
     this.clearSettle();
@@ -113,14 +146,14 @@ export class RefreshController extends ChangeNotifier {
   /** Ends a load: "more" (idle again), "no more" (the end-of-list mark), or failed. */
   finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {
     if (this.disposed) return;
-    this.loadStatus = !success ? 'failed' : noMore ? 'noMore' : 'idle';
+    if (!this.bound) this.ownLoadStatus = !success ? 'failed' : noMore ? 'noMore' : 'idle';
     this.notifyListeners();
   }
 
-  /** Forgets an end-of-list mark or a failed load. */
+  /** Forgets an end-of-list mark or a failed load (a bound list forgets its own marks). */
   resetLoadState(): void {
     if (this.disposed) return;
-    this.loadStatus = 'idle';
+    this.ownLoadStatus = 'idle';
     this.notifyListeners();
   }
 

@@ -28,7 +28,7 @@ export class _Dynamic extends ViewState<DynamicProps> {
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new NewsRepo();
   readonly news: PagedList<NewsEntry> = new PagedList<NewsEntry>(this, {
-    fetch: (pageIndex, pageSize) => this.repo.page(this.widget.id, pageIndex, pageSize, this.signal).pipe(map(successRecords)),
+    fetch: (pageIndex, pageSize, signal) => this.repo.page(this.widget.id, pageIndex, pageSize, signal).pipe(map(successRecords)),
     onChange: () => this.setState(),
     onFailure: (_append, replied) => {
       if (replied) showToast(DYNAMIC_FAIL_TOAST);

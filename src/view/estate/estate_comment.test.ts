@@ -65,6 +65,21 @@ describe('the customers tab', () => {
   });
 });
 
+describe('the consultants tab', () => {
+  it('after a failed first page, a tap on its tab asks for page 1 again, one at a time and only until one came', () => {
+    const s = open();
+    answer(0, new BaseResponse('Fail', 'x', null));
+    s.tabbarclick(1);
+    s.tabbarclick(0);
+    s.tabbarclick(0);
+    answer(2, ok([{ HouseKeeperId: 201, UserName: '王晓丽', Content: '好' }]));
+    s.tabbarclick(0);
+    const consultants = calls.filter((c) => c.path !== CUSTOMER_COMMENTS_PATH);
+    expect(consultants.map((c) => c.params.PageIndex)).toEqual([1, 1]);
+    expect(s.houseKeeperComments.items).toHaveLength(1);
+  });
+});
+
 describe('likes', () => {
   beforeEach(() => {
     AppConfig.user = User.fromJson({ Id: 7, Name: '测' });

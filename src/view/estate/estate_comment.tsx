@@ -53,7 +53,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   private lookingUp = false;
 
   readonly houseKeeperComments: PagedList<HouseKeeperReview> = new PagedList<HouseKeeperReview>(this, {
-    fetch: (pageIndex, pageSize) => this.repo.houseKeeperReviews(this.widget.id, pageIndex, pageSize, this.signal).pipe(map(successRecords)),
+    fetch: (pageIndex, pageSize, signal) => this.repo.houseKeeperReviews(this.widget.id, pageIndex, pageSize, signal).pipe(map(successRecords)),
     onChange: () => this.setState(),
     onFailure: (_append, replied) => {
       if (replied) showToast('读取数据失败');
@@ -62,7 +62,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   });
 
   readonly customerComments: PagedList<CustomerReview> = new PagedList<CustomerReview>(this, {
-    fetch: (pageIndex, pageSize) => this.repo.customerReviews(customerId(), this.widget.id, pageIndex, pageSize, this.signal).pipe(map(successRecords)),
+    fetch: (pageIndex, pageSize, signal) => this.repo.customerReviews(customerId(), this.widget.id, pageIndex, pageSize, signal).pipe(map(successRecords)),
     onChange: () => this.setState(),
     onFailure: (_append, replied) => {
       if (replied) showToast('获取数据失败');
@@ -100,6 +100,8 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
       this.tabIndex = 0;
       this.houseKeeperTabShown = true;
     });
+    // A first page that failed is asked again.
+    if (!this.houseKeeperComments.loadedOnce) this.getHouseKeeperData();
   }
 
   private get online(): boolean {

@@ -28,7 +28,8 @@ export interface FilterRequest {
   StationId: number[];
   Price: string;
   HouseCount: number[];
-  PageIndex: number;
+  /** The list's page counter. */
+  readonly PageIndex: number;
   SortType: number | null;
   toJson(): Params;
 }
@@ -64,8 +65,6 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   cityId = 175;
   recommendEstates: EstateRow[] = [];
   firstHouseKeeper: HouseKeeper = NO_HOUSE_KEEPER;
-  /** Set once the last page has come; reaching the end again still asks for the following page. */
-  noMore = false;
   priceOptions: PriceOption[] = [];
   tagOptions: TagOption[] = [];
   houseCounts: number[] = [];
@@ -82,30 +81,33 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   listReplies = 0;
   /** Whether the city is known and the requests have left. */
   started = false;
-  /** The last next page failed and has not been asked for again. */
-  moreFailed = false;
   protected readonly repo = new EstateSearchRepo();
   private firstSearch: ReturnType<typeof setTimeout> | null = null;
   abstract readonly request: R;
   readonly list: PagedList<SearchEstate> = new PagedList<SearchEstate>(this, {
     pageSize: PAGE_ROWS,
+    endsAt: 'short',
     // The end row does not stop paging: reaching the end again asks for the following page.
-    endsAt: 'never',
-    fetch: (page) => {
-      this.request.PageIndex = page;
-      return this.fetchPage(this.request.toJson()).pipe(map((res) => (isSuccess(res) ? res.data : null)));
-    },
-    onPage: (rows, append) => this.onListReply(rows, append),
-    onFailure: (append) =>
-      this.setState(() => {
-        this.request.PageIndex = this.list.pageIndex;
-        if (append) this.moreFailed = true;
-      }),
+    asksPastEnd: true,
+    // The request's "PageIndex" is the list's page counter, so the body names the page asked for.
+    fetch: (_page, _size, signal) => this.fetchPage(this.request.toJson(), signal).pipe(map((res) => (isSuccess(res) ? res.data : null))),
+    queryKey: () => JSON.stringify({ ...this.request.toJson(), PageIndex: null }),
+    onPage: () => (this.listReplies += 1),
     onChange: () => this.setState(),
   });
 
-  /** Sends one page of the list's request. */
-  protected abstract fetchPage(body: Params): Observable<BaseResponse<SearchEstate[]>>;
+  /** Sends one page of the list's request; `signal` calls it off once a newer query replaces it. */
+  protected abstract fetchPage(body: Params, signal: AbortSignal): Observable<BaseResponse<SearchEstate[]>>;
+
+  /** Set once the last page has come; reaching the end again still asks for the following page. */
+  get noMore(): boolean {
+    return this.list.loadedOnce && !this.list.hasMore;
+  }
+
+  /** The last next page failed and has not been asked for again. */
+  get moreFailed(): boolean {
+    return this.list.moreFailed;
+  }
 
   /** The rows; null until a first page has come. */
   get estates(): SearchEstate[] | null {
@@ -208,25 +210,13 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   /** A fresh query (page 1) or the next page. */
   getData(append: boolean): void {
     if (this.request.CityId < 1) return;
-    if (append) {
-      this.moreFailed = false;
-      this.list.loadMore();
-    } else {
-      this.moreFailed = false;
-      this.list.refresh();
-    }
-    this.request.PageIndex = this.list.pageIndex;
+    if (append) this.list.loadMore();
+    else this.list.refresh();
   }
 
   _getMore(): void {
     if (this.list.loadingMore || this.estates === null) return;
     this.setState(() => this.getData(true));
-  }
-
-  private onListReply(rows: SearchEstate[], append: boolean): void {
-    this.listReplies += 1;
-    if (rows.length > 0) this.noMore = rows.length < PAGE_ROWS;
-    else if (append) this.noMore = true;
   }
 
   getFilterData(cityId: number): void {

@@ -22,11 +22,17 @@ export class Paramer {
   SpecialId: number[] = [];
   HouseCount: number[] = [];
   OpenTime: number[] = [];
-  PageIndex = 1;
   SortType: number | null = null;
   DecorateStatusIds: number[] = [];
 
   /** The body of one request; its lists are copies, so later changes do not reach a request already sent. */
+  /** "PageIndex" is the page counter of the list the request pages (1 until one is given). */
+  constructor(private readonly pageCounter: () => number = () => 1) {}
+
+  get PageIndex(): number {
+    return this.pageCounter();
+  }
+
   toJson(): Record<string, unknown> {
     return {
       CityId: this.CityId,
@@ -74,15 +80,15 @@ const QUICK: ReadonlyArray<{ key: 'SpecialId' | 'SalesId'; value: number }> = [
 ];
 
 export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget, Paramer> {
-  request = new Paramer();
+  request = new Paramer(() => this.list.pageIndex);
   /** The quick row's selection as last reported by the row. */
   quickSelection: number[] = [];
   readonly loading = new OverlayLoading();
 
   /** Each page goes under the overlay loading indicator. */
-  protected override fetchPage(body: Params) {
+  protected override fetchPage(body: Params, signal: AbortSignal) {
     this.loading.show();
-    return this.repo.searchVideoEstates(body, this.signal).pipe(finalize(() => this.loading.hide()));
+    return this.repo.searchVideoEstates(body, signal).pipe(finalize(() => this.loading.hide()));
   }
 
   override initState(): void {

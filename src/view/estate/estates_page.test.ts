@@ -296,6 +296,33 @@ describe('a page that did not come', () => {
     expect(bodies().map((b) => b.PageIndex)).toEqual([1, 2, 2]);
   });
 
+  it('a failed new query keeps the rows shown, never pages them on, and asks for its own page 1 again', async () => {
+    http.on(SEARCH, (req) => {
+      const body = JSON.parse(String(req.body));
+      return success(rows(10, body.KeyWord === '' ? body.PageIndex * 10 - 9 : 100 + body.PageIndex * 10 - 9));
+    });
+    const s = await page();
+    s._getMore();
+    await settle();
+    http.on(SEARCH, { status: 500, body: '' });
+    s.pageBarCallBack('星湖');
+    await settle();
+    expect([s.estates!.length, s.estates![0].id, s.foot, s.request.PageIndex]).toEqual([20, 1, 'retry', 1]);
+    http.on(SEARCH, (req) => success(rows(10, 100 + JSON.parse(String(req.body)).PageIndex * 10 - 9)));
+    s._getMore();
+    await settle();
+    s._getMore();
+    await settle();
+    expect(s.estates!.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => 101 + i));
+    expect(bodies().map((b) => [b.KeyWord, b.PageIndex])).toEqual([
+      ['', 1],
+      ['', 2],
+      ['星湖', 1],
+      ['星湖', 1],
+      ['星湖', 2],
+    ]);
+  });
+
   it('pages on after the end row, as the end of the list is reached again', async () => {
     http.on(SEARCH, success(rows(3)));
     const s = await page();

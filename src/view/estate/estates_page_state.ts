@@ -34,11 +34,17 @@ export class Paramer {
   SpecialId: number[] = [];
   HouseCount: number[] = [];
   OpenTime: number[] = [];
-  PageIndex = 1;
   SortType: number | null = null;
   IsNewOpen: boolean | null = null;
   DecorateStatusIds: number[] = [];
   IsHotSale: boolean | null = null;
+
+  /** "PageIndex" is the page counter of the list the request pages (1 until one is given). */
+  constructor(private readonly pageCounter: () => number = () => 1) {}
+
+  get PageIndex(): number {
+    return this.pageCounter();
+  }
 
   toJson(): Record<string, unknown> {
     return {
@@ -91,12 +97,12 @@ export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Para
   stationId = 0;
   metroName = '';
   houseKeepers: HouseKeeper[] | null = null;
-  request = new Paramer();
+  request = new Paramer(() => this.list.pageIndex);
   decorateIds: number[] = [];
   selectedButtons: number[] = [];
 
-  protected override fetchPage(body: Params) {
-    return this.repo.searchEstates(body, this.signal);
+  protected override fetchPage(body: Params, signal: AbortSignal) {
+    return this.repo.searchEstates(body, signal);
   }
 
   override initState(): void {
@@ -155,9 +161,13 @@ export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Para
     this.getRecommendEstates(cityId);
   }
 
-  /** The preset line and station the region panel starts with. */
+  /**
+   * The preset line and station the region panel starts with. The panel is made with the page's first
+   * render, before this state's start steps have run, so they are read from the page's arguments.
+   */
   get regionPreset(): { metroId: number; stationId: number } {
-    return this.metroName !== '' ? { metroId: this.metroId, stationId: this.stationId } : { metroId: 0, stationId: 0 };
+    const w: EstatesPageProps = this.widget ?? {};
+    return (w.metroName ?? '') !== '' ? { metroId: w.metroId ?? 0, stationId: w.stationId ?? 0 } : { metroId: 0, stationId: 0 };
   }
 
   getHouseKeeperData(): void {

@@ -39,7 +39,9 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   readonly query = new QueryParams();
   readonly controller = new RefreshController();
   readonly list = new PagedList<HouseKeeper>(this, {
-    fetch: (pageIndex, pageSize) => this.fetch(pageIndex, pageSize),
+    fetch: (pageIndex, pageSize, signal) => this.fetch(pageIndex, pageSize, signal),
+    // Another city or district is a new query: its page 2 never follows the rows of the one before.
+    queryKey: () => `${this.cityId ?? 0}:${this.query.regionId}`,
     refresh: this.controller,
     onChange: () => this.setState(),
   });
@@ -80,7 +82,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
     this.cityId = c;
     this.cityGeneration += 1;
     AppTools.removeCache(HOUSE_KEEPER_LIST_PATH);
-    this.controller.resetLoadState();
+    this.list.forgetEnd();
     this.controller.resetRefreshState();
     if (this.cityTimer !== null) clearTimeout(this.cityTimer);
     this.cityTimer = setTimeout(() => {
@@ -90,10 +92,10 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   }
 
   /** One page of the city's consultants; a failed reply is null. */
-  private fetch(pageIndex: number, pageSize: number): Observable<HouseKeeper[] | null> {
+  private fetch(pageIndex: number, pageSize: number, signal: AbortSignal): Observable<HouseKeeper[] | null> {
     const generation = this.cityGeneration;
     const superseded = this.superseded;
-    return this.repo.getHouseKeeperList(this.cityId ?? 0, pageIndex, pageSize, this.query.regionId, this.signal).pipe(
+    return this.repo.getHouseKeeperList(this.cityId ?? 0, pageIndex, pageSize, this.query.regionId, signal).pipe(
       // A reply for a city the page has left is held back until the next query forgets it.
       switchMap((res) => (generation !== this.cityGeneration ? NEVER : of(res.isSuccess ? res.data : null))),
       takeUntil(superseded),
@@ -107,7 +109,6 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
       return;
     }
     AppTools.removeCache(HOUSE_KEEPER_LIST_PATH);
-    if (this.controller.isLoading) this.controller.resetLoadState();
     const superseded = this.superseded;
     this.superseded = new Subject<void>();
     this.list.refresh();
@@ -116,7 +117,8 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   }
 
   onLoad(): void {
-    if (this.cityId == null || this.cityId === 0 || !this.list.loadMore()) this.controller.resetLoadState();
+    if (this.cityId == null || this.cityId === 0) return;
+    this.list.loadMore();
   }
 
   showFilter(): void {

@@ -81,9 +81,9 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   readonly controller = new RefreshController();
   /** One paged list per tab, in tab order; only the tab on show moves the indicator. */
   readonly lists = [
-    this.tabList<EstateRow>(0, (q) => this.repo.getServicedEstates(q, this.signal)),
-    this.tabList<HouseKeeperReview>(1, (q) => this.repo.getCommentFromCustomer(q, this.signal)),
-    this.tabList<HouseKeeperCommentary>(2, (q) => this.repo.getCommentFromHouseKeeper(q, this.signal), () => this.foldAll()),
+    this.tabList<EstateRow>(0, (q, signal) => this.repo.getServicedEstates(q, signal)),
+    this.tabList<HouseKeeperReview>(1, (q, signal) => this.repo.getCommentFromCustomer(q, signal)),
+    this.tabList<HouseKeeperCommentary>(2, (q, signal) => this.repo.getCommentFromHouseKeeper(q, signal), () => this.foldAll()),
   ] as const;
   context: BuildContext | undefined;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -108,9 +108,9 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     return this.lists[2].items;
   }
 
-  private tabList<T>(tab: number, fetch: (q: HouseKeeperTabQuery) => Observable<BaseResponse<T[]>>, onPage?: () => void): PagedList<T> {
+  private tabList<T>(tab: number, fetch: (q: HouseKeeperTabQuery, signal: AbortSignal) => Observable<BaseResponse<T[]>>, onPage?: () => void): PagedList<T> {
     return new PagedList<T>(this, {
-      fetch: (pageIndex, pageSize) => fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }).pipe(map((res) => (res.isSuccess ? res.data : null))),
+      fetch: (pageIndex, pageSize, signal) => fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }, signal).pipe(map((res) => (res.isSuccess ? res.data : null))),
       refresh: () => (tab === this.currentTab ? this.controller : null),
       onPage,
       onChange: () => this.setState(),
@@ -118,6 +118,8 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   }
 
   override initState(): void {
+    // The load indicator shows the tab on show.
+    this.controller.loadFrom(() => this.lists[this.currentTab]);
     this.onDispose(() => {
       if (this.startTimer !== null) clearTimeout(this.startTimer);
       this.startTimer = null;
@@ -136,25 +138,22 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   onRefresh(): void {
     const t = this.currentTab;
     AppTools.removeCache(TAB_PATHS[t]);
-    if (this.controller.isLoading) this.controller.resetLoadState();
     this.lists[t].refresh();
   }
 
   onLoad(): void {
-    const list = this.lists[this.currentTab];
-    // Nothing asked: a first page still on its way decides.
-    if (!list.loadMore() && !list.loadingMore) this.controller.resetLoadState();
+    this.lists[this.currentTab].loadMore();
   }
 
   /**
-   * A tap on a tab, the current one too: it is shown, and the area's load and refresh states are
-   * reset, so that an end-of-list mark or a failure left before no longer holds.
+   * A tap on a tab, the current one too: it is shown, and its list forgets its end-of-list mark and
+   * a failed next page, so that the next arrival at the end asks again; the pull indicator folds.
    */
   switchTab(t: number): void {
-    this.setState(() => (this.currentTab = t));
-    // The shown tab may ask for a further page again.
-    this.lists[t].forgetEnd();
-    this.controller.resetLoadState();
+    this.setState(() => {
+      this.currentTab = t;
+      this.lists[t].forgetEnd();
+    });
     this.controller.resetRefreshState();
   }
 

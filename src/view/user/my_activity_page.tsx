@@ -10,12 +10,13 @@ import { Chevron } from './userCommonView/setting_item';
 import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
 import { UserRefreshList } from './user_estate_list';
 import { UserPagedListState } from './user_paged_list';
+import type { PaginationModel } from '../../model/pagination_model';
 
 export class MyActivityPageState extends UserPagedListState<UserActivity> {
   readonly userRepo = new UserRepo();
 
-  protected request() {
-    return this.userRepo.getCustomerActivity(this.paginationModel.toJson(), this.signal);
+  protected request(page: PaginationModel, signal: AbortSignal) {
+    return this.userRepo.getCustomerActivity(page.toJson(), signal);
   }
 
   /** A card's tap: the estate goes into the history, then its site opens. */

@@ -10,6 +10,7 @@ import { LoadingDialog } from '../component/dialog';
 import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
 import { estateRows, UserRefreshList } from './user_estate_list';
 import { UserPagedListState } from './user_paged_list';
+import type { PaginationModel } from '../../model/pagination_model';
 
 const DELETE_TAG = 'delete-sheet';
 
@@ -19,8 +20,8 @@ export class MyCollectionPageState extends UserPagedListState<EstateRow> {
   /** An unfollow request is running: "删除" ignores taps. */
   removing = false;
 
-  protected request() {
-    return this.userRepo.getCollectionEstate(this.paginationModel.toJson(), this.signal);
+  protected request(page: PaginationModel, signal: AbortSignal) {
+    return this.userRepo.getCollectionEstate(page.toJson(), signal);
   }
 
   override initState(): void {

@@ -6,13 +6,14 @@ import { useViewState } from '../../ui/view_state';
 import { AppBarTextAction, closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
 import { estateRows, UserRefreshList } from './user_estate_list';
 import { UserPagedListState } from './user_paged_list';
+import type { PaginationModel } from '../../model/pagination_model';
 
 export class _MyHistoryPageState extends UserPagedListState<EstateRow> {
   readonly userRepo = new UserRepo();
   protected override readonly firstLoadByRefresh = false;
 
-  protected request() {
-    return this.userRepo.getHistory(this.paginationModel.pageIndex, this.paginationModel.pageSize, this.signal);
+  protected request(page: PaginationModel, signal: AbortSignal) {
+    return this.userRepo.getHistory(page.pageIndex, page.pageSize, signal);
   }
 
   /** "清空": the stored history and the shown list, at once; the page index stays. */

@@ -7,31 +7,36 @@ import { RefreshController } from '../../ui/refresh_list';
 import { ViewState } from '../../ui/view_state';
 import { log } from '../../tools/logger';
 
+function pagination(pageIndex: number, pageSize: number): PaginationModel {
+  const page = new PaginationModel();
+  page.pageIndex = pageIndex;
+  page.pageSize = pageSize;
+  return page;
+}
+
 /**
  * The frame of the user centre's lists: pull-to-refresh from page 1, load-more page by page (ten a
  * page), and the end of the list only at an empty page. A failed next page is asked again.
  */
 export abstract class UserPagedListState<T> extends ViewState<{ context: BuildContext }> {
-  readonly paginationModel = new PaginationModel();
   readonly refreshController = new RefreshController();
   readonly list: PagedList<T> = new PagedList<T>(this, {
-    pageSize: this.paginationModel.pageSize,
-    fetch: (pageIndex) => {
-      this.paginationModel.pageIndex = pageIndex;
-      return this.request().pipe(map((res) => (isSuccess(res) ? res.data : null)));
-    },
+    pageSize: new PaginationModel().pageSize,
+    fetch: (pageIndex, pageSize, signal) => this.request(pagination(pageIndex, pageSize), signal).pipe(map((res) => (isSuccess(res) ? res.data : null))),
     refresh: this.refreshController,
     onChange: () => this.setState(() => undefined),
-    onFailure: () => {
-      this.paginationModel.pageIndex = this.list.pageIndex;
-    },
   });
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
-  /** One page's request, for the page the pagination model names; Data is null when the reply holds no list. */
-  protected abstract request(): Observable<BaseResponse<T[] | null>>;
+  /** One page's request; Data is null when the reply holds no list. `signal` calls it off. */
+  protected abstract request(page: PaginationModel, signal: AbortSignal): Observable<BaseResponse<T[] | null>>;
   /** How the page starts: by the list's refresh (the header shows), or by loading page 1 directly. */
   protected readonly firstLoadByRefresh: boolean = true;
+
+  /** The paging arguments as the list has them: the page on its way, or the last one shown. */
+  get paginationModel(): PaginationModel {
+    return pagination(this.list.pageIndex, this.list.pageSize);
+  }
 
   /** The records shown, in the order the server sent them. */
   get records(): T[] {
@@ -39,7 +44,6 @@ export abstract class UserPagedListState<T> extends ViewState<{ context: BuildCo
   }
 
   override initState(): void {
-    this.paginationModel.reset();
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;
       if (!this.mounted) return;
@@ -54,7 +58,6 @@ export abstract class UserPagedListState<T> extends ViewState<{ context: BuildCo
 
   /** A pull, or a refresh the page started. */
   onRefresh(): void {
-    this.paginationModel.reset();
     this.loadData(true);
   }
 
@@ -66,14 +69,8 @@ export abstract class UserPagedListState<T> extends ViewState<{ context: BuildCo
 
   /** Page 1 of a fresh list, or the next page. */
   loadData(refresh: boolean): void {
-    if (refresh) {
-      this.list.refresh();
-      return;
-    }
-    // A load the list cannot take now leaves no spinner at the foot.
-    if (!this.list.loadMore() && !this.list.loading && !this.list.loadingMore) {
-      this.refreshController.finishLoad({ noMore: !this.list.hasMore });
-    }
+    if (refresh) this.list.refresh();
+    else this.list.loadMore();
   }
 
   /** Empties the shown list; the page index stays. */
