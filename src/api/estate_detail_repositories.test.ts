@@ -27,16 +27,16 @@ async function sent(call: () => Observable<unknown>): Promise<string> {
 
 describe('the estate detail repositories', () => {
   it.each<[string, () => Observable<unknown>, string]>([
-    ['details', () => new EstateDetailsRepo().details(1001), '/api/HomePage/GetEstateDetails?estateId=1001'],
-    ['estate styles', () => new HouseStyleRepo().estateStyles(null), '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId?estateId=0'],
-    ['one style', () => new HouseStyleRepo().styleDetails(5001), '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId?houseStyleId=5001'],
-    ['consultants', () => new HouseStyleRepo().consultants(1, 1001), '/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate?cityId=1&estateId=1001'],
-    ['same-city styles', () => new HouseStyleRepo().sameCityStyles(5001, 1), '/api/NoCompanyHouseStyle/GetSomeCitySomeHouseStyleByEstate?houseStyleId=5001&cityId=1'],
-    ['news', () => new NewsRepo().page(1001, 2, 10), '/api/Dynamic/GetDynamicListApp?estateId=1001&PageIndex=2&PageSize=10'],
-    ['consultants’ reviews', () => new ReviewRepo().houseKeeperReviews(1001, 1, 10), '/api/HomePage/GetHouseKeeperCommentList?estateId=1001&PageIndex=1&PageSize=10'],
-    ['customers’ reviews', () => new ReviewRepo().customerReviews(0, 1001, 1, 10), '/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10'],
-    ['a reviewer', () => new ReviewRepo().houseKeeper(1, 201), '/api/Page/GetHouseKeeper?cityId=1&id=201'],
-    ['a QR code', () => new ShareRepo().qr(true, { Id: '9', shareId: 0 }), '/api/Qr/GetAppClientHouseStyleDetailsShare?Id=9&shareId=0'],
+    ['details', () => new EstateDetailsRepo().details(1001, null), '/api/HomePage/GetEstateDetails?estateId=1001'],
+    ['estate styles', () => new HouseStyleRepo().estateStyles(null, null), '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId?estateId=0'],
+    ['one style', () => new HouseStyleRepo().styleDetails(5001, null), '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId?houseStyleId=5001'],
+    ['consultants', () => new HouseStyleRepo().consultants(1, 1001, null), '/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate?cityId=1&estateId=1001'],
+    ['same-city styles', () => new HouseStyleRepo().sameCityStyles(5001, 1, null), '/api/NoCompanyHouseStyle/GetSomeCitySomeHouseStyleByEstate?houseStyleId=5001&cityId=1'],
+    ['news', () => new NewsRepo().page(1001, 2, 10, null), '/api/Dynamic/GetDynamicListApp?estateId=1001&PageIndex=2&PageSize=10'],
+    ['consultants’ reviews', () => new ReviewRepo().houseKeeperReviews(1001, 1, 10, null), '/api/HomePage/GetHouseKeeperCommentList?estateId=1001&PageIndex=1&PageSize=10'],
+    ['customers’ reviews', () => new ReviewRepo().customerReviews(0, 1001, 1, 10, null), '/api/HomePage/GetCustomerCommentList?customerId=0&estateId=1001&pageIndex=1&pageSize=10'],
+    ['a reviewer', () => new ReviewRepo().houseKeeper(1, 201, null), '/api/Page/GetHouseKeeper?cityId=1&id=201'],
+    ['a QR code', () => new ShareRepo().qr(true, { Id: '9', shareId: 0 }, false, null), '/api/Qr/GetAppClientHouseStyleDetailsShare?Id=9&shareId=0'],
   ])('%s: the path and query as the server takes them', async (_name, call, url) => {
     http.on(url.split('?')[0], success([]));
     expect(await sent(call)).toBe(url);
@@ -44,7 +44,7 @@ describe('the estate detail repositories', () => {
 
   it('decodes each reply once into its record', async () => {
     http.on('/api/Dynamic/GetDynamicListApp', success([{ Title: 't', CreateTime: '2021-03-05T10:20:00', Pictures: ['http://p/1.jpg', 5] }, 'x']));
-    const res = await firstValueFrom(new NewsRepo().page(1, 1, 10));
+    const res = await firstValueFrom(new NewsRepo().page(1, 1, 10, null));
     expect(res.data).toEqual([{ title: 't', content: '', createTime: '2021-03-05T10:20:00', pictures: ['http://p/1.jpg'] }]);
   });
 

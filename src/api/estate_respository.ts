@@ -4,7 +4,7 @@ import { getAsync, type Params } from '../utils/net_util';
 
 export class EstateService {
   /** Recommended estates, e.g. {"cityId", "PageSize": 20}. */
-  getEstates(params: Params, signal?: AbortSignal | null): Promise<BaseResponse> {
+  getEstates(params: Params, signal: AbortSignal | null): Promise<BaseResponse> {
     return getAsync('/api/Page/GetRecommendEstate', params, { signal });
   }
 }
@@ -12,12 +12,12 @@ export class EstateService {
 export class EstateRepo {
   readonly service = new EstateService();
 
-  async getEstates(params: Params, signal?: AbortSignal | null): Promise<BaseResponse> {
+  async getEstates(params: Params, signal: AbortSignal | null): Promise<BaseResponse> {
     return await this.service.getEstates(params, signal);
   }
 
   /** Recommended estates as rows; null data when the reply is no list. */
-  async getEstateRows(params: Params, signal?: AbortSignal | null): Promise<BaseResponse<EstateRow[] | null>> {
+  async getEstateRows(params: Params, signal: AbortSignal | null): Promise<BaseResponse<EstateRow[] | null>> {
     return (await this.service.getEstates(params, signal)).decode((data) => (Array.isArray(data) ? readEstateRows(data) : null));
   }
 }

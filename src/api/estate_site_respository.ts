@@ -12,12 +12,12 @@ const MEDIA = '/api/HomePage/GetMediaList';
 /** The estate site's requests: its two replies (kept in the GET cache), the album, the videos. */
 export class EstateSiteRepo {
   /** The estate, its media, news, house styles, reviews and price chart. */
-  getHomePage(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<EstateHomeReply>> {
+  getHomePage(estateId: unknown, signal: AbortSignal | null): Observable<BaseResponse<EstateHomeReply>> {
     return get(HOME_PAGE, { params: { estateId }, useCache: true, signal }).pipe(decoded(readEstateHomeReply));
   }
 
   /** The hotline, consultants, activities and "猜你喜欢". */
-  getOtherInfo(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<EstateOtherInfo>> {
+  getOtherInfo(estateId: unknown, signal: AbortSignal | null): Observable<BaseResponse<EstateOtherInfo>> {
     return get(OTHER_INFO, { params: { estateId }, useCache: true, signal }).pipe(decoded(readEstateOtherInfo));
   }
 
@@ -32,12 +32,12 @@ export class EstateSiteRepo {
   }
 
   /** Every picture of the estate's album. */
-  getPictureList(estateId: number, signal?: AbortSignal | null): Observable<BaseResponse<AlbumPictureRecord[]>> {
+  getPictureList(estateId: number, signal: AbortSignal | null): Observable<BaseResponse<AlbumPictureRecord[]>> {
     return get(PICTURES, { params: { estateId }, signal }).pipe(decoded(readAlbumPictures));
   }
 
   /** The videos of one group. */
-  getMediaList(typeid: unknown, type: string, estateId: number, signal?: AbortSignal | null): Observable<BaseResponse<VideoRecord[]>> {
+  getMediaList(typeid: unknown, type: string, estateId: number, signal: AbortSignal | null): Observable<BaseResponse<VideoRecord[]>> {
     return get(MEDIA, { params: { typeid, type, estateId }, signal }).pipe(decoded(readVideos));
   }
 

@@ -5,7 +5,7 @@ import { decoded, get } from '../utils/net_util';
 
 export class EstateVideoRepo {
   /** The videos of one estate; the id goes as it came with the row. */
-  getVideoByEstateId(estateId: number | string, signal?: AbortSignal | null): Observable<BaseResponse<EstateVideo[]>> {
+  getVideoByEstateId(estateId: number | string, signal: AbortSignal | null): Observable<BaseResponse<EstateVideo[]>> {
     return get('api/NewEstate/GetVideoByEstateId', { params: { estateId }, signal }).pipe(decoded(readEstateVideos));
   }
 }

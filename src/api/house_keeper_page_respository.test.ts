@@ -45,21 +45,21 @@ describe('consultant repositories', () => {
   it('decodes each tab page leniently', async () => {
     const repo = new HouseKeeperPageRepo();
     reply = new BaseResponse('Success', null, { Data: [{ CustomerName: 5, Star: '4.5', CreateTime: '2021-05-03T14:07:00' }, 'x', { Star: 9 }] });
-    const reviews = (await firstValueFrom(repo.getCommentFromCustomer(q))).data;
+    const reviews = (await firstValueFrom(repo.getCommentFromCustomer(q, null))).data;
     expect(reviews.map((r) => [r.customerName, r.stars, r.customerAvatar, r.content])).toEqual([
       ['5', 4, null, ''],
       ['', 5, null, ''],
     ]);
     reply = new BaseResponse('Success', null, { Data: [{ CommentId: 9, Content: '好', CreateTime: '昨天', Estate: { Id: 3, Name: '星湖' } }, { CommentId: 'x' }] });
-    const commentaries = (await firstValueFrom(repo.getCommentFromHouseKeeper(q))).data;
+    const commentaries = (await firstValueFrom(repo.getCommentFromHouseKeeper(q, null))).data;
     expect(commentaries.map((c) => [c.commentId, c.commentKey, c.content, c.createTime, c.estate?.name ?? null])).toEqual([
       [9, '9', '好', '昨天', '星湖'],
       [null, 'x', '', '', null],
     ]);
     reply = new BaseResponse('Success', null, { Data: 'none' });
-    expect((await firstValueFrom(repo.getServicedEstates(q))).data).toEqual([]);
+    expect((await firstValueFrom(repo.getServicedEstates(q, null))).data).toEqual([]);
     reply = new BaseResponse('Success', null, [{ Id: 1, Name: '甲' }, null]);
-    expect((await firstValueFrom(repo.getHouseKeeperList(1, 1, 10, 0))).data.map((h) => h.name)).toEqual(['甲']);
+    expect((await firstValueFrom(repo.getHouseKeeperList(1, 1, 10, 0, null))).data.map((h) => h.name)).toEqual(['甲']);
   });
 });
 
@@ -67,11 +67,11 @@ describe("the chat's requests", () => {
   it('sends the read receipt with the token and uploads a picture as "file"; the stored path is text or nothing', async () => {
     const repo = new UserRepo();
     repo.uploadMessageStatus(7, 201).subscribe();
-    expect(vi.mocked(get).mock.calls[0]).toEqual(['/api/Customer/UpdateChatMessageStatus?customerId=7&houseKeeperId=201&userType=2', { forceWithToken: true, signal: undefined }]);
+    expect(vi.mocked(get).mock.calls[0]).toEqual(['/api/Customer/UpdateChatMessageStatus?customerId=7&houseKeeperId=201&userType=2', { forceWithToken: true }]);
     const file = new File(['x'], 'a.jpg');
     reply = new BaseResponse('Success', null, '/a.jpg');
-    expect((await firstValueFrom(repo.uploadMessageImage(file, signal))).data).toBe('/a.jpg');
-    expect(vi.mocked(postFile).mock.calls[0]).toEqual(['/api/CustomerService/UploadMessageImage', file, 'file', signal]);
+    expect((await firstValueFrom(repo.uploadMessageImage(file))).data).toBe('/a.jpg');
+    expect(vi.mocked(postFile).mock.calls[0]).toEqual(['/api/CustomerService/UploadMessageImage', file, 'file']);
     reply = new BaseResponse('Success', null, { path: 1 });
     expect((await firstValueFrom(repo.uploadMessageImage(file))).data).toBe('');
   });

@@ -4,7 +4,7 @@ import { getAsync } from '../utils/net_util';
 
 export class HouseKeeperService {
   /** The city's consultants by site weight. */
-  getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse> {
+  getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse> {
     return getAsync('api/Page/GetHouseKeeperBySiteWeight', { cityId }, { signal });
   }
 }
@@ -12,12 +12,12 @@ export class HouseKeeperService {
 export class HouseKeeperRepo {
   readonly service = new HouseKeeperService();
 
-  async getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse> {
+  async getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse> {
     return await this.service.getHouseKeeperBySiteWeight(cityId, signal);
   }
 
   /** The same list, decoded into consultant records. */
-  async getHouseKeepersBySiteWeight(cityId: number | null | undefined, signal?: AbortSignal | null): Promise<BaseResponse<HouseKeeper[]>> {
+  async getHouseKeepersBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse<HouseKeeper[]>> {
     return (await this.service.getHouseKeeperBySiteWeight(cityId, signal)).decode(readHouseKeepers);
   }
 }

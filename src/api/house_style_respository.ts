@@ -14,20 +14,20 @@ const orZero = (v: unknown) => (v === null || v === undefined ? 0 : v);
 /** The house styles of an estate, one style with its estate's others, and the consultants of a style's estate. */
 export class HouseStyleRepo {
   /** "Data" is the estate's styles (null when the reply carries no object). */
-  estateStyles(estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<HouseStyle[] | null>> {
+  estateStyles(estateId: unknown, signal: AbortSignal | null): Observable<BaseResponse<HouseStyle[] | null>> {
     return get(STYLE_LIST_PATH, { params: { estateId: orZero(estateId) }, signal }).pipe(decoded(readStyleList));
   }
 
-  styleDetails(houseStyleId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<StyleDetailsReply | null>> {
+  styleDetails(houseStyleId: unknown, signal: AbortSignal | null): Observable<BaseResponse<StyleDetailsReply | null>> {
     return get(STYLE_DETAILS_PATH, { params: { houseStyleId: orZero(houseStyleId) }, signal }).pipe(decoded(readStyleDetailsReply));
   }
 
-  consultants(cityId: unknown, estateId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<StyleConsultants | null>> {
+  consultants(cityId: unknown, estateId: unknown, signal: AbortSignal | null): Observable<BaseResponse<StyleConsultants | null>> {
     return get(CONSULTANTS_PATH, { params: { cityId: orZero(cityId), estateId: orZero(estateId) }, signal }).pipe(decoded(readStyleConsultants));
   }
 
   /** The city's styles like this one. */
-  sameCityStyles(houseStyleId: unknown, cityId: unknown, signal?: AbortSignal | null): Observable<BaseResponse<HouseStyle[]>> {
+  sameCityStyles(houseStyleId: unknown, cityId: unknown, signal: AbortSignal | null): Observable<BaseResponse<HouseStyle[]>> {
     return get(SAME_CITY_PATH, { params: { houseStyleId: orZero(houseStyleId), cityId: orZero(cityId) }, signal }).pipe(decoded(readStyles));
   }
 }

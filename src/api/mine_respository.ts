@@ -4,15 +4,15 @@ import { post, type Params } from '../utils/net_util';
 
 export class MineService {
   /** Sends the requirement form ("帮我找房"). */
-  findHouse(form: Params, signal?: AbortSignal | null): Observable<BaseResponse> {
-    return post('/api/CustomerService/AddRequirement', form, { signal });
+  findHouse(form: Params): Observable<BaseResponse> {
+    return post('/api/CustomerService/AddRequirement', form);
   }
 }
 
 export class MineRepo {
   readonly service = new MineService();
 
-  findHouse(form: Params, signal?: AbortSignal | null): Observable<BaseResponse> {
-    return this.service.findHouse(form, signal);
+  findHouse(form: Params): Observable<BaseResponse> {
+    return this.service.findHouse(form);
   }
 }

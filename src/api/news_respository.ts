@@ -7,7 +7,7 @@ export const NEWS_PATH = '/api/Dynamic/GetDynamicListApp';
 
 /** An estate's news. */
 export class NewsRepo {
-  page(estateId: number, pageIndex: number, pageSize: number, signal?: AbortSignal | null): Observable<BaseResponse<NewsEntry[]>> {
+  page(estateId: number, pageIndex: number, pageSize: number, signal: AbortSignal | null): Observable<BaseResponse<NewsEntry[]>> {
     return get(NEWS_PATH, { params: { estateId, PageIndex: pageIndex, PageSize: pageSize }, signal }).pipe(decoded(readNewsEntries));
   }
 }

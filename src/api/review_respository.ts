@@ -23,29 +23,29 @@ export interface ReviewBody {
 
 /** An estate's reviews, their likes, and writing a review with its pictures. */
 export class ReviewRepo {
-  houseKeeperReviews(estateId: number, pageIndex: number, pageSize: number, signal?: AbortSignal | null): Observable<BaseResponse<HouseKeeperReview[]>> {
+  houseKeeperReviews(estateId: number, pageIndex: number, pageSize: number, signal: AbortSignal | null): Observable<BaseResponse<HouseKeeperReview[]>> {
     return get(HOUSE_KEEPER_REVIEWS_PATH, { params: { estateId, PageIndex: pageIndex, PageSize: pageSize }, signal }).pipe(decoded(readHouseKeeperReviews));
   }
 
-  customerReviews(customerId: number, estateId: number, pageIndex: number, pageSize: number, signal?: AbortSignal | null): Observable<BaseResponse<CustomerReview[]>> {
+  customerReviews(customerId: number, estateId: number, pageIndex: number, pageSize: number, signal: AbortSignal | null): Observable<BaseResponse<CustomerReview[]>> {
     return get(CUSTOMER_REVIEWS_PATH, { params: { customerId, estateId, pageIndex, pageSize }, signal }).pipe(decoded(readCustomerReviews));
   }
 
   /** "Data" is the review's new like state, or null when the reply holds no boolean. */
-  like(customerId: number, commentId: number, signal?: AbortSignal | null): Observable<BaseResponse<boolean | null>> {
-    return get(LIKE_PATH, { params: { customerId, commentId }, forceWithToken: true, signal }).pipe(decoded((d) => (typeof d === 'boolean' ? d : null)));
+  like(customerId: number, commentId: number): Observable<BaseResponse<boolean | null>> {
+    return get(LIKE_PATH, { params: { customerId, commentId }, forceWithToken: true }).pipe(decoded((d) => (typeof d === 'boolean' ? d : null)));
   }
 
   /** A reviewing consultant's record as sent (null when there is none). */
-  houseKeeper(cityId: number, id: unknown, signal?: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
+  houseKeeper(cityId: number, id: unknown, signal: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
     return get(HOUSE_KEEPER_PATH, { params: { cityId, id }, signal }).pipe(decoded((d) => (isMap(d) ? d : null)));
   }
 
-  uploadPicture(file: File, signal?: AbortSignal | null): Observable<BaseResponse<UploadedPicture | null>> {
-    return postFile(UPLOAD_PATH, file, 'files', signal ?? null).pipe(decoded(readUploadedPicture));
+  uploadPicture(file: File): Observable<BaseResponse<UploadedPicture | null>> {
+    return postFile(UPLOAD_PATH, file, 'files').pipe(decoded(readUploadedPicture));
   }
 
-  addReview(body: ReviewBody, signal?: AbortSignal | null): Observable<BaseResponse> {
-    return post(ADD_REVIEW_PATH, { ...body }, { forceWithToken: true, signal });
+  addReview(body: ReviewBody): Observable<BaseResponse> {
+    return post(ADD_REVIEW_PATH, { ...body }, { forceWithToken: true });
   }
 }

@@ -13,7 +13,7 @@ export function shareQrPath(houseStyleDetails: boolean): string {
 /** The share posters' QR codes. */
 export class ShareRepo {
   /** A "Success" reply carries the PNG as a list of byte values. */
-  qr(houseStyleDetails: boolean, params: Params, { useCache = false, signal = null }: { useCache?: boolean; signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+  qr(houseStyleDetails: boolean, params: Params, useCache: boolean, signal: AbortSignal | null): Observable<BaseResponse> {
     return get(shareQrPath(houseStyleDetails), { params, useCache, signal });
   }
 }

@@ -40,7 +40,7 @@ async function wait(r: Observable<BaseResponse> | Promise<BaseResponse>): Promis
 describe('requests of the repositories', () => {
   const user = new UserRepo();
   it.each([
-    ['getUserInfo', () => user.getUserInfo(), 'GET', '/api/CustomerService/GetUserInfo', undefined, true],
+    ['getUserInfo', () => user.getUserInfo(null), 'GET', '/api/CustomerService/GetUserInfo', undefined, true],
     ['uploadMessageStatus', () => user.uploadMessageStatus(5, 8), 'GET', '/api/Customer/UpdateChatMessageStatus?customerId=5&houseKeeperId=8&userType=2', undefined, true],
     ['changeCity', () => user.changeCity(3), 'GET', '/api/CustomerService/ChangeCity?cityId=3', undefined, true],
     ['joinActivity', () => user.joinActivity(4, 223), 'POST', '/api/CustomerService/AddPurposeActivity', '{"ActivityId":4,"SourceId":223}', true],
@@ -48,13 +48,13 @@ describe('requests of the repositories', () => {
     ['removePurpose', () => user.removePurpose(9), 'POST', '/api/CustomerService/RemovePurposeEstate', '{"EstateId":9}', true],
     ['purposeEstate', () => user.purposeEstate(9), 'POST', '/api/CustomerService/AddPurposeEstate', '{"SourceId":168,"EstateId":9}', true],
     ['updateUserName', () => user.updateUserName('李四'), 'POST', '/api/CustomerService/UpdateUserName', '{"Name":"李四"}', true],
-    ['getCollectionEstate', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), 'GET', '/api/CustomerService/GetCollectionEstate?PageIndex=1&PageSize=10', undefined, true],
-    ['getCustomerActivity', () => user.getCustomerActivity({ PageIndex: 2, PageSize: 10 }), 'GET', '/api/CustomerService/GetCustomerActivity?PageIndex=2&PageSize=10', undefined, true],
-    ['getPrices', () => new CityRepo().getPrices(3), 'GET', 'api/HomePage/GetChartByCityId?cityId=3&isCity=true', undefined, false],
-    ['getLastPrice', () => new CityRepo().getLastPrice(3), 'GET', 'api/HomePage/GetLastPriceByCityId?cityId=3', undefined, false],
-    ['getCityAdvs', () => new CityRepo().getCityAdvs(3, '轮播广告图'), 'GET', 'api/Page/GetAdvertisings?cityId=3&pageName=APP%E5%9F%8E%E5%B8%82%E9%A6%96%E9%A1%B5&locationName=%E8%BD%AE%E6%92%AD%E5%B9%BF%E5%91%8A%E5%9B%BE', undefined, false],
-    ['getEstates', () => new EstateRepo().getEstates({ cityId: 3, PageSize: 20 }), 'GET', '/api/Page/GetRecommendEstate?cityId=3&PageSize=20', undefined, false],
-    ['getHouseKeeperBySiteWeight', () => new HouseKeeperRepo().getHouseKeeperBySiteWeight(3), 'GET', 'api/Page/GetHouseKeeperBySiteWeight?cityId=3', undefined, false],
+    ['getCollectionEstate', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }, null), 'GET', '/api/CustomerService/GetCollectionEstate?PageIndex=1&PageSize=10', undefined, true],
+    ['getCustomerActivity', () => user.getCustomerActivity({ PageIndex: 2, PageSize: 10 }, null), 'GET', '/api/CustomerService/GetCustomerActivity?PageIndex=2&PageSize=10', undefined, true],
+    ['getPrices', () => new CityRepo().getPrices(3, null), 'GET', 'api/HomePage/GetChartByCityId?cityId=3&isCity=true', undefined, false],
+    ['getLastPrice', () => new CityRepo().getLastPrice(3, null), 'GET', 'api/HomePage/GetLastPriceByCityId?cityId=3', undefined, false],
+    ['getCityAdvs', () => new CityRepo().getCityAdvs(3, '轮播广告图', null), 'GET', 'api/Page/GetAdvertisings?cityId=3&pageName=APP%E5%9F%8E%E5%B8%82%E9%A6%96%E9%A1%B5&locationName=%E8%BD%AE%E6%92%AD%E5%B9%BF%E5%91%8A%E5%9B%BE', undefined, false],
+    ['getEstates', () => new EstateRepo().getEstates({ cityId: 3, PageSize: 20 }, null), 'GET', '/api/Page/GetRecommendEstate?cityId=3&PageSize=20', undefined, false],
+    ['getHouseKeeperBySiteWeight', () => new HouseKeeperRepo().getHouseKeeperBySiteWeight(3, null), 'GET', 'api/Page/GetHouseKeeperBySiteWeight?cityId=3', undefined, false],
     ['findHouse', () => new MineRepo().findHouse({ Name: 'x' }), 'POST', '/api/CustomerService/AddRequirement', '{"Name":"x"}', false],
     ['sendLoginSms', () => user.sendLoginSms('13800000001'), 'POST', '/api/Identity/SendSmsByCustomerLoginAsync', '{"mobile":"13800000001"}', false],
     ['verifyCarrierLogin', () => user.verifyCarrierLogin('t-1'), 'POST', '/api/UnifiedVerification/JG', '{"token":"t-1"}', false],
@@ -68,7 +68,7 @@ describe('requests of the repositories', () => {
 
   it('getUserInfo shows only "请求失败" for an HTTP failure', async () => {
     http.on('/api/CustomerService/GetUserInfo', { status: 401, body: { Message: 'Err_UserNotFound' } });
-    await expect(wait(user.getUserInfo())).rejects.toBeTruthy();
+    await expect(wait(user.getUserInfo(null))).rejects.toBeTruthy();
     expect(http.toasts()).toEqual(['请求失败']);
   });
 });
@@ -76,10 +76,10 @@ describe('requests of the repositories', () => {
 describe('decoded replies', () => {
   const user = new UserRepo();
   it.each([
-    ['favourites', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCollectionEstate', { Data: [{ Id: 7, Name: '甲' }, 'x'] }, [7]],
-    ['favourites without a list', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCollectionEstate', [{ Id: 7 }], null],
-    ['activities', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCustomerActivity', { Data: [{ EstateId: '9', Title: 't' }, null] }, [9]],
-    ['activities without a list', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }), '/api/CustomerService/GetCustomerActivity', { Data: 'none' }, null],
+    ['favourites', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }, null), '/api/CustomerService/GetCollectionEstate', { Data: [{ Id: 7, Name: '甲' }, 'x'] }, [7]],
+    ['favourites without a list', () => user.getCollectionEstate({ PageIndex: 1, PageSize: 10 }, null), '/api/CustomerService/GetCollectionEstate', [{ Id: 7 }], null],
+    ['activities', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }, null), '/api/CustomerService/GetCustomerActivity', { Data: [{ EstateId: '9', Title: 't' }, null] }, [9]],
+    ['activities without a list', () => user.getCustomerActivity({ PageIndex: 1, PageSize: 10 }, null), '/api/CustomerService/GetCustomerActivity', { Data: 'none' }, null],
   ])('%s', async (_name, call, path, data, ids) => {
     http.on(path, success(data));
     const res = (await wait(call())) as BaseResponse<Array<{ id?: number | null; estateId?: number | null }> | null>;
@@ -101,9 +101,9 @@ describe('decoded replies', () => {
     AppConfig.histories = ['1'];
     let data: unknown = { Data: 'none' };
     http.on('/api/Page/GetEstateList', () => success(data));
-    expect((await wait(user.getHistory(1, 10))).data).toBeNull();
+    expect((await wait(user.getHistory(1, 10, null))).data).toBeNull();
     data = [{ Id: 1 }];
-    expect(((await wait(user.getHistory(1, 10))).data as Array<{ id: number | null }>).map((r) => r.id)).toEqual([1]);
+    expect(((await wait(user.getHistory(1, 10, null))).data as Array<{ id: number | null }>).map((r) => r.id)).toEqual([1]);
     expect(http.sent).toHaveLength(2);
   });
 });
@@ -118,7 +118,7 @@ describe('getHistory', () => {
   ])('of %j, page %i asks for %s', async (history, page, asked) => {
     AppConfig.histories = [...history];
     http.on('/api/Page/GetEstateList', success([{ Id: 1 }]));
-    const res = await wait(new UserRepo().getHistory(page, 10));
+    const res = await wait(new UserRepo().getHistory(page, 10, null));
     if (asked === null) {
       expect([res.status, res.data, http.sent]).toEqual(['Success', [], []]);
     } else {
@@ -131,10 +131,10 @@ describe('getHistory', () => {
     AppConfig.histories = ['1', '2'];
     http.on('/api/Page/GetEstateList', success([]));
     const repo = new UserRepo();
-    await wait(repo.getHistory(1, 10));
-    await wait(repo.getHistory(1, 10));
+    await wait(repo.getHistory(1, 10, null));
+    await wait(repo.getHistory(1, 10, null));
     AppConfig.histories.push('3');
-    await wait(repo.getHistory(1, 10));
+    await wait(repo.getHistory(1, 10, null));
     expect(http.sent).toHaveLength(2);
   });
 });

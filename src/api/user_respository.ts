@@ -7,7 +7,7 @@ import { readCustomer, readUserActivity, type User, type UserActivity } from '..
 import { AppTools } from '../tools/app_tool';
 import { decoded, get, post, postFile, type Params } from '../utils/net_util';
 
-type Signal = AbortSignal | null | undefined;
+type Signal = AbortSignal | null;
 
 const HISTORY_PATH = '/api/Page/GetEstateList';
 
@@ -40,74 +40,74 @@ export function readStoredPath(data: unknown): string {
 
 export class UserService {
   /** Sends a login code to the number by SMS; no token. */
-  sendLoginSms(mobile: string, signal?: Signal): Observable<BaseResponse> {
-    return post('/api/Identity/SendSmsByCustomerLoginAsync', { mobile }, { signal });
+  sendLoginSms(mobile: string): Observable<BaseResponse> {
+    return post('/api/Identity/SendSmsByCustomerLoginAsync', { mobile });
   }
 
   /** Exchanges a carrier login token for the number it confirms (null when none); no token. */
-  verifyCarrierLogin(token: string, signal?: Signal): Observable<BaseResponse<string | null>> {
-    return post('/api/UnifiedVerification/JG', { token }, { signal }).pipe(decoded(readConfirmedNumber));
+  verifyCarrierLogin(token: string): Observable<BaseResponse<string | null>> {
+    return post('/api/UnifiedVerification/JG', { token }).pipe(decoded(readConfirmedNumber));
   }
 
-  getUserInfo(signal?: Signal): Observable<BaseResponse> {
+  getUserInfo(signal: Signal): Observable<BaseResponse> {
     return get('/api/CustomerService/GetUserInfo', { forceWithToken: true, ignoreInterceptor: true, signal });
   }
 
   /** The signed-in customer, or null when Data is no customer record. */
-  getCustomer(signal?: Signal): Observable<BaseResponse<User | null>> {
+  getCustomer(signal: Signal): Observable<BaseResponse<User | null>> {
     return this.getUserInfo(signal).pipe(decoded(readCustomer));
   }
 
   /** Marks the conversation with a consultant as read. */
-  uploadMessageStatus(customerId: number, houseKeeperId: number, signal?: Signal): Observable<BaseResponse> {
+  uploadMessageStatus(customerId: number, houseKeeperId: number): Observable<BaseResponse> {
     const q = (v: number) => encodeURIComponent(String(v));
-    return get(`/api/Customer/UpdateChatMessageStatus?customerId=${q(customerId)}&houseKeeperId=${q(houseKeeperId)}&userType=2`, { forceWithToken: true, signal });
+    return get(`/api/Customer/UpdateChatMessageStatus?customerId=${q(customerId)}&houseKeeperId=${q(houseKeeperId)}&userType=2`, { forceWithToken: true });
   }
 
   /** Moves the customer to another city; Data is a new token reply. */
-  changeCity(cityId: number, signal?: Signal): Observable<BaseResponse> {
-    return get('/api/CustomerService/ChangeCity', { params: { cityId }, forceWithToken: true, signal });
+  changeCity(cityId: number): Observable<BaseResponse> {
+    return get('/api/CustomerService/ChangeCity', { params: { cityId }, forceWithToken: true });
   }
 
-  uploadMessageImage(file: File, signal?: Signal): Observable<BaseResponse> {
-    return postFile('/api/CustomerService/UploadMessageImage', file, 'file', signal ?? null);
+  uploadMessageImage(file: File): Observable<BaseResponse> {
+    return postFile('/api/CustomerService/UploadMessageImage', file, 'file');
   }
 
-  joinActivity(activityId: number, sourceId: number, signal?: Signal): Observable<BaseResponse> {
-    return post('/api/CustomerService/AddPurposeActivity', { ActivityId: activityId, SourceId: sourceId }, { forceWithToken: true, signal });
+  joinActivity(activityId: number, sourceId: number): Observable<BaseResponse> {
+    return post('/api/CustomerService/AddPurposeActivity', { ActivityId: activityId, SourceId: sourceId }, { forceWithToken: true });
   }
 
-  subscrible(sourceId: number, estateId: number | null | undefined, signal?: Signal): Observable<BaseResponse> {
+  subscrible(sourceId: number, estateId: number | null | undefined): Observable<BaseResponse> {
     return post(
       '/api/CustomerService/CustomerSubscrible',
       { SourceId: sourceId, HouseKeeperId: null, HouseStyleId: null, EstateId: estateId ?? null },
-      { forceWithToken: true, signal },
+      { forceWithToken: true },
     );
   }
 
-  removePurpose(estateId: number, signal?: Signal): Observable<BaseResponse> {
-    return post('/api/CustomerService/RemovePurposeEstate', { EstateId: estateId }, { forceWithToken: true, signal });
+  removePurpose(estateId: number): Observable<BaseResponse> {
+    return post('/api/CustomerService/RemovePurposeEstate', { EstateId: estateId }, { forceWithToken: true });
   }
 
-  purposeEstate(estateId: number, signal?: Signal): Observable<BaseResponse> {
-    return post('/api/CustomerService/AddPurposeEstate', { SourceId: 168, EstateId: estateId }, { forceWithToken: true, signal });
+  purposeEstate(estateId: number): Observable<BaseResponse> {
+    return post('/api/CustomerService/AddPurposeEstate', { SourceId: 168, EstateId: estateId }, { forceWithToken: true });
   }
 
-  updateUserName(name: string, signal?: Signal): Observable<BaseResponse> {
-    return post('/api/CustomerService/UpdateUserName', { Name: name }, { forceWithToken: true, signal });
+  updateUserName(name: string): Observable<BaseResponse> {
+    return post('/api/CustomerService/UpdateUserName', { Name: name }, { forceWithToken: true });
   }
 
-  uploadAvatar(file: File, signal?: Signal): Observable<BaseResponse> {
-    return postFile('/api/CustomerService/UploadAvatar', file, 'file', signal ?? null);
+  uploadAvatar(file: File): Observable<BaseResponse> {
+    return postFile('/api/CustomerService/UploadAvatar', file, 'file');
   }
 
   /** One page of favourite estates: params "PageIndex", "PageSize"; Data is null when the reply holds no list. */
-  getCollectionEstate(params: Params, signal?: Signal): Observable<BaseResponse<EstateRow[] | null>> {
+  getCollectionEstate(params: Params, signal: Signal): Observable<BaseResponse<EstateRow[] | null>> {
     return get('/api/CustomerService/GetCollectionEstate', { params, forceWithToken: true, signal }).pipe(decoded(innerList(readEstateRows)));
   }
 
   /** One page of joined activities: params "PageIndex", "PageSize"; Data is null when the reply holds no list. */
-  getCustomerActivity(params: Params, signal?: Signal): Observable<BaseResponse<UserActivity[] | null>> {
+  getCustomerActivity(params: Params, signal: Signal): Observable<BaseResponse<UserActivity[] | null>> {
     return get('/api/CustomerService/GetCustomerActivity', { params, forceWithToken: true, signal }).pipe(
       decoded(innerList((list) => list.filter(isMap).map(readUserActivity))),
     );
@@ -117,7 +117,7 @@ export class UserService {
    * One page of the view history, newest first; pageIndex counts from 1. Data is null when the reply
    * holds no list of records; such a "Success" is not kept, so the next visit asks again.
    */
-  getHistory(pageIndex: number, pageSize: number, signal?: Signal): Observable<BaseResponse<EstateRow[] | null>> {
+  getHistory(pageIndex: number, pageSize: number, signal: Signal): Observable<BaseResponse<EstateRow[] | null>> {
     const ids = [...AppConfig.histories].reverse();
     const start = (pageIndex - 1) * pageSize;
     if (start > ids.length - 1) return of(new BaseResponse<EstateRow[] | null>('Success', null, []));
@@ -133,53 +133,53 @@ export class UserService {
 export class UserRepo {
   readonly service = new UserService();
 
-  sendLoginSms(mobile: string, signal?: Signal) {
-    return this.service.sendLoginSms(mobile, signal);
+  sendLoginSms(mobile: string) {
+    return this.service.sendLoginSms(mobile);
   }
-  verifyCarrierLogin(token: string, signal?: Signal) {
-    return this.service.verifyCarrierLogin(token, signal);
+  verifyCarrierLogin(token: string) {
+    return this.service.verifyCarrierLogin(token);
   }
-  getUserInfo(signal?: Signal) {
+  getUserInfo(signal: Signal) {
     return this.service.getUserInfo(signal);
   }
-  getCustomer(signal?: Signal) {
+  getCustomer(signal: Signal) {
     return this.service.getCustomer(signal);
   }
-  uploadMessageStatus(customerId: number, houseKeeperId: number, signal?: Signal) {
-    return this.service.uploadMessageStatus(customerId, houseKeeperId, signal);
+  uploadMessageStatus(customerId: number, houseKeeperId: number) {
+    return this.service.uploadMessageStatus(customerId, houseKeeperId);
   }
-  changeCity(cityId: number, signal?: Signal) {
-    return this.service.changeCity(cityId, signal);
+  changeCity(cityId: number) {
+    return this.service.changeCity(cityId);
   }
   /** Uploads a picture of the chat; the reply's payload is the stored path. */
-  uploadMessageImage(file: File, signal?: Signal): Observable<BaseResponse<string>> {
-    return this.service.uploadMessageImage(file, signal).pipe(decoded(readStoredPath));
+  uploadMessageImage(file: File): Observable<BaseResponse<string>> {
+    return this.service.uploadMessageImage(file).pipe(decoded(readStoredPath));
   }
-  joinActivity(activityId: number, sourceId: number, signal?: Signal) {
-    return this.service.joinActivity(activityId, sourceId, signal);
+  joinActivity(activityId: number, sourceId: number) {
+    return this.service.joinActivity(activityId, sourceId);
   }
-  subscrible(sourceId: number, estateId: number | null | undefined, signal?: Signal) {
-    return this.service.subscrible(sourceId, estateId, signal);
+  subscrible(sourceId: number, estateId: number | null | undefined) {
+    return this.service.subscrible(sourceId, estateId);
   }
-  removePurpose(estateId: number, signal?: Signal) {
-    return this.service.removePurpose(estateId, signal);
+  removePurpose(estateId: number) {
+    return this.service.removePurpose(estateId);
   }
-  purposeEstate(estateId: number, signal?: Signal) {
-    return this.service.purposeEstate(estateId, signal);
+  purposeEstate(estateId: number) {
+    return this.service.purposeEstate(estateId);
   }
-  updateUserName(name: string, signal?: Signal) {
-    return this.service.updateUserName(name, signal);
+  updateUserName(name: string) {
+    return this.service.updateUserName(name);
   }
-  uploadAvatar(file: File, signal?: Signal) {
-    return this.service.uploadAvatar(file, signal);
+  uploadAvatar(file: File) {
+    return this.service.uploadAvatar(file);
   }
-  getCollectionEstate(params: Params, signal?: Signal) {
+  getCollectionEstate(params: Params, signal: Signal) {
     return this.service.getCollectionEstate(params, signal);
   }
-  getCustomerActivity(params: Params, signal?: Signal) {
+  getCustomerActivity(params: Params, signal: Signal) {
     return this.service.getCustomerActivity(params, signal);
   }
-  getHistory(pageIndex: number, pageSize: number, signal?: Signal) {
+  getHistory(pageIndex: number, pageSize: number, signal: Signal) {
     return this.service.getHistory(pageIndex, pageSize, signal);
   }
 }

@@ -20,7 +20,7 @@ export function initUserConnectionState(context: BuildContext | undefined): void
     initSignalR(AppConfig.user!.id!, context);
     return;
   }
-  new UserRepo().getUserInfo().subscribe({
+  new UserRepo().getUserInfo(null).subscribe({
     next: (res) => {
       if (!isSuccess(res) || !isMap(res.data)) return;
       read(UserProvider).setUserDataFromMap(res.data);

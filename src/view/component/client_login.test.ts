@@ -124,7 +124,7 @@ describe('SMS-code form', () => {
     const s = await sheet();
     s.phoneController.text = PHONE;
     s.onCodeTap();
-    expect(post).toHaveBeenCalledWith('/api/Identity/SendSmsByCustomerLoginAsync', { mobile: PHONE }, { signal: s.signal });
+    expect(post).toHaveBeenCalledWith('/api/Identity/SendSmsByCustomerLoginAsync', { mobile: PHONE });
     expect([s.codeLabel, s.codeEnabled]).toEqual(['正在发送', false]);
     answer.next(new BaseResponse('Success', null, true));
     answer.complete();
@@ -228,7 +228,7 @@ describe('one-click login', () => {
     const s = await sheet(callBack);
     carrier.result({ code: 6000, message: 'jv-13800000001-a' });
     await flush();
-    expect(post).toHaveBeenCalledWith('/api/UnifiedVerification/JG', { token: 'jv-13800000001-a' }, { signal: s.signal });
+    expect(post).toHaveBeenCalledWith('/api/UnifiedVerification/JG', { token: 'jv-13800000001-a' });
     expect(grant).toHaveBeenCalledWith(PHONE, 1, 9, 161, 'jv-13800000001-a');
     expect([s.coverText, s.disposed, callBack.mock.calls.length]).toEqual(['登录中...', true, 1]);
     expect(push.setAlias).toHaveBeenCalledWith('1');

@@ -195,7 +195,7 @@ export class OneClickLogin {
       host.closeSheet();
       showToast('操作失败');
     };
-    host.track(this.repo.verifyCarrierLogin(loginToken, host.signal), {
+    host.track(this.repo.verifyCarrierLogin(loginToken), {
       next: (res) => {
         if (host.disposed) return;
         if (isSuccess(res) && res.data !== null) this.toLogin(res.data, loginToken);

@@ -85,7 +85,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
   // ---- SMS code
 
   getSms(phone: string) {
-    return this.userRepo.sendLoginSms(phone, this.signal);
+    return this.userRepo.sendLoginSms(phone);
   }
 
   onCodeTap(): void {

@@ -97,7 +97,7 @@ class _SharePieceState extends ViewState<Props> {
 
   async sharePoster(): Promise<void> {
     showToast('图片生成中');
-    const res = await getShareQr(this.kind, this.widget.id);
+    const res = await getShareQr(this.kind, this.widget.id, { signal: this.signal });
     if (!this.mounted) return;
     if (!isSuccess(res)) {
       showToast('操作失败');

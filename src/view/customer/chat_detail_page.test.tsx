@@ -153,23 +153,22 @@ describe('the requirement form', () => {
 });
 
 describe('requests of the page', () => {
-  it('a picture upload is called off when the page goes; nothing is sent after', async () => {
+  it('a picture upload already sent is let go of when the page goes; nothing is sent after', async () => {
     const { of, NEVER } = await import('rxjs');
     const { UserRepo } = await import('../../api/user_respository');
     const { BaseResponse } = await import('../../model/base');
     const { SignalRUtil } = await import('../../utils/signalr_util');
     const send = vi.spyOn(SignalRUtil.prototype, 'sendChatMessage').mockResolvedValue(undefined);
-    const signals: Array<AbortSignal | null | undefined> = [];
-    const upload = vi.spyOn(UserRepo.prototype, 'uploadMessageImage').mockImplementation((_f, signal) => {
-      signals.push(signal);
-      return signals.length === 1 ? NEVER : of(new BaseResponse<string>('Success', null, '/a.jpg'));
+    let uploads = 0;
+    const upload = vi.spyOn(UserRepo.prototype, 'uploadMessageImage').mockImplementation(() => {
+      uploads += 1;
+      return uploads === 1 ? NEVER : of(new BaseResponse<string>('Success', null, '/a.jpg'));
     });
     const s = stateFor();
     s.attach(() => undefined);
     s.sendPicture(new File(['x'], 'a.jpg'));
-    expect(signals).toEqual([s.signal]);
+    expect(uploads).toBe(1);
     s.dispose();
-    expect(signals[0]?.aborted).toBe(true);
     expect(s.trackedCount).toBe(0);
     s.sendPicture(new File(['x'], 'b.jpg'));
     expect(send).not.toHaveBeenCalled();

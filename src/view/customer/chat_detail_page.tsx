@@ -210,7 +210,7 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       this.loadingDialog.hide(this.context);
       return true;
     };
-    this.track(this.userRepo.uploadMessageImage(file, this.signal), {
+    this.track(this.userRepo.uploadMessageImage(file), {
       next: (res) => {
         if (!finish()) return;
         if (!this.mounted || !res.isSuccess || res.data === '') return;

@@ -190,7 +190,7 @@ export class _Comment extends ViewState<CommentProps> {
       });
       this.pictureDone(batch);
     };
-    this.track(this.repo.uploadPicture(file, this.signal), { next: (res) => settle(res), error: () => settle(null), complete: () => settle(null) });
+    this.track(this.repo.uploadPicture(file), { next: (res) => settle(res), error: () => settle(null), complete: () => settle(null) });
   }
 
   /** A picture that brought no usable reply gives its place back. */
@@ -255,7 +255,7 @@ export class _Comment extends ViewState<CommentProps> {
         showToast('楼盘评价失败，请稍后重试');
       }
     };
-    this.track(this.repo.addReview(this.reviewBody(), this.signal), {
+    this.track(this.repo.addReview(this.reviewBody()), {
       next: (res) => settle(res),
       error: () => settle(null),
       complete: () => settle(null),

@@ -151,7 +151,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
     if (customer < 1 || this.likesInFlight.has(reviewId)) return;
     this.likesInFlight.add(reviewId);
     const done = () => void this.likesInFlight.delete(reviewId);
-    this.track(this.repo.like(customer, reviewId, this.signal), {
+    this.track(this.repo.like(customer, reviewId), {
       next: (res) => {
         done();
         const liked = res.data;

@@ -1,4 +1,6 @@
+import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShareRepo } from '../../api/share_respository';
 import { NavigatorState } from '../../ui/navigator';
 import { AppTools } from '../../tools/app_tool';
 import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
@@ -74,6 +76,16 @@ describe('the estate home page', () => {
       expect(s.shareTarget().posterData).toEqual({ CoverImg: 'c', Name: 'A', Price: shown, Address: 'B' });
     }
     s.dispose();
+  });
+
+  it("asks the poster's QR code with the page's signal", async () => {
+    const qr = vi.spyOn(ShareRepo.prototype, 'qr').mockReturnValue(EMPTY);
+    const s = page();
+    s.estateHomePage = readEstateRecord({ Id: 1001, Name: 'A' });
+    await s.share.select(0);
+    expect(qr.mock.calls.map((args) => args.at(-1))).toEqual([s.signal]);
+    s.dispose();
+    qr.mockRestore();
   });
 });
 

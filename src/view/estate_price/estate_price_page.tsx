@@ -45,7 +45,7 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
       this.chart = { data: this.chartData, seriesName: this.cityName, key: this.chart.key + 1 };
     });
     this.apply(
-      new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId).then((res) => res.decode(readHouseKeepers)),
+      new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId, signal).then((res) => res.decode(readHouseKeepers)),
       (res) => (this.houseKeepers = res.data),
     );
   }

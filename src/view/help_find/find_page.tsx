@@ -223,7 +223,7 @@ export class _FindPageState extends ViewState<FindPageWidget> {
       this.sending = null;
       this.loading.hide(context);
     };
-    this.sending = this.track(new MineRepo().findHouse(this.requestBody(cityId), this.signal), {
+    this.sending = this.track(new MineRepo().findHouse(this.requestBody(cityId)), {
       next: (res) => this.onReply(res),
       error: done,
       complete: done,

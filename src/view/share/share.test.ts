@@ -143,7 +143,7 @@ describe('mini-program page and QR request', () => {
   it('asks for the code through the REST layer’s stream, cached only when told', async () => {
     const signal = new AbortController().signal;
     await getShareQr('Estate', 125, { useCache: true, signal });
-    await getShareQr('HouseStyleDetails', 9);
+    await getShareQr('HouseStyleDetails', 9, { signal: null });
     expect(vi.mocked(get).mock.calls).toEqual([
       ['/api/Qr/GetAppEstateShare', { params: getShareQrRequest('Estate', 125).params, useCache: true, signal }],
       ['/api/Qr/GetAppClientHouseStyleDetailsShare', { params: getShareQrRequest('HouseStyleDetails', 9).params, useCache: false, signal: null }],

@@ -110,12 +110,12 @@ export function getShareQrRequest(kind: TargetKind, targetId: unknown): { path: 
 }
 
 /** The poster's QR code as a reply stream; a "Success" reply carries the PNG as byte values. */
-export function shareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+export function shareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal: AbortSignal | null }): Observable<BaseResponse> {
   const { params } = getShareQrRequest(kind, targetId);
-  return new ShareRepo().qr(KIND_LETTERS[kind] === 'SD', params, { useCache: opts.useCache ?? false, signal: opts.signal ?? null });
+  return new ShareRepo().qr(KIND_LETTERS[kind] === 'SD', params, opts.useCache ?? false, opts.signal);
 }
 
 /** The same as a future (a request called off gives no reply: null). */
-export function getShareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal?: AbortSignal | null } = {}): Promise<BaseResponse | null> {
+export function getShareQr(kind: TargetKind, targetId: unknown, opts: { useCache?: boolean; signal: AbortSignal | null }): Promise<BaseResponse | null> {
   return firstValueFrom(shareQr(kind, targetId, opts), { defaultValue: null });
 }

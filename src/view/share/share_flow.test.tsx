@@ -45,7 +45,7 @@ function target(over: Partial<ShareTarget> = {}): ShareTarget {
 
 function flow(kind: TargetKind = 'EstateDetails', t: () => ShareTarget | null = () => target()) {
   const onChange = vi.fn();
-  const f = new ShareFlow(kind, { target: t, onChange, poster: FakePoster });
+  const f = new ShareFlow(kind, { target: t, onChange, poster: FakePoster, signal: null });
   return { f, onChange };
 }
 

@@ -64,7 +64,7 @@ export const SHARE_KINDS: Record<TargetKind, ShareKindSettings> = {
 
 export interface ShareFlowOptions extends Partial<ShareKindSettings> {
   /** The page's signal: its close calls off the QR request. */
-  signal?: AbortSignal | null;
+  signal: AbortSignal | null;
   /** What is shared; null when there is nothing yet. */
   target: () => ShareTarget | null;
   /** Redraws the page (a new poster is to be laid out). */
@@ -165,7 +165,7 @@ export class ShareFlow {
     showToast(SHARE_TOAST.making);
     let res;
     try {
-      res = await getShareQr(this.kind, target.id, { useCache: this.settings.useCache, signal: this.opts.signal ?? null });
+      res = await getShareQr(this.kind, target.id, { useCache: this.settings.useCache, signal: this.opts.signal });
     } catch {
       // The request layer has shown its toast.
       return;

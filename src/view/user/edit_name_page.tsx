@@ -67,7 +67,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
       this.busy = false;
       this.loadingDialog.hide(this.widget.context);
     };
-    const stream = this.userRepo.updateUserName(text, this.signal);
+    const stream = this.userRepo.updateUserName(text);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
     this.track(

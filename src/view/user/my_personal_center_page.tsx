@@ -79,7 +79,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
       this.busy = false;
       this.loadingDialog.hide(this.widget.context);
     };
-    const stream = this.userRepo.uploadAvatar(file, this.signal);
+    const stream = this.userRepo.uploadAvatar(file);
     this.loadingDialog.show(this.widget.context);
     let refreshing = false;
     this.track(

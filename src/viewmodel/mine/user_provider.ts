@@ -67,7 +67,7 @@ export class UserProvider extends BaseProvide {
     };
     const fetchUser = () => {
       this.addSubscription(
-        repo.getUserInfo().subscribe({
+        repo.getUserInfo(null).subscribe({
           next: (info) => {
             end?.();
             if (isSuccess(info) && isMap(info.data)) {
