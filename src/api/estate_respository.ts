@@ -12,12 +12,8 @@ export class EstateService {
 export class EstateRepo {
   readonly service = new EstateService();
 
-  async getEstates(params: Params, signal: AbortSignal | null): Promise<BaseResponse> {
-    return await this.service.getEstates(params, signal);
-  }
-
   /** Recommended estates as rows; null data when the reply is no list. */
-  async getEstateRows(params: Params, signal: AbortSignal | null): Promise<BaseResponse<EstateRow[] | null>> {
+  async getEstates(params: Params, signal: AbortSignal | null): Promise<BaseResponse<EstateRow[] | null>> {
     return (await this.service.getEstates(params, signal)).decode((data) => (Array.isArray(data) ? readEstateRows(data) : null));
   }
 }

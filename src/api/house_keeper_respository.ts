@@ -12,12 +12,8 @@ export class HouseKeeperService {
 export class HouseKeeperRepo {
   readonly service = new HouseKeeperService();
 
-  async getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse> {
-    return await this.service.getHouseKeeperBySiteWeight(cityId, signal);
-  }
-
-  /** The same list, decoded into consultant records. */
-  async getHouseKeepersBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse<HouseKeeper[]>> {
+  /** The city's consultants by site weight, decoded into consultant records. */
+  async getHouseKeeperBySiteWeight(cityId: number | null | undefined, signal: AbortSignal | null): Promise<BaseResponse<HouseKeeper[]>> {
     return (await this.service.getHouseKeeperBySiteWeight(cityId, signal)).decode(readHouseKeepers);
   }
 }

@@ -4,6 +4,7 @@ import { fakeHttp, success, type FakeHttp } from '../../test/fake_http';
 import { AppConfig } from '../config/app_config';
 import { Settings } from '../config/settings';
 import type { BaseResponse } from '../model/base';
+import type { User } from '../model/user';
 import { AppTools } from '../tools/app_tool';
 import { TokenModel } from '../utils/token_util';
 import { CityRepo } from './city_respository';
@@ -84,6 +85,17 @@ describe('decoded replies', () => {
     http.on(path, success(data));
     const res = (await wait(call())) as BaseResponse<Array<{ id?: number | null; estateId?: number | null }> | null>;
     expect(res.data === null ? null : res.data.map((r) => r.id ?? r.estateId)).toEqual(ids);
+  });
+
+  it.each([
+    [{ Id: 9, Name: '李' }, 9],
+    [{ Id: 0, Name: '李' }, null],
+    [{ Name: '李' }, null],
+    ['none', null],
+  ])('the customer of %j has the id %j (no record: null)', async (data, id) => {
+    http.on('/api/CustomerService/GetUserInfo', success(data));
+    const res = (await wait(user.getUserInfo(null))) as BaseResponse<User | null>;
+    expect(res.data === null ? null : res.data.id).toBe(id);
   });
 
   it.each([

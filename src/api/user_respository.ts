@@ -53,11 +53,6 @@ export class UserService {
     return get('/api/CustomerService/GetUserInfo', { forceWithToken: true, ignoreInterceptor: true, signal });
   }
 
-  /** The signed-in customer, or null when Data is no customer record. */
-  getCustomer(signal: Signal): Observable<BaseResponse<User | null>> {
-    return this.getUserInfo(signal).pipe(decoded(readCustomer));
-  }
-
   /** Marks the conversation with a consultant as read. */
   uploadMessageStatus(customerId: number, houseKeeperId: number): Observable<BaseResponse> {
     const q = (v: number) => encodeURIComponent(String(v));
@@ -139,11 +134,9 @@ export class UserRepo {
   verifyCarrierLogin(token: string) {
     return this.service.verifyCarrierLogin(token);
   }
-  getUserInfo(signal: Signal) {
-    return this.service.getUserInfo(signal);
-  }
-  getCustomer(signal: Signal) {
-    return this.service.getCustomer(signal);
+  /** The signed-in customer, or null when Data is no customer record. */
+  getUserInfo(signal: Signal): Observable<BaseResponse<User | null>> {
+    return this.service.getUserInfo(signal).pipe(decoded(readCustomer));
   }
   uploadMessageStatus(customerId: number, houseKeeperId: number) {
     return this.service.uploadMessageStatus(customerId, houseKeeperId);

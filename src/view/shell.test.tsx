@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { read, resetProviders } from '../ui/notifier';
 import { NavigatorState } from '../ui/navigator';
 import { SmartDialog } from '../ui/overlay';
-import { UserRepo } from '../api/user_respository';
+import { UserService } from '../api/user_respository';
 import { TokenModel } from '../utils/token_util';
 import { SignalRUtil } from '../utils/signalr_util';
 import { UserProvider } from '../viewmodel/mine/user_provider';
@@ -247,7 +247,7 @@ describe('the customer\'s chat connection', () => {
     ['a failed reply leaves the app anonymous', of(BaseResponse.fromJson({ Status: 'Fail', Data: { Id: 9 } })), null, 0],
     ['an error leaves the app anonymous', throwError(() => new Error('no token')), null, 0],
   ])('%s', (_name, reply, userId, expectedStarts) => {
-    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply as any);
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockReturnValue(reply as any);
     initUserConnectionState(undefined);
     expect([read(UserProvider).isOnline ? AppConfig.user!.id : null, starts]).toEqual([userId, expectedStarts]);
   });

@@ -2,7 +2,6 @@ import type { BuildContext } from '../ui/navigator';
 import { read } from '../ui/notifier';
 import { AppConfig } from '../config/app_config';
 import { isSuccess } from '../model/base';
-import { isMap } from '../model/json_read';
 import { TokenModel } from '../utils/token_util';
 import { SignalRUtil } from '../utils/signalr_util';
 import { UserRepo } from '../api/user_respository';
@@ -22,8 +21,8 @@ export function initUserConnectionState(context: BuildContext | undefined): void
   }
   new UserRepo().getUserInfo(null).subscribe({
     next: (res) => {
-      if (!isSuccess(res) || !isMap(res.data)) return;
-      read(UserProvider).setUserDataFromMap(res.data);
+      if (!isSuccess(res) || !res.data) return;
+      read(UserProvider).setUser(res.data);
       const id = AppConfig.user?.id;
       if (id != null) initSignalR(id, context);
     },

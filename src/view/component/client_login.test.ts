@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of, Subject, throwError, type Observable } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
-import { UserRepo } from '../../api/user_respository';
+import { UserService } from '../../api/user_respository';
 import type { CarrierLoginEvent, CarrierLoginService } from '../../platform/carrier_login';
 import { read, resetProviders } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
@@ -177,7 +177,7 @@ describe('SMS-code form', () => {
 
   it('signs in: sets the user, tells both notifiers, connects on its own, closes, runs the action', async () => {
     vi.spyOn(TokenService, 'getToken').mockReturnValue(of(validToken()));
-    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
     const userHeard = vi.fn();
     read(UserProvider).addListener(userHeard);
     const callBack = vi.fn();
@@ -200,7 +200,7 @@ describe('SMS-code form', () => {
     ['the user fetch errs', () => of(validToken()), () => throwError(() => new Error('down'))],
   ])('brings "立即登录" back when %s', async (_name, grant, user) => {
     vi.spyOn(TokenService, 'getToken').mockReturnValue(grant() as Observable<TokenModel>);
-    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(user() as Observable<BaseResponse>);
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockReturnValue(user() as Observable<BaseResponse>);
     const callBack = vi.fn();
     const s = await sheet(callBack);
     s.phoneController.text = PHONE;
@@ -223,7 +223,7 @@ describe('one-click login', () => {
   it('signs in with the confirmed number, the login token, push alias and city tag', async () => {
     exchange({ phone: PHONE, code: '8000' });
     const grant = vi.spyOn(TokenService, 'getToken2').mockReturnValue(of(validToken()));
-    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
     const callBack = vi.fn();
     const s = await sheet(callBack);
     carrier.result({ code: 6000, message: 'jv-13800000001-a' });
@@ -290,7 +290,7 @@ describe('one-click login', () => {
     read(CityProvide).cityId = -1;
     exchange({ phone: PHONE, code: '8000' });
     vi.spyOn(TokenService, 'getToken2').mockReturnValue(of(validToken()));
-    vi.spyOn(UserRepo.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockReturnValue(reply('Success', USER) as Observable<BaseResponse>);
     await sheet();
     carrier.result({ code: 6000, message: 't' });
     await flush();

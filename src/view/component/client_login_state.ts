@@ -1,8 +1,7 @@
 import { tap } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
-import { User } from '../../model/user';
+import type { User } from '../../model/user';
 import { isSuccess } from '../../model/base';
-import { isMap, type JsonMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { JVerify, type CarrierLoginEvent, type CarrierLoginService } from '../../platform/carrier_login';
 import { JPush, type PushClient } from '../../platform/push';
@@ -172,7 +171,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
     this.track(this.userRepo.getUserInfo(this.signal), {
       next: (res) => {
         if (this.disposed) return;
-        if (isSuccess(res) && isMap(res.data)) this.onSignedIn(res.data, oneClick);
+        if (isSuccess(res) && res.data) this.onSignedIn(res.data, oneClick);
         else failed();
       },
       error: () => {
@@ -182,8 +181,7 @@ export class _ClientLoginAlertPageState extends ViewState<ClientLoginAlertPagePr
   }
 
   /** The customer is set: tell the notifiers, connect the hub on its own, run the caller's action. */
-  private onSignedIn(data: JsonMap, oneClick: boolean): void {
-    const user = User.fromJson(data);
+  private onSignedIn(user: User, oneClick: boolean): void {
     AppConfig.user = user;
     read(UserProvider).notifyListeners();
     const id = user.id;

@@ -2,7 +2,7 @@ import { map, type Observable } from 'rxjs';
 import { EstateRepo } from '../../api/estate_respository';
 import { EstateSearchRepo } from '../../api/estate_search_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
-import { readEstateRows, type EstateRow } from '../../model/estate_row';
+import type { EstateRow } from '../../model/estate_row';
 import type { PriceOption, SearchEstate, TagOption } from '../../model/estate_search';
 import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
@@ -189,7 +189,7 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   protected getRecommendEstates(cityId: number): void {
     new EstateRepo().getEstates({ cityId, PageSize: 20 }, this.signal).then(
       (res) => {
-        if (this.mounted && !this.wasDisposed && isSuccess(res)) this.setState(() => (this.recommendEstates = readEstateRows(res.data)));
+        if (this.mounted && !this.wasDisposed && isSuccess(res)) this.setState(() => (this.recommendEstates = res.data ?? []));
       },
       () => undefined,
     );

@@ -16,7 +16,7 @@ describe('the price page', () => {
   it('asks every one of its requests with its own signal', () => {
     const reply = Promise.resolve(new BaseResponse('Success', null, []));
     const asks = [
-      vi.spyOn(EstateRepo.prototype, 'getEstateRows').mockReturnValue(reply as never),
+      vi.spyOn(EstateRepo.prototype, 'getEstates').mockReturnValue(reply as never),
       vi.spyOn(CityRepo.prototype, 'getPrices').mockReturnValue(reply as never),
       vi.spyOn(HouseKeeperRepo.prototype, 'getHouseKeeperBySiteWeight').mockReturnValue(reply as never),
     ];

@@ -4,7 +4,7 @@ import { HouseKeeperRepo } from '../../api/house_keeper_respository';
 import type { BaseResponse } from '../../model/base';
 import { readPriceChart, type PriceChart } from '../../model/city';
 import type { EstateRow } from '../../model/estate_row';
-import { readHouseKeepers, type HouseKeeper } from '../../model/house_keeper';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { read } from '../../ui/notifier';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
@@ -39,15 +39,12 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
     });
     const cityId = this.cityId;
     const signal = this.signal;
-    this.apply(new EstateRepo().getEstateRows({ cityId, PageSize: 3 }, signal), (res) => (this.estates = res.data ?? []));
+    this.apply(new EstateRepo().getEstates({ cityId, PageSize: 3 }, signal), (res) => (this.estates = res.data ?? []));
     this.apply(new CityRepo().getPrices(cityId, signal), (res) => {
       this.chartData = res.data;
       this.chart = { data: this.chartData, seriesName: this.cityName, key: this.chart.key + 1 };
     });
-    this.apply(
-      new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId, signal).then((res) => res.decode(readHouseKeepers)),
-      (res) => (this.houseKeepers = res.data),
-    );
+    this.apply(new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId, signal), (res) => (this.houseKeepers = res.data));
   }
 
   /** Applies a reply in one redraw, only on "Success" and while the page is open. */

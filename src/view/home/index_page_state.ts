@@ -319,7 +319,7 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     const cityId = this.cityId;
     const cityRepo = new CityRepo();
     const signal = this.signal;
-    this.reply(new EstateRepo().getEstateRows({ cityId, PageSize: 20 }, signal), (rows) => {
+    this.reply(new EstateRepo().getEstates({ cityId, PageSize: 20 }, signal), (rows) => {
       if (rows) this.estates = rows;
     });
     this.reply(cityRepo.getCityAdvs(cityId, '轮播广告图', signal), (ads) => (this.advList = ads));

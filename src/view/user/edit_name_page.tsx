@@ -88,7 +88,7 @@ export class EditNamePageState extends ViewState<EditNamePageProps & { context: 
   private refreshUser(end: () => void): void {
     let close = false;
     this.track(
-      this.userRepo.getCustomer(this.signal),
+      this.userRepo.getUserInfo(this.signal),
       replyThenDone(
         (res) => {
           end();

@@ -100,7 +100,7 @@ export class MyPersonalCenterPageState extends ViewState<{ context: BuildContext
   /** Fetches the customer again; a reply that is not a customer record keeps the current one. */
   private refreshUser(end: () => void): void {
     this.track(
-      this.userRepo.getCustomer(this.signal),
+      this.userRepo.getUserInfo(this.signal),
       replyThenDone(
         (res) => {
           if (!this.mounted || !isSuccess(res) || !res.data) return;

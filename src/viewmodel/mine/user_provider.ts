@@ -3,7 +3,6 @@ import { AppConfig } from '../../config/app_config';
 import { SourceConfig } from '../../config/const_config';
 import { User } from '../../model/user';
 import { isSuccess, type BaseResponse } from '../../model/base';
-import { isMap } from '../../model/json_read';
 import { UserRepo } from '../../api/user_respository';
 import { BaseProvide } from '../../utils/common_util';
 import { SignalRUtil } from '../../utils/signalr_util';
@@ -70,9 +69,9 @@ export class UserProvider extends BaseProvide {
         repo.getUserInfo(null).subscribe({
           next: (info) => {
             end?.();
-            if (isSuccess(info) && isMap(info.data)) {
+            if (isSuccess(info) && info.data) {
               void AppConfig.cleanHistory();
-              AppConfig.user = User.fromJson(info.data);
+              AppConfig.user = info.data;
               this.notifyListeners();
             } else {
               this.logout();
