@@ -1,6 +1,6 @@
 import { of, tap, type Observable } from 'rxjs';
 import { AppConfig } from '../config/app_config';
-import { BaseResponse } from '../model/base';
+import { BaseResponse, isSuccess } from '../model/base';
 import { readEstateRows, type EstateRow } from '../model/estate_row';
 import { isMap } from '../model/json_read';
 import { readCustomer, readUserActivity, type User, type UserActivity } from '../model/user';
@@ -119,7 +119,7 @@ export class UserService {
     const end = Math.min(pageIndex * pageSize, ids.length);
     const dropUnusable = (res: BaseResponse) => {
       const usable = Array.isArray(res.data) && res.data.every(isMap);
-      if (res.status === 'Success' && !usable) AppTools.removeCache(HISTORY_PATH);
+      if (isSuccess(res) && !usable) AppTools.removeCache(HISTORY_PATH);
     };
     return get(HISTORY_PATH, { params: { ids: ids.slice(start, end).join(',') }, useCache: true, signal }).pipe(tap(dropUnusable), decoded(estateList));
   }

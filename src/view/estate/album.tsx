@@ -4,7 +4,7 @@ import { showToast } from '../../ui/overlay';
 import { PageController, PageView } from '../../ui/page_view';
 import { h, ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import type { AlbumPictureRecord, MediaGroup } from '../../model/estate_site';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -107,7 +107,7 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
 
   onReply(res: BaseResponse<AlbumPictureRecord[]>): void {
     if (!this.mounted) return;
-    if (res?.status === 'Success') {
+    if (isSuccess(res)) {
       const pictures = picturesOf(res.data, this.groups.length);
       this.setState(() => (this.pictures = pictures));
       this.jumpTimer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ReviewRepo, type ReviewBody } from '../../api/review_respository';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { readUploadedPicture, type UploadedPicture } from '../../model/review';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -178,7 +178,7 @@ export class _Comment extends ViewState<CommentProps> {
       if (settled) return;
       settled = true;
       if (!this.mounted) return;
-      const picture = res?.status === 'Success' ? res.data : null;
+      const picture = isSuccess(res) ? res.data : null;
       if (!picture) {
         this.pictureFailed(batch);
         return;
@@ -248,7 +248,7 @@ export class _Comment extends ViewState<CommentProps> {
       this.overlayTimer = null;
       this.loadingDialog.hide();
       if (!this.mounted || !res) return;
-      if (res.status === 'Success') {
+      if (isSuccess(res)) {
         showToast('楼盘评价成功，将在审核通过后显示');
         NavigatorUtil.pop(this.context);
       } else {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
@@ -39,7 +39,7 @@ export function openPhotos(context: BuildContext | undefined, pictures: string[]
 
 /** The records of a successful list reply; null for a failed one (the paged lists' page reader). */
 export function successRecords<T>(res: BaseResponse<T[]>): T[] | null {
-  return res.status === 'Success' ? res.data : null;
+  return isSuccess(res) ? res.data : null;
 }
 
 /** The loading overlay of a page, shown over the page that owns it. */

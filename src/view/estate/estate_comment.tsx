@@ -24,6 +24,7 @@ import type { EstateSitePageProps } from './estate_site_page_props';
 import { chineseDate } from './review_format';
 import { log } from '../../tools/logger';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import { isSuccess } from '../../model/base';
 
 export type EstateCommentProps = EstateSitePageProps;
 
@@ -125,7 +126,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
     this.track(this.repo.houseKeeper(cityId, id, this.signal), {
       next: (res) => {
         done();
-        if (res.status !== 'Success' || !res.data) return;
+        if (!isSuccess(res) || !res.data) return;
         void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: res.data });
       },
       error: done,
@@ -155,7 +156,7 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
       next: (res) => {
         done();
         const liked = res.data;
-        if (res.status !== 'Success' || liked === null) return;
+        if (!isSuccess(res) || liked === null) return;
         const row = this.customerComments.items.findIndex((r) => r.id === reviewId);
         this.customerComments.update(row, (r) => ({ ...r, liked, likeNumber: r.likeNumber + (liked ? 1 : -1) }));
       },

@@ -40,6 +40,7 @@ export interface ContentProps {
 export { houseStyleCard, houseStyleName, TABS, totalPriceText, unitPriceText } from './estate_content_text';
 import { houseStyleCard } from './estate_content_text';
 import { ContentView } from './estate_content_sections';
+import { isSuccess } from '../../model/base';
 
 /** What the block's pages are given: the estate id, its hotline, first consultant and record (as sent). */
 export interface SitePageProps {
@@ -228,7 +229,7 @@ export class _Content extends ViewState<ContentWidget> {
     const cityId = read(CityProvide).cityId;
     if (cityId == null || cityId === 0) return;
     this.track(new ReviewRepo().houseKeeper(cityId, review.houseKeeperIdValue, this.signal), (res) => {
-      if (!this.mounted || res.status !== 'Success' || !res.data) return;
+      if (!this.mounted || !isSuccess(res) || !res.data) return;
       void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: res.data });
     });
   }

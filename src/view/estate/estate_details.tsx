@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EstateDetailsRepo } from '../../api/estate_details_respository';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import type { EstateDetails, OnSaleStyle, PresaleCertificate } from '../../model/estate_details';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -97,7 +97,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
 
   onDetails(res: BaseResponse<EstateDetails | null>): void {
     // A reply without a record keeps the defaults.
-    if (res.status === 'Success' && res.data) {
+    if (isSuccess(res) && res.data) {
       const data = res.data;
       this.setState(() => (this.details = data));
       requestAnimationFrame(() => this.measure());

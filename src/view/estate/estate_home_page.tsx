@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { estateSiteRepo } from '../../api/estate_site_respository';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { defaultEstateRecord, type EstateHomeReply, type EstateOtherInfo, type EstateRecord } from '../../model/estate_site';
 import type { EstateRow } from '../../model/estate_row';
 import type { HouseKeeper } from '../../model/house_keeper';
@@ -58,8 +58,6 @@ function emptyContent(): ContentProps {
     firstHouseKeeper: null,
   };
 }
-
-const ok = <T,>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> => res?.status === 'Success';
 
 /** What takes a tap by itself: the page's own tap rule leaves such taps alone. */
 const CONTROL = 'button, a[href], input, select, textarea, label, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]';
@@ -145,7 +143,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   }
 
   onHomePage(res: BaseResponse<EstateHomeReply>): void {
-    if (!ok(res)) {
+    if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
       return;
     }
@@ -164,7 +162,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   }
 
   onOtherInfo(res: BaseResponse<EstateOtherInfo>, first: EstateHomeReply): void {
-    if (!ok(res)) {
+    if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
       return;
     }

@@ -1,5 +1,5 @@
 import { HouseStyleRepo } from '../../api/house_style_respository';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { readStyleEstate, type HouseStyle, type StyleConsultants } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -69,7 +69,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   onList(res: BaseResponse<HouseStyle[] | null>): void {
-    if (res.status !== 'Success' || !res.data) return;
+    if (!isSuccess(res) || !res.data) return;
     const { names, byName } = groupStyles(res.data);
     this.setState(() => {
       this.tabIndex = 0;
@@ -82,7 +82,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
 
   _getHouseKeeperListAndEstateFirstByEstate(): void {
     this.track(this.repo.consultants(this.cityId, this.estateId, this.signal), (res: BaseResponse<StyleConsultants | null>) => {
-      const first = res.status === 'Success' ? res.data?.first : null;
+      const first = isSuccess(res) ? res.data?.first : null;
       if (first) this.setState(() => (this.houseKeeper = first));
     });
   }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { HouseStyleRepo } from '../../api/house_style_respository';
 import { AppConfig } from '../../config/app_config';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { readHouseStyle, readStyleEstate, type HouseStyle, type StyleConsultants, type StyleDetailsReply, type StyleEstate } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -124,7 +124,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   onStyle(res: BaseResponse<StyleDetailsReply | null>): void {
-    if (res.status !== 'Success' || !res.data) return;
+    if (!isSuccess(res) || !res.data) return;
     const { detail, estateStyles } = res.data;
     this.setState(() => {
       this.cityId = read(CityProvide).cityId ?? 0;
@@ -151,7 +151,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   onConsultants(res: BaseResponse<StyleConsultants | null>): void {
-    if (res.status !== 'Success' || !res.data) return;
+    if (!isSuccess(res) || !res.data) return;
     const { first, estateInfo } = res.data;
     if (first) this.setState(() => (this.houseKeeperInfo = first));
     this.setState(() => (this.estateInfo = estateInfo));
@@ -159,7 +159,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
 
   _getSomeCitySomeHouseStyleByEstate(): void {
     this.track(this.repo.sameCityStyles(this.houseStyleId, this.cityId, this.signal), (res) => {
-      const list = res.status === 'Success' ? res.data : [];
+      const list = isSuccess(res) ? res.data : [];
       if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
     });
   }

@@ -4,7 +4,7 @@ import { PageController, PageView } from '../../ui/page_view';
 import { h, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import type { MediaGroup, VideoRecord } from '../../model/estate_site';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
@@ -94,7 +94,7 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
 
   onMediaList(res: BaseResponse<VideoRecord[]>): void {
     if (!this.mounted || this.closed) return;
-    if (res?.status !== 'Success') {
+    if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
       return;
     }

@@ -1,7 +1,7 @@
 import { CityRepo } from '../../api/city_respository';
 import { EstateRepo } from '../../api/estate_respository';
 import { HouseKeeperRepo } from '../../api/house_keeper_respository';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import { readPriceChart, type PriceChart } from '../../model/city';
 import type { EstateRow } from '../../model/estate_row';
 import type { HouseKeeper } from '../../model/house_keeper';
@@ -15,8 +15,6 @@ import { EstateListItem } from '../component/estateListItem';
 import { HouseKeeperItem } from '../component/house_keeper_item';
 import { EstatePriceEcharts, type EstatePriceEchartsProps } from './estate_price_echarts';
 import { ArrowTitleBar } from '../component/title_bar';
-
-const ok = <T,>(res: BaseResponse<T> | null | undefined): res is BaseResponse<T> => res?.status === 'Success';
 
 export class _EstatePriceState extends ViewState<Record<string, never>> {
   estates: EstateRow[] = [];
@@ -51,7 +49,7 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
   private apply<T>(reply: Promise<BaseResponse<T>>, change: (res: BaseResponse<T>) => void): void {
     reply.then(
       (res) => {
-        if (this.mounted && ok(res)) this.setState(() => change(res));
+        if (this.mounted && isSuccess(res)) this.setState(() => change(res));
       },
       () => undefined,
     );

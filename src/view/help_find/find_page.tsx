@@ -7,7 +7,7 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { Platform } from '../../platform/platform';
 import { AppConfig } from '../../config/app_config';
-import type { BaseResponse } from '../../model/base';
+import { isSuccess, type BaseResponse } from '../../model/base';
 import type { Contacts } from '../../model/contact';
 import { MineRepo } from '../../api/mine_respository';
 import { CommonUtil } from '../../utils/common_util';
@@ -231,7 +231,7 @@ export class _FindPageState extends ViewState<FindPageWidget> {
   }
 
   onReply(res: BaseResponse): void {
-    if (!this.mounted || res?.status !== 'Success') return;
+    if (!this.mounted || !isSuccess(res)) return;
     showSubscribeResultAlert(SOURCE_ID, { callBack: () => this.onResultConfirmed() });
   }
 

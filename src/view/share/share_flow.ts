@@ -30,6 +30,7 @@ import { HouseStyleDetailsTimeline } from './housestyledetails_timeline';
 import { HouseStyleTimeline } from './housestyle_timeline';
 import { getMiniProgramLink, getShareModel, getShareQr, getShareQrRequest, ShareInfo, ShareType, type TargetKind } from './share';
 import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type PosterFields, type TimelinePoster } from './timeline_poster';
+import { isSuccess } from '../../model/base';
 
 /** What a page shares, read anew at each tap and each choice. */
 export interface ShareTarget {
@@ -172,7 +173,7 @@ export class ShareFlow {
     }
     // No reply: the page has gone and called the request off.
     if (this.disposed || !res) return;
-    if (res.status !== 'Success') {
+    if (!isSuccess(res)) {
       if (this.settings.qrFailedToast) showToast(this.settings.qrFailedToast);
       return;
     }
