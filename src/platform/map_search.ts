@@ -5,6 +5,7 @@
  */
 import { exposesDevice } from './device';
 import type { LatLng } from './map_controller';
+import { BaseResponse, isSuccess } from '../model/base';
 
 
 /** Error codes of a search result, by name. */
@@ -95,7 +96,7 @@ export const serverAnswerer: NearbyAnswerer = async (option) => {
     const res = await fetch(`${searchRoot}api/Map/PoiNearby?${q.toString()}`);
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's reply, read defensively below
     const body = (await res.json()) as Record<string, any>;
-    if (body?.Status !== 'Success' || !body.Data || typeof body.Data !== 'object') return null;
+    if (!isSuccess(body && typeof body === 'object' ? BaseResponse.fromJson(body) : null) || !body.Data || typeof body.Data !== 'object') return null;
     const list: unknown[] = Array.isArray(body.Data.PoiInfoList) ? body.Data.PoiInfoList : [];
     const detail = option.scope === 'detailInformation';
     const poiInfoList: PoiInfo[] = list

@@ -5,6 +5,7 @@ import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
 import { parseReply } from '../model/json_read';
+import { BaseResponse, isSuccess } from '../model/base';
 
 export const CONNECT_TIMEOUT = 60000;
 export const RECEIVE_TIMEOUT = 10000;
@@ -102,7 +103,7 @@ export class HeaderInterceptor {
   onResponse(response: HttpResponse): HttpResponse {
     if (response.config.signal?.aborted) throw new RequestAborted();
     const body = response.data;
-    if (isJsonObject(body) && body['Status'] != null && body['Status'] !== 'Success' && body['ErrorMessage'] != null) {
+    if (isJsonObject(body) && body['Status'] != null && !isSuccess(BaseResponse.fromJson(body)) && body['ErrorMessage'] != null) {
       showToast(getMessage(body['ErrorMessage']));
     }
     return response;

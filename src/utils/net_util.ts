@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Settings } from '../config/settings';
-import { BaseResponse } from '../model/base';
+import { BaseResponse, isSuccess } from '../model/base';
 import { AppTools } from '../tools/app_tool';
 import { map, type OperatorFunction } from 'rxjs';
 import { encodeFormUrl, HttpUtil, NO_TOKEN, replyObject, singleValueStream, throwIfAborted, toJsonText, type Params } from './http_util';
@@ -65,9 +65,10 @@ export async function getAsync(
   http.addHeaders(headers);
   const res = await http.client.get(withQuery(Settings.apiRoot + path, params), { signal: signal ?? undefined });
   const body = replyObject(res.data, signal);
+  const reply = BaseResponse.fromJson(body);
   // Only successful replies are kept; a failure is never replayed.
-  if (useCache && body['Status'] === 'Success') AppTools.setCache(path, body, params);
-  return BaseResponse.fromJson(body);
+  if (useCache && isSuccess(reply)) AppTools.setCache(path, body, params);
+  return reply;
 }
 
 /** POST of a JSON body as a single-value stream, delivered 200 ms after the reply. */
