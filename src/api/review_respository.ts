@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../model/base';
-import { isMap, type JsonMap } from '../model/json_read';
+import { readHouseKeeper, type HouseKeeper } from '../model/house_keeper';
+import { isMap } from '../model/json_read';
 import { readCustomerReviews, readHouseKeeperReviews, readUploadedPicture, type CustomerReview, type HouseKeeperReview, type UploadedPicture } from '../model/review';
 import { decoded, get, post, postFile } from '../utils/net_util';
 
@@ -36,9 +37,9 @@ export class ReviewRepo {
     return get(LIKE_PATH, { params: { customerId, commentId }, forceWithToken: true }).pipe(decoded((d) => (typeof d === 'boolean' ? d : null)));
   }
 
-  /** A reviewing consultant's record as sent (null when there is none). */
-  houseKeeper(cityId: number, id: unknown, signal: AbortSignal | null): Observable<BaseResponse<JsonMap | null>> {
-    return get(HOUSE_KEEPER_PATH, { params: { cityId, id }, signal }).pipe(decoded((d) => (isMap(d) ? d : null)));
+  /** A reviewing consultant (null when there is none). */
+  houseKeeper(cityId: number, id: unknown, signal: AbortSignal | null): Observable<BaseResponse<HouseKeeper | null>> {
+    return get(HOUSE_KEEPER_PATH, { params: { cityId, id }, signal }).pipe(decoded((d) => (isMap(d) ? readHouseKeeper(d) : null)));
   }
 
   uploadPicture(file: File): Observable<BaseResponse<UploadedPicture | null>> {

@@ -15,6 +15,10 @@ export interface HouseKeeper {
   countOfDeal: string;
   /** The consultant's own hotline; empty when there is none. */
   phone400No: string;
+  /** "负责区域：" — the districts served, as text. */
+  servicedRegion: string;
+  /** "熟悉楼盘：" — the estates known, as text. */
+  servicedEstate: string;
   /** The record as sent, in its key order (the chat takes the consultant from it). */
   raw: JsonMap;
 }
@@ -30,6 +34,8 @@ export function readHouseKeeper(v: unknown): HouseKeeper {
     countOfLook: textOf(m['CountOfLook']),
     countOfDeal: textOf(m['CountOfDeal']),
     phone400No: textOf(m['Phone400No']),
+    servicedRegion: textOf(m['ServicedRegion']),
+    servicedEstate: textOf(m['ServicedEstate']),
     raw: m,
   };
 }

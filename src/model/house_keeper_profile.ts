@@ -1,19 +1,5 @@
 import { intOf, isMap, mapsOf, textOf } from './json_read';
-import { readHouseKeeper, type HouseKeeper } from './house_keeper';
 import { readEstateRow, type EstateRow } from './estate_row';
-
-/** A consultant as the consultant's own page shows it: the shared record and the about block's lines. */
-export interface HouseKeeperProfile extends HouseKeeper {
-  /** "负责区域：" — the districts served, as text. */
-  servicedRegion: string;
-  /** "熟悉楼盘：" — the estates known, as text. */
-  servicedEstate: string;
-}
-
-export function readHouseKeeperProfile(v: unknown): HouseKeeperProfile {
-  const hk = readHouseKeeper(v);
-  return { ...hk, servicedRegion: textOf(hk.raw['ServicedRegion']), servicedEstate: textOf(hk.raw['ServicedEstate']) };
-}
 
 /** How many stars a review shows: the whole part of "Star", 0 to 5. */
 export function starCount(star: unknown): number {

@@ -1,3 +1,5 @@
+import type { EstateRecord } from './estate_site';
+import { readHouseKeeper, type HouseKeeper } from './house_keeper';
 import { intOf, isMap, mapsOf, type JsonMap } from './json_read';
 
 
@@ -27,16 +29,17 @@ export function readStyleDetailsReply(data: unknown): StyleDetailsReply | null {
 
 /** The first consultant of a style's estate and the estate's record. */
 export interface StyleConsultants {
-  /** The first consultant as sent, or null. */
-  first: JsonMap | null;
-  /** The estate's record; {} when it has none or an empty one. */
-  estateInfo: JsonMap;
+  /** The first consultant, or null. */
+  first: HouseKeeper | null;
+  /** The estate's values; every one absent when the reply has no record or an empty one. */
+  estateInfo: StyleEstate;
 }
 
 export function readStyleConsultants(data: unknown): StyleConsultants | null {
   if (!isMap(data)) return null;
   const info = data['EstateInfo'];
-  return { first: mapsOf(data['HouseKeeper'])[0] ?? null, estateInfo: isMap(info) && Object.keys(info).length > 0 ? info : {} };
+  const first = mapsOf(data['HouseKeeper'])[0];
+  return { first: first ? readHouseKeeper(first) : null, estateInfo: readStyleEstate(isMap(info) && Object.keys(info).length > 0 ? info : {}) };
 }
 
 /** One house style as the pages show it; its figures go into texts as they were sent. */
@@ -100,4 +103,9 @@ export interface StyleEstate {
 export function readStyleEstate(v: unknown): StyleEstate {
   const m = isMap(v) ? v : {};
   return { id: m['Id'], name: m['Name'], price: m['Price'], address: m['Address'], typeName: m['TypeName'] };
+}
+
+/** The house-style pages' values of the estate site's record. */
+export function styleEstateOf(estate: EstateRecord): StyleEstate {
+  return readStyleEstate(estate.raw);
 }

@@ -1,4 +1,5 @@
 import { useContext } from 'react';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { Dialer } from '../../platform/dialer';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -44,8 +45,8 @@ export function consultByPhone(hotline: string | null | undefined): void {
 }
 
 export interface BottomConsultProps {
-  /** The consultant record as the server sends it, or none. */
-  houseKeeper?: Record<string, unknown> | null;
+  /** The consultant, or none. */
+  houseKeeper?: HouseKeeper | null;
   /** The hotline, or none. */
   hotline?: string | null;
 }
@@ -95,7 +96,7 @@ export function BottomConsult({ houseKeeper = null, hotline = null }: BottomCons
         gap: w(33),
       }}
     >
-      <ConsultButton title="在线咨询" subtitle="语音消息更方便" color="#58b870" onTap={() => consultOnline(context, houseKeeper)} />
+      <ConsultButton title="在线咨询" subtitle="语音消息更方便" color="#58b870" onTap={() => consultOnline(context, houseKeeper?.raw ?? null)} />
       <ConsultButton title="电话咨询" subtitle="保护隐私更安全" color="#2776f9" onTap={() => consultByPhone(hotline)} />
     </div>
   );

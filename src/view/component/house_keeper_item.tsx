@@ -30,7 +30,7 @@ export function HouseKeeperItem(props: HouseKeeperItemProps) {
       role="button"
       data-testid="house-keeper-item"
       data-id={hk.id ?? ''}
-      onClick={() => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: hk.raw })}
+      onClick={() => void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: hk })}
       style={{ background: '#fff', paddingBottom: w(15), cursor: 'pointer' }}
     >
       <div style={{ height: w(64), padding: `0 ${w(16)}px`, display: 'flex', alignItems: 'center', background: '#fff' }}>

@@ -12,7 +12,6 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
-import { isMap } from '../../model/json_read';
 import { DetailAppBar, openPhotos, pageOverlay, pushRoute, successRecords } from './detail_bar';
 import { EstateDetailRoutes } from './estate_detail_routes';
 import type { EstateSitePageProps } from './estate_site_page_props';
@@ -115,7 +114,7 @@ export function Dynamic(props: DynamicProps) {
         ))}
         <PagedListFooter list={news} />
       </div>
-      <BottomConsult hotline={props.hotline} houseKeeper={isMap(props.houseKeeper) ? props.houseKeeper : null} />
+      <BottomConsult hotline={props.hotline} houseKeeper={props.houseKeeper} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { resetAppState, startState } from '../../../test/view_state';
+import { readEstateRecord } from '../../model/estate_site';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
@@ -34,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function open(): _EstateComment {
-  return startState(new _EstateComment(), { id: 1001, hotline: '', houseKeeper: null, estate: {} });
+  return startState(new _EstateComment(), { id: 1001, hotline: '', houseKeeper: null, estate: readEstateRecord({}) });
 }
 
 /** The page with the customers' tab loaded with these rows. */

@@ -17,7 +17,6 @@ import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { LoadingDialog } from '../component/dialog';
 import { ExpandableText } from '../component/expandabletext';
-import { isMap } from '../../model/json_read';
 import { DETAIL_SOURCE_ID, DetailAppBar, openPhotos, pageOverlay, pushRoute, successRecords } from './detail_bar';
 import { EstateDetailRoutes } from './estate_detail_routes';
 import type { EstateSitePageProps } from './estate_site_page_props';
@@ -319,7 +318,7 @@ export function EstateComment(props: EstateCommentProps) {
         <PagedListFooter list={s.customerComments} active={s.tabIndex === 1} />
       </div>
       {s.houseKeeperTabShown ? (
-        <BottomConsult hotline={props.hotline} houseKeeper={isMap(props.houseKeeper) ? props.houseKeeper : null} />
+        <BottomConsult hotline={props.hotline} houseKeeper={props.houseKeeper} />
       ) : (
         <div style={{ flexShrink: 0, padding: `${w(9)}px ${w(16)}px`, background: '#fff', boxShadow: '0 -2px 1px 0 rgba(0,0,0,0.188)' }}>
           <button

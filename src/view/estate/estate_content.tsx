@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
 import type { HouseKeeper } from '../../model/house_keeper';
-import type { JsonMap } from '../../model/json_read';
+import { styleEstateOf } from '../../model/house_style';
 import { ReviewRepo } from '../../api/review_respository';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
@@ -42,12 +42,12 @@ import { houseStyleCard } from './estate_content_text';
 import { ContentView } from './estate_content_sections';
 import { isSuccess } from '../../model/base';
 
-/** What the block's pages are given: the estate id, its hotline, first consultant and record (as sent). */
+/** What the block's pages are given: the estate id, its hotline, first consultant and record. */
 export interface SitePageProps {
   id: number;
   hotline: string;
-  houseKeeper: JsonMap | null;
-  estate: JsonMap;
+  houseKeeper: HouseKeeper | null;
+  estate: EstateRecord;
 }
 
 export type SitePageKind = 'dynamic' | 'housestyle' | 'comment' | 'details';
@@ -96,7 +96,7 @@ export class _Content extends ViewState<ContentWidget> {
 
   private sitePageProps(): SitePageProps {
     const p = this.widget;
-    return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
+    return { id: p.id, hotline: p.materPhone, houseKeeper: p.firstHouseKeeper ?? null, estate: p.estate };
   }
 
 
@@ -193,7 +193,7 @@ export class _Content extends ViewState<ContentWidget> {
 
   openHouseStyle(style: HouseStyleItem): void {
     const p = this.widget;
-    const args: HouseStyleDetailsProps = { houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper?.raw ?? null, estate: p.estate.raw };
+    const args: HouseStyleDetailsProps = { houseStyleId: style.idValue, hotline: p.materPhone, estateId: p.id, houseKeeper: p.firstHouseKeeper ?? null, estate: styleEstateOf(p.estate) };
     this.pushPage(EstateDetailRoutes.houseStyle, args);
   }
 

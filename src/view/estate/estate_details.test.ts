@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { readEstateRecord } from '../../model/estate_site';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const stream = vi.hoisted(() => ({ replies: null as unknown as import('rxjs').Subject<unknown> }));
@@ -17,7 +18,7 @@ let hide: ReturnType<typeof vi.spyOn>;
 
 function open(): _DetailsState {
   const s = new _DetailsState();
-  s.widget = { id: 1001, hotline: '', houseKeeper: null, estate: {} };
+  s.widget = { id: 1001, hotline: '', houseKeeper: null, estate: readEstateRecord({}) };
   s.attach(() => undefined);
   s.initState();
   return s;

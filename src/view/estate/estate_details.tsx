@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EstateDetailsRepo } from '../../api/estate_details_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import type { EstateDetails, OnSaleStyle, PresaleCertificate } from '../../model/estate_details';
+import { styleEstateOf } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
@@ -59,8 +60,8 @@ export class _DetailsState extends ViewState<DetailsProps> {
     target: () => ({
       id: this.details.id,
       title: valueText(this.details.name),
-      image: this.widget.estate?.['coverimg'],
-      posterData: detailsPosterData(this.details, this.widget.estate ?? {}),
+      image: this.widget.estate.coverImg,
+      posterData: detailsPosterData(this.details, this.widget.estate),
     }),
     onChange: () => this.setState(),
   });
@@ -147,7 +148,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
 
   openHouseStyle(style: OnSaleStyle): void {
     const { hotline, id, houseKeeper, estate } = this.widget;
-    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate };
+    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate: styleEstateOf(estate) };
     pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readEstateRecord } from '../../model/estate_site';
 import {
   activityText,
   basicRows,
@@ -98,14 +99,14 @@ describe('details rows', () => {
   });
 
   it('the poster puts "待定" for a price of 0', () => {
-    expect(detailsPosterData(rec({ Name: 'n', Price: 0, TotalPrice: 0.0, Address: 'a' }), { coverimg: 'http://c' })).toEqual({
+    expect(detailsPosterData(rec({ Name: 'n', Price: 0, TotalPrice: 0.0, Address: 'a' }), readEstateRecord({ coverimg: 'http://c' }))).toEqual({
       CoverImg: 'http://c',
       Name: 'n',
       Price: '待定',
       TotalPrice: '待定',
       Address: 'a',
     });
-    expect(detailsPosterData(rec({ Price: 19200, TotalPrice: 163 }), {})).toMatchObject({ Price: 19200, TotalPrice: 163 });
+    expect(detailsPosterData(rec({ Price: 19200, TotalPrice: 163 }), readEstateRecord({}))).toMatchObject({ Price: 19200, TotalPrice: 163 });
   });
 });
 
@@ -116,13 +117,13 @@ describe('numbers as sent', () => {
     expect([rows['绿    化    率:'], rows['容    积    率:'], rows['建 筑  面 积:']]).toEqual(['35.0%', '2.0', '149600.5m²']);
     expect(priceLine(d)).toBe('19200 元 / 146.0 万');
     expect(otherRows(d)[0].text).toBe('100.0米');
-    expect(detailsPosterData(d, {})).toMatchObject({ Price: 19200, TotalPrice: '146.0' });
+    expect(detailsPosterData(d, readEstateRecord({}))).toMatchObject({ Price: 19200, TotalPrice: '146.0' });
     expect(d.raw['TotalPrice']).toBe(146);
   });
 
   it('a price sent as 0.0 is still not known yet on the poster', () => {
     const d = readEstateDetails(parseReply('{"Price":0.0,"TotalPrice":0}'))!;
-    expect(detailsPosterData(d, {})).toMatchObject({ Price: '待定', TotalPrice: '待定' });
+    expect(detailsPosterData(d, readEstateRecord({}))).toMatchObject({ Price: '待定', TotalPrice: '待定' });
   });
 });
 

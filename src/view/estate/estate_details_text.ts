@@ -3,6 +3,7 @@
  * "null" or "undefined".
  */
 import type { DetailField, EstateDetails } from '../../model/estate_details';
+import type { EstateRecord } from '../../model/estate_site';
 import type { JsonMap } from '../../model/json_read';
 
 export { defaultDetails } from '../../model/estate_details';
@@ -168,9 +169,9 @@ export function jumpTarget(index: number, offsets: readonly number[], maxScroll:
 }
 
 /** The estate details poster's texts. */
-export function detailsPosterData(d: EstateDetails, estate: JsonMap): JsonMap {
+export function detailsPosterData(d: EstateDetails, estate: EstateRecord): JsonMap {
   return {
-    CoverImg: estate['coverimg'],
+    CoverImg: estate.coverImg,
     Name: d.name,
     Price: d.pricePending ? '待定' : d.price,
     TotalPrice: d.totalPricePending ? '待定' : d.totalPrice,

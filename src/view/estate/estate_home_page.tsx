@@ -386,7 +386,7 @@ function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.Ref
           <PopupFab houseKeeper={s.firstHouseKeeper?.raw ?? null} estate={s.estateHomePage.raw} hideRef={s.popupFabKey} />
         </div>
       </div>
-      <BottomConsult hotline={s.materPhone} houseKeeper={s.firstHouseKeeper?.raw ?? null} />
+      <BottomConsult hotline={s.materPhone} houseKeeper={s.firstHouseKeeper ?? null} />
     </div>
   );
 }

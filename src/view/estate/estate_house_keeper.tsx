@@ -47,7 +47,7 @@ export function chatWith(context: BuildContext | undefined, houseKeeper: HouseKe
 }
 
 function openPage(context: BuildContext | undefined, houseKeeper: HouseKeeper): void {
-  void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: houseKeeper.raw });
+  void NavigatorUtil.pushNamed(context, HouseKeeperRoutes.houseKeeper, { model: houseKeeper });
 }
 
 function HouseKeeperRows({ list, materPhone, context }: { list: readonly HouseKeeper[]; materPhone: string; context: BuildContext | undefined }) {

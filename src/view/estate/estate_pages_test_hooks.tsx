@@ -2,6 +2,10 @@
  * Development and test builds only: opens the estate detail pages directly, as the estate site
  * does, with `window.__device.estatePages.open(name, props)`.
  */
+import { readEstateRecord } from '../../model/estate_site';
+import { readHouseKeeper } from '../../model/house_keeper';
+import { readStyleEstate } from '../../model/house_style';
+import { isMap } from '../../model/json_read';
 import { registerDevice } from '../../platform/device';
 import { logError } from '../../tools/logger';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -10,8 +14,9 @@ import { EstateDetailRoutes } from './estate_detail_routes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test hooks: props come untyped from the browser tests
 type Props = Record<string, any>;
 
+/** The site's values as the pages take them, read from the records a test hands over as the server sends them. */
 function siteValues(p: Props) {
-  return { hotline: p.hotline ?? '', houseKeeper: p.houseKeeper ?? null, estate: p.estate ?? {} };
+  return { hotline: p.hotline ?? '', houseKeeper: isMap(p.houseKeeper) ? readHouseKeeper(p.houseKeeper) : null, estate: readEstateRecord(p.estate ?? {}) };
 }
 
 type PageName = 'details' | 'houseStyles' | 'houseStyle' | 'dynamic' | 'disclaimers' | 'estateComment' | 'comment';
@@ -34,7 +39,7 @@ export function registerEstatePages(): void {
       else if (name === 'disclaimers') open(EstateDetailRoutes.disclaimers);
       else if (name === 'estateComment') open(EstateDetailRoutes.reviews, { id, ...siteValues(props) });
       else if (name === 'comment') open(EstateDetailRoutes.reviewForm, { id });
-      else open(EstateDetailRoutes.houseStyle, { houseStyleId: props.houseStyleId, estateId: props.estateId, ...siteValues(props) });
+      else open(EstateDetailRoutes.houseStyle, { houseStyleId: props.houseStyleId, estateId: props.estateId, ...siteValues(props), estate: readStyleEstate(props.estate ?? {}) });
     },
   });
 }

@@ -152,7 +152,7 @@ const cardLine: CSSProperties = { ...oneLine, whiteSpace: 'pre' };
 
 /** Where a consultant card's taps lead (with the consultant's record as sent). */
 export interface HouseKeeperCardRoutes {
-  openHouseKeeper(model: Record<string, unknown>): void;
+  openHouseKeeper(model: HouseKeeper): void;
   openChat(model: Record<string, unknown>): void;
 }
 
@@ -163,7 +163,7 @@ export function HouseKeeperItem({ hk, routes }: { hk: HouseKeeper; routes?: Hous
   if (isEmpty(hk)) return <div />;
   return (
     <div data-testid="strip-card" style={{ position: 'relative', width: w(265), height: w(80), background: '#fff', display: 'flex' }}>
-      <div role="button" data-testid="strip-avatar" onClick={() => routes?.openHouseKeeper(hk.raw)} style={{ width: w(48), height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', marginLeft: w(8), cursor: 'pointer' }}>
+      <div role="button" data-testid="strip-avatar" onClick={() => routes?.openHouseKeeper(hk)} style={{ width: w(48), height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', marginLeft: w(8), cursor: 'pointer' }}>
         <Avatar src={hk.thumbnail} size={w(48)} />
       </div>
       <div style={{ width: w(209), height: w(80), display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', paddingLeft: w(8), paddingRight: w(30), boxSizing: 'border-box', minWidth: 0 }}>

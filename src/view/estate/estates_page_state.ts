@@ -80,7 +80,7 @@ export interface EstatesPageRoutes {
   openEstate(id: number): void;
   openFindPage(): void;
   /** The consultant's record as sent. */
-  openHouseKeeper(model: Record<string, unknown>): void;
+  openHouseKeeper(model: HouseKeeper): void;
   openChat(model: Record<string, unknown>): void;
   openMessages(): void;
   openCity(): void;

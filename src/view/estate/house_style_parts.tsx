@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { readHouseKeeper } from '../../model/house_keeper';
-import type { JsonMap } from '../../model/json_read';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { sp, w } from '../../ui/scale';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { BRAND_BLUE } from './estate_page_parts';
@@ -42,8 +41,7 @@ export function SectionHeading({ title }: { title: string }) {
 }
 
 /** A consultant row: picture, name, years and counts, and a blue "咨询" button; `boxWidth` fixes the texts' box. */
-export function ConsultantRow({ consultant, onOpen, onChat, boxWidth }: { consultant: JsonMap; onOpen: () => void; onChat: () => void; boxWidth?: number }) {
-  const c = readHouseKeeper(consultant);
+export function ConsultantRow({ consultant: c, onOpen, onChat, boxWidth }: { consultant: HouseKeeper; onOpen: () => void; onChat: () => void; boxWidth?: number }) {
   return (
     <div data-testid="consultant-row" style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px ${w(16)}px`, gap: w(10) }}>
       <div role="button" tabIndex={0} onClick={onOpen} style={{ width: sp(64), height: sp(64), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, cursor: 'pointer' }}>

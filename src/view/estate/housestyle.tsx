@@ -1,6 +1,7 @@
 import { HouseStyleRepo } from '../../api/house_style_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
-import { readStyleEstate, type HouseStyle, type StyleConsultants } from '../../model/house_style';
+import { styleEstateOf, type HouseStyle, type StyleConsultants, type StyleEstate } from '../../model/house_style';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { ScreenUtil, sp, w } from '../../ui/scale';
@@ -12,7 +13,6 @@ import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
-import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { pushRoute } from './detail_bar';
@@ -35,7 +35,9 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   estateId = 0;
   hotline = '';
   cityId = 0;
-  houseKeeper: JsonMap = {};
+  houseKeeper: HouseKeeper | null = null;
+  /** The estate's values the pages of its styles use. */
+  readonly estate: StyleEstate = styleEstateOf(this.widget.estate);
   names: string[] = ['全部'];
   /** Styles by tab name; no entry for a tab until the list has come. */
   styles = new Map<string, HouseStyle[]>();
@@ -48,7 +50,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   share: ShareFlow = new ShareFlow('HouseStyle', {
     signal: this.signal,
     target: () => {
-      const estate = readStyleEstate(this.widget.estate);
+      const estate = this.estate;
       const first = this.styles.get('全部')?.[0];
       const cover = first?.photoUrl;
       return { id: estate.id, title: valueText(estate.name), image: cover, posterData: houseStyleListPosterData(cover, estate), enabled: first !== undefined };
@@ -105,17 +107,20 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   openStyle(style: HouseStyle): void {
-    const { hotline, id, houseKeeper, estate } = this.widget;
-    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate };
+    const { hotline, id, houseKeeper } = this.widget;
+    const args: HouseStyleDetailsProps = { houseStyleId: style.id, hotline, estateId: id, houseKeeper, estate: this.estate };
     pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
 
   openConsultant(): void {
+    if (!this.houseKeeper) return;
     void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: this.houseKeeper });
   }
 
   chat(): void {
-    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeper).catch((e) => log(String(e)));
+    const houseKeeper = this.houseKeeper;
+    if (!houseKeeper) return;
+    const chat = () => void SignalRUtil.initChat(this.context, houseKeeper.raw).catch((e) => log(String(e)));
     if (this.userProvider.isOnline) chat();
     else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
   }
@@ -192,7 +197,7 @@ export function Housestyle(props: HousestyleProps) {
             <div style={{ height: 5 }} />
             {s.rowsOf(tab).map((item, i) => wrapLists(s, item, i))}
             <div style={{ height: 5 }} />
-            {Object.keys(s.houseKeeper).length > 0 && (
+            {s.houseKeeper && (
               <div data-testid="style-list-consultant" style={{ height: 145, overflow: 'hidden' }}>
                 <SectionHeading title="更多详情咨询" />
                 <ConsultantRow consultant={s.houseKeeper} onOpen={() => s.openConsultant()} onChat={() => s.chat()} boxWidth={ScreenUtil.screenWidth * 0.7} />

@@ -16,6 +16,9 @@ vi.mock('../component/client_login', () => ({ showLoginAlert: vi.fn() }));
 
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
+import { readHouseKeeper } from '../../model/house_keeper';
+import { readStyleEstate } from '../../model/house_style';
+import { NavigatorUtil } from '../../utils/navigation_util';
 import { User } from '../../model/user';
 import { read, resetProviders } from '../../ui/notifier';
 import { SmartDialog } from '../../ui/overlay';
@@ -37,7 +40,7 @@ const STYLES = [
 
 function open(props: Partial<HouseStyleDetailsProps> = {}): _HouseStyleDetails {
   const s = new _HouseStyleDetails();
-  s.widget = { houseStyleId: 2, hotline: '400', estateId: 1001, houseKeeper: { Id: 206, Name: '孙婷婷' }, estate: { Name: '星湖壹号院', Price: 19200, Address: '永和路' }, ...props };
+  s.widget = { houseStyleId: 2, hotline: '400', estateId: 1001, houseKeeper: readHouseKeeper({ Id: 206, Name: '孙婷婷' }), estate: readStyleEstate({ Name: '星湖壹号院', Price: 19200, Address: '永和路' }), ...props };
   s.attach(() => undefined);
   s.initState();
   return s;
@@ -117,14 +120,28 @@ describe('house-style details', () => {
   });
 
   it('a style of another estate acts for its own estate: its consultant, its estate id; "所属楼盘" waits for the estate', () => {
-    const s = open({ ownEstate: true, houseKeeper: null, estateId: 0, estate: {} });
+    const s = open({ ownEstate: true, houseKeeper: null, estateId: 0, estate: readStyleEstate({}) });
     expect(s.estateId).toBe(0);
     const history = vi.spyOn(AppConfig, 'insertHistory');
     s.openEstate();
     expect(history).not.toHaveBeenCalled();
     reply(STYLE_DETAILS_PATH, ok({ HouseStyleDetailedData: { Id: 2, EstateId: 1002 } }));
     reply(CONSULTANTS_PATH, ok({ HouseKeeper: [{ Id: 201, Name: '王晓丽' }], EstateInfo: { Name: '中南紫云集' } }));
-    expect([s.estateId, s.houseKeeper?.['Id'], s.estate['Name'], s.hotline]).toEqual([1002, 201, '中南紫云集', '']);
+    expect([s.estateId, s.houseKeeper?.id, s.estate.name, s.hotline]).toEqual([1002, 201, '中南紫云集', '']);
+  });
+
+  it('hands its consultant on as the record it holds: to the consultant page, and as sent to the chat', () => {
+    const s = open({ ownEstate: true, houseKeeper: null, estateId: 0, estate: readStyleEstate({}) });
+    reply(STYLE_DETAILS_PATH, ok({ HouseStyleDetailedData: { Id: 2, EstateId: 1002 } }));
+    reply(CONSULTANTS_PATH, ok({ HouseKeeper: [{ Id: 201, Name: '王晓丽', ServicedRegion: '崇川区' }] }));
+    const push = vi.spyOn(NavigatorUtil, 'pushNamed').mockReturnValue(undefined);
+    const chat = vi.spyOn(SignalRUtil, 'initChat').mockResolvedValue(undefined);
+    AppConfig.user = User.fromJson({ Id: 7 });
+    s.openConsultant();
+    s.chat();
+    const model = (push.mock.calls[0][2] as { model: ReturnType<typeof readHouseKeeper> }).model;
+    expect([model === s.houseKeeperInfo, model.name, model.servicedRegion]).toEqual([true, '王晓丽', '崇川区']);
+    expect(chat.mock.calls[0][1]).toEqual({ Id: 201, Name: '王晓丽', ServicedRegion: '崇川区' });
   });
 
   it('replies after the page closed change nothing', () => {

@@ -3,6 +3,7 @@ import { HouseStyleRepo } from '../../api/house_style_respository';
 import { AppConfig } from '../../config/app_config';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import { readHouseStyle, readStyleEstate, type HouseStyle, type StyleConsultants, type StyleDetailsReply, type StyleEstate } from '../../model/house_style';
+import type { HouseKeeper } from '../../model/house_keeper';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
@@ -16,7 +17,6 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
 import { showLoginAlert } from '../component/client_login';
 import { PageInterval } from '../component/interval';
-import type { JsonMap } from '../../model/json_read';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { Routes } from '../../ui/root_router';
@@ -44,8 +44,8 @@ export interface HouseStyleDetailsProps {
   houseStyleId: unknown;
   hotline: string;
   estateId: number;
-  houseKeeper: Record<string, unknown> | null;
-  estate: Record<string, unknown>;
+  houseKeeper: HouseKeeper | null;
+  estate: StyleEstate;
   /**
    * Opened from a style of another estate: the given estate values are not this style's, so the
    * page takes its estate, consultant and estate record from its own replies.
@@ -64,11 +64,11 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   cityId = 0;
   styleNames: string[] = ['全部'];
   houseStyleDetailedData: HouseStyle = readHouseStyle({});
-  houseKeeperInfo: JsonMap = {};
+  houseKeeperInfo: HouseKeeper | null = null;
   /** The styles of the style's estate, the style itself included. */
   estateStyles: HouseStyle[] = [];
-  /** The style's estate as the server sent it ({} until it came, or when it has none). */
-  estateInfo: JsonMap = {};
+  /** The style's estate from its own reply (every value absent until it came, or when it has none). */
+  estateInfo: StyleEstate = readStyleEstate({});
   sameCityStyles: HouseStyle[] = [];
   styleEstateId = 0;
   tabIndex = 0;
@@ -93,18 +93,18 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   /** The estate values this page acts for: the given ones, or for another estate's style its own. */
-  get estate(): JsonMap {
-    return this.widget.ownEstate ? this.estateInfo : (this.widget.estate ?? {});
+  get estate(): StyleEstate {
+    return this.widget.ownEstate ? this.estateInfo : this.widget.estate;
   }
 
   /** The estate values the page acts for. */
   get estateValues(): StyleEstate {
-    return readStyleEstate(this.estate);
+    return this.estate;
   }
 
-  get houseKeeper(): JsonMap | null {
+  get houseKeeper(): HouseKeeper | null {
     if (!this.widget.ownEstate) return this.widget.houseKeeper ?? null;
-    return Object.keys(this.houseKeeperInfo).length > 0 ? this.houseKeeperInfo : null;
+    return this.houseKeeperInfo;
   }
 
   get estateId(): number {
@@ -173,7 +173,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
 
   openStyle(style: HouseStyle, sameCity: boolean): void {
     const args: HouseStyleDetailsProps = sameCity
-      ? { houseStyleId: style.id, hotline: '', estateId: 0, houseKeeper: null, estate: {}, ownEstate: true }
+      ? { houseStyleId: style.id, hotline: '', estateId: 0, houseKeeper: null, estate: readStyleEstate({}), ownEstate: true }
       : { houseStyleId: style.id, hotline: this.hotline, estateId: this.estateId, houseKeeper: this.houseKeeper, estate: this.estate, ownEstate: this.widget.ownEstate };
     pushRoute(this.context, EstateDetailRoutes.houseStyle, args);
   }
@@ -196,22 +196,25 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
       showToast('无可咨询管家');
       return;
     }
-    const card = houseStyleCard(this.houseStyleDetailedData, readStyleEstate(this.estateInfo), this.estateValues);
+    const card = houseStyleCard(this.houseStyleDetailedData, this.estateInfo, this.estateValues);
     const send = () => {
       const customerId = AppConfig.user?.id;
       if (!this.mounted || typeof customerId !== 'number') return;
-      SignalRUtil.sendQuickQuestionMessage(this.context, QUESTION_TEXT, houseKeeper, card, customerId).catch((e) => log(String(e)));
+      SignalRUtil.sendQuickQuestionMessage(this.context, QUESTION_TEXT, houseKeeper.raw, card, customerId).catch((e) => log(String(e)));
     };
     if (this.userProvider.isOnline) send();
     else showLoginAlert(send, null, QUESTION_SOURCE_ID);
   }
 
   openConsultant(): void {
+    if (!this.houseKeeperInfo) return;
     void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: this.houseKeeperInfo });
   }
 
   chat(): void {
-    const chat = () => void SignalRUtil.initChat(this.context, this.houseKeeperInfo).catch((e) => log(String(e)));
+    const houseKeeper = this.houseKeeperInfo;
+    if (!houseKeeper) return;
+    const chat = () => void SignalRUtil.initChat(this.context, houseKeeper.raw).catch((e) => log(String(e)));
     if (this.userProvider.isOnline) chat();
     else showLoginAlert(chat, null, CONSULT_SOURCE_ID);
   }
@@ -334,7 +337,7 @@ function Body({ s }: { s: _HouseStyleDetails }) {
         </div>
       )}
       <PageInterval />
-      {Object.keys(s.houseKeeperInfo).length > 0 && (
+      {s.houseKeeperInfo && (
         <div data-testid="style-consultant">
           <SectionHeading title="更多详情咨询" />
           <ConsultantRow consultant={s.houseKeeperInfo} onOpen={() => s.openConsultant()} onChat={() => s.chat()} />

@@ -133,7 +133,7 @@ export class HouseKeeperListPageState extends ViewState<HouseKeeperListPageProps
   }
 
   openHouseKeeper(record: HouseKeeper): void {
-    void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: record.raw });
+    void NavigatorUtil.pushNamed(this.context, HouseKeeperRoutes.houseKeeper, { model: record });
   }
 
   chatWith(record: HouseKeeper): void {

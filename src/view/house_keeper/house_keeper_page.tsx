@@ -2,8 +2,8 @@ import { map, type Observable } from 'rxjs';
 import { COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH, HouseKeeperPageRepo, SERVICED_ESTATES_PATH, type HouseKeeperTabQuery } from '../../api/house_keeper_page_respository';
 import type { BaseResponse } from '../../model/base';
 import type { EstateRow } from '../../model/estate_row';
-import { readHouseKeeperProfile, type HouseKeeperCommentary, type HouseKeeperProfile, type HouseKeeperReview } from '../../model/house_keeper_profile';
-import type { JsonMap } from '../../model/json_read';
+import type { HouseKeeper } from '../../model/house_keeper';
+import type { HouseKeeperCommentary, HouseKeeperReview } from '../../model/house_keeper_profile';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { PagedList } from '../../ui/paged_list';
@@ -26,15 +26,15 @@ export { starCount } from '../../model/house_keeper_profile';
 export { COMMENT_LINES, COMMENT_WIDTH, reviewTimeText, TAB_LABELS } from './house_keeper_tabs';
 
 export interface HouseKeeperPageProps {
-  /** The consultant record ("Id", "Name", "Thumbnail", "Phone400No", …) as the server sent it. */
-  model: JsonMap;
+  /** The consultant as its opener holds it. */
+  model: HouseKeeper;
 }
 
 export const TAB_PATHS = [SERVICED_ESTATES_PATH, COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH] as const;
 
 export class HouseKeeperPageMain {
   /** The header: picture, name, years, counts and the phone button. */
-  static buildHeader(model: HouseKeeperProfile) {
+  static buildHeader(model: HouseKeeper) {
     return (
       <HouseKeeperSummary
         model={model}
@@ -53,7 +53,7 @@ export class HouseKeeperPageMain {
   }
 
   /** The districts served and the estates known. */
-  static buildAbout(model: HouseKeeperProfile) {
+  static buildAbout(model: HouseKeeper) {
     const label = { color: '#999', flexShrink: 0 };
     return (
       <div data-testid="house-keeper-about" style={{ background: '#fff', padding: `${w(4)}px ${w(16)}px ${w(12)}px`, fontSize: sp(14), color: '#333' }}>
@@ -87,13 +87,10 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   ] as const;
   context: BuildContext | undefined;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private shownModel: { raw: unknown; profile: HouseKeeperProfile } | null = null;
 
   /** The consultant as the opener handed it over. */
-  get model(): HouseKeeperProfile {
-    const raw = this.widget?.model;
-    if (this.shownModel?.raw !== raw) this.shownModel = { raw, profile: readHouseKeeperProfile(raw) };
-    return this.shownModel.profile;
+  get model(): HouseKeeper {
+    return this.widget.model;
   }
 
   get estates(): EstateRow[] {
@@ -225,7 +222,7 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
         />
       </TitleBar>
       <HouseKeeperLayout s={s} />
-      <BottomConsult hotline={model.phone400No || null} houseKeeper={model.raw} />
+      <BottomConsult hotline={model.phone400No || null} houseKeeper={model} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { readHouseKeeper } from '../../model/house_keeper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../model/base';
 import { read, resetProviders } from '../../ui/notifier';
@@ -107,7 +108,7 @@ describe('consultant page', () => {
   function consultantPage(): HouseKeeperState {
     read(CityProvide).cityId = 1;
     const s = new HouseKeeperState();
-    s.widget = { model: { Id: 201, Name: '王晓丽' } };
+    s.widget = { model: readHouseKeeper({ Id: 201, Name: '王晓丽' }) };
     s.attach(() => undefined);
     s.controller.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
     s.initState();

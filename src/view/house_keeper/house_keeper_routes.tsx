@@ -1,11 +1,11 @@
 import type { Contacts } from '../../model/contact';
-import type { JsonMap } from '../../model/json_read';
+import type { HouseKeeper } from '../../model/house_keeper';
 import type { NavigatorState } from '../../ui/navigator';
 import { lazyPage } from '../../ui/lazy_page';
 
 /** The names of this area's sub-pages, opened with `NavigatorUtil.pushNamed`. */
 export const HouseKeeperRoutes = {
-  /** One consultant's page; arguments `{ model }`, the consultant record as the server sent it. */
+  /** One consultant's page; arguments `{ model }`, the consultant (`HouseKeeper`). */
   houseKeeper: '/house_keeper',
   /** The consultant list as a page of its own (not the tab); no arguments. */
   list: '/house_keeper/list',
@@ -25,7 +25,7 @@ const PhotoView = lazyPage(() => import('../component/photo_view_gallery').then(
 
 /** Registers this area's sub-pages on the root navigator; each loads on first use (`lazyPage`). */
 export function registerHouseKeeperRoutes(navigator: NavigatorState): void {
-  navigator.registerRoute(HouseKeeperRoutes.houseKeeper, (args) => <HouseKeeperPage model={(args as { model: JsonMap }).model} />, HouseKeeperPage.load);
+  navigator.registerRoute(HouseKeeperRoutes.houseKeeper, (args) => <HouseKeeperPage model={(args as { model: HouseKeeper }).model} />, HouseKeeperPage.load);
   navigator.registerRoute(HouseKeeperRoutes.list, () => <HouseKeeperListPage inTab={false} />, HouseKeeperListPage.load);
   navigator.registerRoute(HouseKeeperRoutes.messages, () => <MessagePage />, MessagePage.load);
   navigator.registerRoute(HouseKeeperRoutes.requirement, (args) => <FindPage contact={(args as { contact: Contacts }).contact} pushed />, FindPage.load);

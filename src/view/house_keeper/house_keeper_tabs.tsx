@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { EstateRow } from '../../model/estate_row';
-import type { HouseKeeperCommentary, HouseKeeperProfile, HouseKeeperReview } from '../../model/house_keeper_profile';
+import type { HouseKeeper } from '../../model/house_keeper';
+import type { HouseKeeperCommentary, HouseKeeperReview } from '../../model/house_keeper_profile';
 import { parseDateTime } from '../../model/json_read';
 import { sp, w } from '../../ui/scale';
 import { ImageUtil, assetUrl } from '../../utils/image_util';
@@ -16,7 +17,7 @@ export const COMMENT_WIDTH = 335;
 /** What the tab bar and the tab bodies read and call of the consultant page's state. */
 export interface HouseKeeperTabsHost {
   readonly currentTab: number;
-  readonly model: HouseKeeperProfile;
+  readonly model: HouseKeeper;
   readonly estates: EstateRow[];
   readonly reviews: HouseKeeperReview[];
   readonly commentaries: HouseKeeperCommentary[];
