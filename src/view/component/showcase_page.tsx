@@ -14,13 +14,10 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { currencyShare } from '../share/currency_share';
-import { EstateDetailsTimeLine } from '../share/estatedetails_timeline';
-import { EstateTimeLine } from '../share/estate_timeline';
 import { consolidateHttpClientResponseBytes } from '../share/getBytes';
-import { HouseStyleDetailsTimeline } from '../share/housestyledetails_timeline';
-import { HouseStyleTimeline } from '../share/housestyle_timeline';
 import { getMiniProgramLink, getShareModel, getShareQr, ShareInfo, ShareType, type TargetKind } from '../share/share';
-import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type PosterFields, type TimelinePoster } from '../share/timeline_poster';
+import { placeholderData, SHARE_KINDS } from '../share/share_flow';
+import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type TimelinePoster } from '../share/timeline_poster';
 import { BottomConsult } from './bottom_consult';
 import { EstateListItem } from './estateListItem';
 import { ExpandableText } from './expandabletext';
@@ -43,12 +40,10 @@ function report(name: string, value?: unknown): void {
   events.push({ name, value });
 }
 
-const POSTERS: Record<TargetKind, new (f: PosterFields) => TimelinePoster> = {
-  Estate: EstateTimeLine,
-  EstateDetails: EstateDetailsTimeLine,
-  HouseStyle: HouseStyleTimeline,
-  HouseStyleDetails: HouseStyleDetailsTimeline,
-};
+/** The kind's poster with the texts a test hands over (by key; a text not given is empty). */
+function posterOf<K extends TargetKind>(kind: K, data: Record<string, unknown>, bytes: Uint8Array): TimelinePoster {
+  return new SHARE_KINDS[kind].poster({ data: { ...placeholderData(kind), ...data }, bytes, boundaryKey: new GlobalKey() });
+}
 
 /** What an estate or house-style page does with the share sheet's choice. */
 class _SharePieceState extends ViewState<Props> {
@@ -59,7 +54,7 @@ class _SharePieceState extends ViewState<Props> {
 
   override initState(): void {
     const kind = this.kind;
-    this.poster = new POSTERS[kind]({ data: {}, bytes: new Uint8Array(0), boundaryKey: new GlobalKey() });
+    this.poster = posterOf(kind, {}, new Uint8Array(0));
     this.onDispose(() => {
       if (this.timer) clearTimeout(this.timer);
       if (this.png) URL.revokeObjectURL(this.png);
@@ -110,7 +105,7 @@ class _SharePieceState extends ViewState<Props> {
       showToast('操作失败');
       return;
     }
-    const poster = new POSTERS[this.kind]({ data: this.widget.data ?? {}, bytes, boundaryKey: new GlobalKey() });
+    const poster = posterOf(this.kind, this.widget.data ?? {}, bytes);
     this.setState(() => (this.poster = poster));
     this.timer = setTimeout(() => {
       this.timer = null;

@@ -24,11 +24,11 @@ export function houseStyleName(style: Pick<HouseStyleItem, 'roomCount' | 'hallCo
 /** The chat card of a house style: exactly these six keys, in this order. */
 export function houseStyleCard(style: HouseStyleItem, estate: EstateRecord): JsonMap {
   return {
-    coverimg: style.raw['Path'],
-    EstateName: estate.raw['Name'],
+    coverimg: style.path,
+    EstateName: estate.name,
     Name: houseStyleName(style),
-    Price: estate.raw['Price'],
+    Price: estate.price,
     TotalPrice: style.totalPrice,
-    Address: estate.raw['Address'],
+    Address: estate.address,
   };
 }

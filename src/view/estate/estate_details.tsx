@@ -55,7 +55,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
   readonly loadingDialog = new LoadingDialog();
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new EstateDetailsRepo();
-  share: ShareFlow = new ShareFlow('EstateDetails', {
+  share: ShareFlow<'EstateDetails'> = new ShareFlow('EstateDetails', {
     signal: this.signal,
     target: () => ({
       id: this.details.id,

@@ -4,7 +4,7 @@
  */
 import type { DetailField, EstateDetails } from '../../model/estate_details';
 import type { EstateRecord } from '../../model/estate_site';
-import type { JsonMap } from '../../model/json_read';
+import type { EstateDetailsPosterData } from '../share/timeline_poster';
 
 export { defaultDetails } from '../../model/estate_details';
 
@@ -169,7 +169,7 @@ export function jumpTarget(index: number, offsets: readonly number[], maxScroll:
 }
 
 /** The estate details poster's texts. */
-export function detailsPosterData(d: EstateDetails, estate: EstateRecord): JsonMap {
+export function detailsPosterData(d: EstateDetails, estate: EstateRecord): EstateDetailsPosterData {
   return {
     CoverImg: estate.coverImg,
     Name: d.name,

@@ -82,7 +82,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   estateList: EstateRow[] = [];
   houseKeeper: HouseKeeper[] = [];
   /** The share sheet, the estate poster (with its QR picture) and the mini-program card. */
-  share: ShareFlow = new ShareFlow('Estate', {
+  share: ShareFlow<'Estate'> = new ShareFlow('Estate', {
     signal: this.signal,
     target: () => this.shareTarget(),
     onChange: () => this.setState(),

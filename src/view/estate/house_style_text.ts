@@ -4,6 +4,7 @@
  */
 import type { HouseStyle, StyleEstate } from '../../model/house_style';
 import type { JsonMap } from '../../model/json_read';
+import type { EstatePosterData, HouseStyleDetailsPosterData } from '../share/timeline_poster';
 import { isMissing, valueText } from './estate_details_text';
 
 const NONE = '暂无';
@@ -75,7 +76,7 @@ export function explainText(v: unknown): string {
 }
 
 /** The house-style poster's six texts (a missing area stays missing). */
-export function houseStylePosterData(detail: HouseStyle, estate: StyleEstate): JsonMap {
+export function houseStylePosterData(detail: HouseStyle, estate: StyleEstate): HouseStyleDetailsPosterData {
   const area = detail.builtupArea;
   return {
     CoverImg: detail.photoUrl,
@@ -126,7 +127,7 @@ export function groupStyles(list: readonly HouseStyle[]): { names: string[]; byN
 }
 
 /** The list page's poster texts. */
-export function houseStyleListPosterData(cover: unknown, estate: StyleEstate): JsonMap {
+export function houseStyleListPosterData(cover: unknown, estate: StyleEstate): EstatePosterData {
   return {
     CoverImg: cover,
     Name: estate.name,

@@ -47,7 +47,7 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   body: HTMLElement | null = null;
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new HouseStyleRepo();
-  share: ShareFlow = new ShareFlow('HouseStyle', {
+  share: ShareFlow<'HouseStyle'> = new ShareFlow('HouseStyle', {
     signal: this.signal,
     target: () => {
       const estate = this.estate;

@@ -74,7 +74,7 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   tabIndex = 0;
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new HouseStyleRepo();
-  share: ShareFlow = new ShareFlow('HouseStyleDetails', {
+  share: ShareFlow<'HouseStyleDetails'> = new ShareFlow('HouseStyleDetails', {
     signal: this.signal,
     target: () => ({
       id: this.houseStyleDetailedData.id,

@@ -1,8 +1,8 @@
 import { sp } from '../../ui/scale';
-import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster } from './timeline_poster';
+import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster, type EstatePosterData } from './timeline_poster';
 
 /** The estate poster ("Estate"): price per square metre and address. */
-export class EstateTimeLine extends TimelinePoster {
+export class EstateTimeLine extends TimelinePoster<EstatePosterData> {
   build() {
     return <_EstateTimeLine key={this.boundaryKey.id} poster={this} />;
   }
@@ -19,8 +19,8 @@ function _EstateTimeLine({ poster }: { poster: EstateTimeLine }) {
       footerMargin={[150, 8]}
       rows={
         <>
-          <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>{textOf(d['Price']) + '元/平'}</div>
-          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d['Address'])}</div>
+          <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>{textOf(d.Price) + '元/平'}</div>
+          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d.Address)}</div>
         </>
       }
     />

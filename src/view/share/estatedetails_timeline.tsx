@@ -1,8 +1,8 @@
 import { sp } from '../../ui/scale';
-import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster } from './timeline_poster';
+import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster, type EstateDetailsPosterData } from './timeline_poster';
 
 /** The estate details poster ("EstateDetails"): average and total price, and address. */
-export class EstateDetailsTimeLine extends TimelinePoster {
+export class EstateDetailsTimeLine extends TimelinePoster<EstateDetailsPosterData> {
   build() {
     return <_EstateDetailsTimeLine key={this.boundaryKey.id} poster={this} />;
   }
@@ -20,9 +20,9 @@ function _EstateDetailsTimeLine({ poster }: { poster: EstateDetailsTimeLine }) {
       rows={
         <>
           <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>
-            {'均价：' + textOf(d['Price']) + '元/平 总价：' + textOf(d['TotalPrice']) + '万'}
+            {'均价：' + textOf(d.Price) + '元/平 总价：' + textOf(d.TotalPrice) + '万'}
           </div>
-          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d['Address'])}</div>
+          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d.Address)}</div>
         </>
       }
     />

@@ -1,8 +1,8 @@
 import { sp } from '../../ui/scale';
-import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster } from './timeline_poster';
+import { PosterLayout, POSTER_RED, textOf, textRowStyle, TimelinePoster, type EstatePosterData } from './timeline_poster';
 
 /** The house-style list poster ("HouseStyle"): the estate's price and address. */
-export class HouseStyleTimeline extends TimelinePoster {
+export class HouseStyleTimeline extends TimelinePoster<EstatePosterData> {
   build() {
     return <_HouseStyleTimeline key={this.boundaryKey.id} poster={this} />;
   }
@@ -19,8 +19,8 @@ function _HouseStyleTimeline({ poster }: { poster: HouseStyleTimeline }) {
       footerMargin={[150, 8]}
       rows={
         <>
-          <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>{textOf(d['Price']) + '元/平'}</div>
-          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d['Address'])}</div>
+          <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>{textOf(d.Price) + '元/平'}</div>
+          <div style={textRowStyle({ fontSize: sp(14) })}>{'地址：' + textOf(d.Address)}</div>
         </>
       }
     />

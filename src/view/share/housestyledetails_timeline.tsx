@@ -1,8 +1,8 @@
 import { sp } from '../../ui/scale';
-import { ClampedText, PosterLayout, POSTER_GREY, POSTER_RED, textOf, textRowStyle, TimelinePoster } from './timeline_poster';
+import { ClampedText, PosterLayout, POSTER_GREY, POSTER_RED, textOf, textRowStyle, TimelinePoster, type HouseStyleDetailsPosterData } from './timeline_poster';
 
 /** The poster of one house style ("HouseStyleDetails"): type, total price, area and description. */
-export class HouseStyleDetailsTimeline extends TimelinePoster {
+export class HouseStyleDetailsTimeline extends TimelinePoster<HouseStyleDetailsPosterData> {
   build() {
     return <_HouseStyleDetailsTimeline key={this.boundaryKey.id} poster={this} />;
   }
@@ -19,12 +19,12 @@ function _HouseStyleDetailsTimeline({ poster }: { poster: HouseStyleDetailsTimel
       footerMargin={[100, 10]}
       rows={
         <>
-          <div style={textRowStyle({ color: POSTER_GREY, fontSize: sp(14) })}>{textOf(d['StyleTypeName'])}</div>
+          <div style={textRowStyle({ color: POSTER_GREY, fontSize: sp(14) })}>{textOf(d.StyleTypeName)}</div>
           <div style={textRowStyle({ color: POSTER_RED, fontSize: sp(14) })}>
-            {'总价：' + textOf(d['TotalPrice']) + '万 面积：' + textOf(d['BuiltupArea']) + 'm²'}
+            {'总价：' + textOf(d.TotalPrice) + '万 面积：' + textOf(d.BuiltupArea) + 'm²'}
           </div>
           <div style={textRowStyle({ boxSizing: 'border-box', maxWidth: '100%' })}>
-            <ClampedText testId="poster-explain" text={textOf(d['Explain'])} lines={2} style={{ color: POSTER_GREY, fontSize: sp(14) }} />
+            <ClampedText testId="poster-explain" text={textOf(d.Explain)} lines={2} style={{ color: POSTER_GREY, fontSize: sp(14) }} />
           </div>
         </>
       }

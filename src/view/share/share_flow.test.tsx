@@ -14,7 +14,7 @@ import { get } from '../../utils/net_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { registerWeChat, ShareFlow, universalLink, type ShareTarget } from './share_flow';
 import type { TargetKind } from './share';
-import { TimelinePoster, type PosterFields } from './timeline_poster';
+import { TimelinePoster, type PosterBaseData, type PosterFields } from './timeline_poster';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 const captured: TimelinePoster[] = [];
@@ -22,12 +22,12 @@ let captureResult: ArrayBuffer | null = PNG.buffer.slice(0);
 let gate: Promise<void> = Promise.resolve();
 
 /** A poster that captures without drawing. */
-class FakePoster extends TimelinePoster {
-  constructor(f: PosterFields) {
+class FakePoster<D extends PosterBaseData> extends TimelinePoster<D> {
+  constructor(f: PosterFields<D>) {
     super(f);
   }
   build() {
-    return <div key={this.boundaryKey.id} data-testid="fake-poster" data-name={String(this.data['Name'] ?? '')} />;
+    return <div key={this.boundaryKey.id} data-testid="fake-poster" data-name={String(this.data.Name ?? '')} />;
   }
   override async capturePngToByteData() {
     captured.push(this);
@@ -39,8 +39,13 @@ class FakePoster extends TimelinePoster {
 const toasts: string[] = [];
 let share: ReturnType<typeof vi.spyOn>;
 
+/** Poster texts with this title. */
+function texts(Name: string) {
+  return { CoverImg: '', Name, Price: '', Address: '' };
+}
+
 function target(over: Partial<ShareTarget> = {}): ShareTarget {
-  return { id: 125, title: '星湖壹号院', image: 'https://img.example/c.jpg', posterData: { Name: '星湖壹号院' }, ...over };
+  return { id: 125, title: '星湖壹号院', image: 'https://img.example/c.jpg', posterData: texts('星湖壹号院'), ...over };
 }
 
 function flow(kind: TargetKind = 'EstateDetails', t: () => ShareTarget | null = () => target()) {
@@ -139,7 +144,7 @@ describe('mini-program card', () => {
 
 describe('poster', () => {
   it('asks for the QR code, lays out a new poster, captures it 1100 ms later and shares the picture', async () => {
-    const { f, onChange } = flow('HouseStyleDetails', () => target({ id: 5001, posterData: { Name: 'A 3室' } }));
+    const { f, onChange } = flow('HouseStyleDetails', () => target({ id: 5001, posterData: texts('A 3室') }));
     const placeholder = f.poster;
     expect(placeholder.data).toEqual({ CoverImg: '', Name: '', StyleTypeName: '', TotalPrice: '', BuiltupArea: '', Explain: '' });
     const done = f.select(0);
@@ -152,7 +157,7 @@ describe('poster', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(f.poster).not.toBe(placeholder);
     expect(Array.from(f.qrBytes)).toEqual([1, 2, 255]);
-    expect(f.poster.data).toEqual({ Name: 'A 3室' });
+    expect(f.poster.data).toEqual(texts('A 3室'));
     await vi.advanceTimersByTimeAsync(1099);
     expect(captured).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -219,20 +224,20 @@ describe('poster', () => {
 
   it('a second poster share within the delay: both captures take the newer poster', async () => {
     let n = 0;
-    const { f } = flow('EstateDetails', () => target({ posterData: { Name: `p${++n}` } }));
+    const { f } = flow('EstateDetails', () => target({ posterData: texts(`p${++n}`) }));
     const a = f.select(0);
     await vi.advanceTimersByTimeAsync(500);
     const b = f.select(0);
     await vi.advanceTimersByTimeAsync(1100);
     await Promise.all([a, b]);
-    expect(captured.map((p) => p.data['Name'])).toEqual(['p2', 'p2']);
+    expect(captured.map((p) => p.data.Name)).toEqual(['p2', 'p2']);
   });
 
   it('keeps a poster laid out while it is captured, even after a newer one replaced it', async () => {
     let release: () => void = () => {};
     gate = new Promise<void>((r) => (release = r));
     let n = 0;
-    const { f } = flow('EstateDetails', () => target({ posterData: { Name: `p${++n}` } }));
+    const { f } = flow('EstateDetails', () => target({ posterData: texts(`p${++n}`) }));
     const first = f.select(0);
     await vi.advanceTimersByTimeAsync(1100);
     const p1 = f.poster;

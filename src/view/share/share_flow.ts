@@ -9,7 +9,7 @@
  * ```ts
  * this.share = new ShareFlow('EstateDetails', {
  *   signal: this.signal, // the page's close calls the QR request off
- *   target: () => ({ id: this.details.id, title: text(this.details.name), image: this.widget.estate['coverimg'],
+ *   target: () => ({ id: this.details.id, title: text(this.details.name), image: this.widget.estate.coverImg,
  *                    posterData: { CoverImg: …, Name: …, Price: …, TotalPrice: …, Address: … } }),
  *   onChange: () => this.setState(),
  * });
@@ -29,26 +29,42 @@ import { consolidateHttpClientResponseBytes } from './getBytes';
 import { HouseStyleDetailsTimeline } from './housestyledetails_timeline';
 import { HouseStyleTimeline } from './housestyle_timeline';
 import { getMiniProgramLink, getShareModel, getShareQr, getShareQrRequest, ShareInfo, ShareType, type TargetKind } from './share';
-import { GlobalKey, POSTER_CAPTURE_DELAY_MS, type PosterFields, type TimelinePoster } from './timeline_poster';
+import {
+  GlobalKey,
+  POSTER_CAPTURE_DELAY_MS,
+  type EstateDetailsPosterData,
+  type EstatePosterData,
+  type HouseStyleDetailsPosterData,
+  type PosterFields,
+  type TimelinePoster,
+} from './timeline_poster';
+
+/** Each kind's poster texts. */
+export interface PosterDataOf {
+  Estate: EstatePosterData;
+  EstateDetails: EstateDetailsPosterData;
+  HouseStyle: EstatePosterData;
+  HouseStyleDetails: HouseStyleDetailsPosterData;
+}
 import { isSuccess } from '../../model/base';
 
 /** What a page shares, read anew at each tap and each choice. */
-export interface ShareTarget {
+export interface ShareTarget<K extends TargetKind = TargetKind> {
   /** The shared record's "Id" (the estate's, or the house style's). Until it is there, taps are ignored. */
   id: unknown;
   /** The mini-program card's title. */
   title: string;
   /** The mini-program card's picture address. */
   image: unknown;
-  /** The poster's texts, by key. */
-  posterData: Record<string, unknown>;
+  /** The poster's texts. */
+  posterData: PosterDataOf[K];
   /** False when the page has nothing to share yet: the sheet opens but a choice does nothing. */
   enabled?: boolean;
 }
 
-export interface ShareKindSettings {
+export interface ShareKindSettings<K extends TargetKind = TargetKind> {
   /** The poster view of the kind. */
-  poster: new (fields: PosterFields) => TimelinePoster;
+  poster: new (fields: PosterFields<PosterDataOf[K]>) => TimelinePoster<PosterDataOf[K]>;
   /** Whether the QR request may be answered from the in-memory GET cache. */
   useCache: boolean;
   /** The toast for a QR reply that is not "Success" (null: the request layer's toast is enough). */
@@ -56,18 +72,18 @@ export interface ShareKindSettings {
 }
 
 /** How each kind shares. */
-export const SHARE_KINDS: Record<TargetKind, ShareKindSettings> = {
+export const SHARE_KINDS: { [K in TargetKind]: ShareKindSettings<K> } = {
   Estate: { poster: EstateTimeLine, useCache: true, qrFailedToast: '操作失败' },
   EstateDetails: { poster: EstateDetailsTimeLine, useCache: false, qrFailedToast: null },
   HouseStyle: { poster: HouseStyleTimeline, useCache: false, qrFailedToast: '操作失败' },
   HouseStyleDetails: { poster: HouseStyleDetailsTimeline, useCache: false, qrFailedToast: '操作失败' },
 };
 
-export interface ShareFlowOptions extends Partial<ShareKindSettings> {
+export interface ShareFlowOptions<K extends TargetKind = TargetKind> extends Partial<ShareKindSettings<K>> {
   /** The page's signal: its close calls off the QR request. */
   signal: AbortSignal | null;
   /** What is shared; null when there is nothing yet. */
-  target: () => ShareTarget | null;
+  target: () => ShareTarget<K> | null;
   /** Redraws the page (a new poster is to be laid out). */
   onChange: () => void;
 }
@@ -92,22 +108,22 @@ export function qrBytesOf(data: unknown): Uint8Array | null {
 
 const EMPTY = new Uint8Array(0);
 
-export class ShareFlow {
-  readonly kind: TargetKind;
-  private readonly settings: ShareKindSettings;
-  private readonly opts: ShareFlowOptions;
+export class ShareFlow<K extends TargetKind = TargetKind> {
+  readonly kind: K;
+  private readonly settings: ShareKindSettings<K>;
+  private readonly opts: ShareFlowOptions<K>;
   /** True from the share tap until the sheet closes. */
   isShareOpen = false;
   /** The last QR picture received. */
   qrBytes: Uint8Array = EMPTY;
   /** The current poster; at first a placeholder with empty texts and no QR code. */
-  poster: TimelinePoster;
-  private readonly capturing = new Set<TimelinePoster>();
+  poster: TimelinePoster<PosterDataOf[K]>;
+  private readonly capturing = new Set<TimelinePoster<PosterDataOf[K]>>();
   /** Pending capture delays, each with the resolver of its wait. */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private disposed = false;
 
-  constructor(kind: TargetKind, options: ShareFlowOptions) {
+  constructor(kind: K, options: ShareFlowOptions<K>) {
     this.kind = kind;
     this.opts = options;
     this.settings = { ...SHARE_KINDS[kind], ...stripUndefined(options) };
@@ -115,7 +131,7 @@ export class ShareFlow {
   }
 
   /** The posters to keep laid out: the current one and any still being captured. */
-  get posters(): TimelinePoster[] {
+  get posters(): Array<TimelinePoster<PosterDataOf[K]>> {
     const list = [this.poster];
     for (const p of this.capturing) if (p !== this.poster) list.push(p);
     return list;
@@ -153,7 +169,7 @@ export class ShareFlow {
     else if (option === 0) await this.sharePoster(target);
   }
 
-  private async shareCard(target: ShareTarget): Promise<void> {
+  private async shareCard(target: ShareTarget<K>): Promise<void> {
     const info = new ShareInfo();
     info.title = target.title;
     info.link = getMiniProgramLink(this.kind, target.id);
@@ -161,7 +177,7 @@ export class ShareFlow {
     await this.send(getShareModel(this.kind, 1, ShareType.SESSION, info));
   }
 
-  private async sharePoster(target: ShareTarget): Promise<void> {
+  private async sharePoster(target: ShareTarget<K>): Promise<void> {
     const data = { ...target.posterData };
     showToast(SHARE_TOAST.making);
     let res;
@@ -198,7 +214,7 @@ export class ShareFlow {
     await this.capture(this.poster);
   }
 
-  private async capture(poster: TimelinePoster): Promise<void> {
+  private async capture(poster: TimelinePoster<PosterDataOf[K]>): Promise<void> {
     // The poster stays laid out until its capture ends, even when a newer share replaces it.
     this.capturing.add(poster);
     let buffer: ArrayBuffer | null;
@@ -239,19 +255,20 @@ export class ShareFlow {
   }
 }
 
-/** The placeholder poster's texts: every key of the kind's poster, empty. */
-function placeholderData(kind: TargetKind): Record<string, unknown> {
-  const keys: Record<TargetKind, string[]> = {
-    Estate: ['CoverImg', 'Name', 'Price', 'Address'],
-    EstateDetails: ['CoverImg', 'Name', 'Price', 'TotalPrice', 'Address'],
-    HouseStyle: ['CoverImg', 'Name', 'Price', 'Address'],
-    HouseStyleDetails: ['CoverImg', 'Name', 'StyleTypeName', 'TotalPrice', 'BuiltupArea', 'Explain'],
-  };
-  return Object.fromEntries(keys[kind].map((k) => [k, '']));
+/** The placeholder poster's texts: every text of the kind's poster, empty. */
+const PLACEHOLDERS: PosterDataOf = {
+  Estate: { CoverImg: '', Name: '', Price: '', Address: '' },
+  EstateDetails: { CoverImg: '', Name: '', Price: '', TotalPrice: '', Address: '' },
+  HouseStyle: { CoverImg: '', Name: '', Price: '', Address: '' },
+  HouseStyleDetails: { CoverImg: '', Name: '', StyleTypeName: '', TotalPrice: '', BuiltupArea: '', Explain: '' },
+};
+
+export function placeholderData<K extends TargetKind>(kind: K): PosterDataOf[K] {
+  return { ...PLACEHOLDERS[kind] };
 }
 
-function stripUndefined(o: ShareFlowOptions): Partial<ShareKindSettings> {
-  const out: Partial<ShareKindSettings> = {};
+function stripUndefined<K extends TargetKind>(o: ShareFlowOptions<K>): Partial<ShareKindSettings<K>> {
+  const out: Partial<ShareKindSettings<K>> = {};
   if (o.poster !== undefined) out.poster = o.poster;
   if (o.useCache !== undefined) out.useCache = o.useCache;
   if (o.qrFailedToast !== undefined) out.qrFailedToast = o.qrFailedToast;

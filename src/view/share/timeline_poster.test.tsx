@@ -16,8 +16,11 @@ afterEach(() => {
 });
 
 const QR = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
-const make = <T extends TimelinePoster>(C: new (f: PosterFields) => T, data: Record<string, unknown>, bytes = new Uint8Array(0)) =>
-  new C({ data, bytes, boundaryKey: new GlobalKey() });
+/** Any of the posters (each takes its own texts). */
+type PosterClass = new (f: PosterFields<never>) => TimelinePoster;
+/** A poster with the texts given, the cover and title empty when not given. */
+const make = (C: PosterClass, data: Record<string, unknown>, bytes = new Uint8Array(0)) =>
+  new C({ data: { CoverImg: '', Name: '', ...data } as never, bytes, boundaryKey: new GlobalKey() });
 const shown = (poster: TimelinePoster) => {
   render(poster.build());
   const root = poster.boundaryKey.current!;
@@ -33,7 +36,7 @@ describe('posters', () => {
     [HouseStyleTimeline, ['', '元/平', '地址：'], ['长按图片查看楼盘户型详情', '精准了解户型信息']],
     [HouseStyleDetailsTimeline, ['', '', '总价：万 面积：m²', ''], ['长按图片查看户型详情', '户型详情，一手掌握']],
   ])('a placeholder %o shows the placeholder cover, only the literal parts and the footer without a QR code', (C, rows, footer) => {
-    const poster = make(C as new (f: PosterFields) => TimelinePoster, { CoverImg: '', Name: '' });
+    const poster = make(C, { CoverImg: '', Name: '' });
     expect(shown(poster)).toEqual(rows);
     expect(screen.getByRole('presentation', { hidden: true }).getAttribute('src') ?? '').toMatch(/assets\/images\/no_pic\.png$/);
     for (const line of footer) expect(screen.getByText(line)).toBeTruthy();
@@ -50,7 +53,7 @@ describe('posters', () => {
       ['N 3室2厅2卫', '普通住宅', '总价：188万 面积：面积待定m²', '暂无描述'],
     ],
   ])('%o shows its rows', (C, data, rows) => {
-    expect(shown(make(C as new (f: PosterFields) => TimelinePoster, data))).toEqual(rows);
+    expect(shown(make(C, data))).toEqual(rows);
   });
 
   it('shows the QR code from its bytes', () => {

@@ -20,9 +20,34 @@ export class GlobalKey {
   current: HTMLElement | null = null;
 }
 
-export interface PosterFields {
-  /** The texts to show, by key. */
-  data: Record<string, unknown>;
+/** What every poster shows above its own rows: the cover picture and the title (each value as its page gives it). */
+export interface PosterBaseData {
+  CoverImg: unknown;
+  Name: unknown;
+}
+
+/** The estate poster's and the house-style list poster's texts: price per square metre and address. */
+export interface EstatePosterData extends PosterBaseData {
+  Price: unknown;
+  Address: unknown;
+}
+
+/** The estate details poster's texts: average and total price, and address. */
+export interface EstateDetailsPosterData extends EstatePosterData {
+  TotalPrice: unknown;
+}
+
+/** One house style's poster texts: type, total price, area and description. */
+export interface HouseStyleDetailsPosterData extends PosterBaseData {
+  StyleTypeName: unknown;
+  TotalPrice: unknown;
+  BuiltupArea: unknown;
+  Explain: unknown;
+}
+
+export interface PosterFields<D extends PosterBaseData = PosterBaseData> {
+  /** The texts to show. */
+  data: D;
   /** The QR code's PNG as the server sent it; empty when there is none. */
   bytes: Uint8Array;
   boundaryKey: GlobalKey;
@@ -71,13 +96,13 @@ function waitForPictures(root: HTMLElement, timeoutMs: number): Promise<void> {
 }
 
 /** A share poster: built from its fields, placed by the page, and able to capture itself as PNG. */
-export abstract class TimelinePoster {
-  readonly data: Record<string, unknown>;
+export abstract class TimelinePoster<D extends PosterBaseData = PosterBaseData> {
+  readonly data: D;
   readonly bytes: Uint8Array;
   readonly boundaryKey: GlobalKey;
 
-  constructor(fields: PosterFields) {
-    this.data = fields.data ?? {};
+  constructor(fields: PosterFields<D>) {
+    this.data = fields.data;
     this.bytes = fields.bytes ?? new Uint8Array(0);
     this.boundaryKey = fields.boundaryKey;
   }
@@ -172,8 +197,8 @@ export function PosterLayout({ poster, rows, footer, footerMargin, wrapper, test
       }}
       style={{ width, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flexShrink: 0 }}
     >
-      {ImageUtil.getImage(textOf(poster.data['CoverImg']), { width, height: w(230), fit: 'fill' })}
-      <div style={textRowStyle({ fontSize: sp(16), fontWeight: 600 })}>{textOf(poster.data['Name'])}</div>
+      {ImageUtil.getImage(textOf(poster.data.CoverImg), { width, height: w(230), fit: 'fill' })}
+      <div style={textRowStyle({ fontSize: sp(16), fontWeight: 600 })}>{textOf(poster.data.Name)}</div>
       {rows}
       <div
         style={{
