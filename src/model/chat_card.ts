@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from './json_read';
+import { isMap, textOrNull, type JsonMap } from './json_read';
 
 /** A JSON number as its digits, a JSON text unchanged, anything else as nothing. */
 export function cardValue(v: unknown): string {
@@ -19,8 +19,8 @@ export function decodeCard(content: string): JsonMap | null {
 
 /** The estate card of a type-3 message. */
 export interface EstateCard {
-  /** "coverimg" as written (a reference, or anything else). */
-  cover: unknown;
+  /** "coverimg" as written; null when it is no text. */
+  cover: string | null;
   /** Null when the card has no "EstateName" (no such line). */
   estateName: string | null;
   name: string;
@@ -33,7 +33,8 @@ export interface EstateCard {
 
 /** The consultant card of a type-4 message. */
 export interface HouseKeeperCard {
-  avatar: unknown;
+  /** "avatar" as written; null when it is no text. */
+  avatar: string | null;
   name: string;
   /** "擅长业务: 学区房,改善", or "擅长业务: 无". */
   skillsLine: string;
@@ -54,7 +55,7 @@ export function readEstateCard(content: string): EstateCard | null {
   const m = decodeCard(content);
   if (!m) return null;
   return {
-    cover: m['coverimg'],
+    cover: textOrNull(m['coverimg']),
     estateName: m['EstateName'] != null ? cardValue(m['EstateName']) : null,
     name: cardValue(m['Name']),
     priceLine: priceLine(m),
@@ -67,5 +68,5 @@ export function readEstateCard(content: string): EstateCard | null {
 export function readHouseKeeperCard(content: string): HouseKeeperCard | null {
   const m = decodeCard(content);
   if (!m) return null;
-  return { avatar: m['avatar'], name: cardValue(m['name']), skillsLine: skillsLine(m), raw: m };
+  return { avatar: textOrNull(m['avatar']), name: cardValue(m['name']), skillsLine: skillsLine(m), raw: m };
 }

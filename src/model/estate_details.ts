@@ -1,4 +1,4 @@
-import { isMap, mapsOf, sentNumberText, type JsonMap } from './json_read';
+import { isMap, mapsOf, numberOrText, sentNumberText, textOrNull, type JsonMap } from './json_read';
 
 /**
  * A value of the details record as the page writes it into a text: as sent, except that a number sent
@@ -8,7 +8,7 @@ export type DetailValue = unknown;
 
 export interface OnSaleStyle {
   /** The style's "Id" as sent. */
-  id: unknown;
+  id: number | string | null;
   name: DetailValue;
 }
 
@@ -17,7 +17,7 @@ export interface PresaleCertificate {
   awardTime: DetailValue;
   name: DetailValue;
   /** The certificate's picture. */
-  path: unknown;
+  path: string | null;
 }
 
 /** The record's plain values, by field and the key the server sends it under. */
@@ -78,7 +78,7 @@ export type DetailField = keyof typeof VALUE_KEYS;
 /** One estate's details as the details page shows them; absent values stay absent (undefined). */
 export type EstateDetails = { readonly [K in DetailField]: DetailValue } & {
   /** The estate's "Id" as sent (only sharing reads it). */
-  id: unknown;
+  id: number | string | null;
   /** The current offer's "TypeName"; the offer itself null when there is none, {} when it has no record. */
   activity: { typeName: DetailValue } | null;
   /** The price (total price) is 0: not known yet, which the poster says. */
@@ -105,16 +105,16 @@ export function readEstateDetails(data: unknown): EstateDetails | null {
   const activity = data['EstateActivity'];
   return {
     ...values,
-    id: data['Id'],
+    id: numberOrText(data['Id']),
     pricePending: data['Price'] === 0,
     totalPricePending: data['TotalPrice'] === 0,
     activity: activity === null || activity === undefined ? null : { typeName: isMap(activity) ? valueOf(activity, 'TypeName') : null },
-    houseStyles: mapsOf(data['HouseStyles']).map((s) => ({ id: s['Id'], name: valueOf(s, 'Name') })),
+    houseStyles: mapsOf(data['HouseStyles']).map((s) => ({ id: numberOrText(s['Id']), name: valueOf(s, 'Name') })),
     certificates: mapsOf(data['EstatePresaleCertificate']).map((c) => ({
       certificateNo: valueOf(c, 'CertificateNo'),
       awardTime: c['AwardTime'],
       name: valueOf(c, 'Name'),
-      path: c['Path'],
+      path: textOrNull(c['Path']),
     })),
     raw: data,
   };

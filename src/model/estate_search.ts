@@ -1,4 +1,4 @@
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from './json_read';
+import { intOf, isMap, mapsOf, numberOrText, textOf, type JsonMap } from './json_read';
 
 /**
  * One estate of the search page's and the video list's results, read leniently: texts default to
@@ -10,7 +10,7 @@ export interface SearchEstate {
   /** The id as the row's `data-id` shows it. */
   idText: string;
   /** The id exactly as sent (the video details page is asked with it). */
-  rawId: unknown;
+  rawId: number | string | null;
   name: string;
   /** The cover picture's address. */
   path: string;
@@ -19,7 +19,7 @@ export interface SearchEstate {
   property: string;
   salesStatus: string;
   /** The price as sent (see `estatePriceText`). */
-  price: unknown;
+  price: number | string | null;
   region: string;
   area: string;
   tags: string[];
@@ -30,14 +30,14 @@ export function readSearchEstate(v: unknown): SearchEstate {
   return {
     id: intOf(m['Id']),
     idText: textOf(m['Id']),
-    rawId: m['Id'],
+    rawId: numberOrText(m['Id']),
     name: textOf(m['Name']),
     path: textOf(m['Path']),
     hasVr: m['HasVr'] === true,
     hasVideo: m['HasVideo'] === true,
     property: textOf(m['Property']),
     salesStatus: textOf(m['SalesStatus']),
-    price: m['Price'],
+    price: numberOrText(m['Price']),
     region: textOf(m['Region']),
     area: textOf(m['Area']),
     tags: Array.isArray(m['Tags']) ? m['Tags'].map(textOf) : [],

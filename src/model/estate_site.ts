@@ -6,7 +6,7 @@
  */
 import { readEstateRows, type EstateRow } from './estate_row';
 import { readHouseKeepers, type HouseKeeper } from './house_keeper';
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from './json_read';
+import { intOf, isMap, mapsOf, numberOrText, textOf, textOrNull, type JsonMap } from './json_read';
 
 /** A number, or a text that is one; null otherwise. */
 export function numOf(v: unknown): number | null {
@@ -36,19 +36,20 @@ export interface EstateRecord {
   name: string;
   tags: string[];
   /** The prices as sent (a number, a numeric text or nothing): 0 means "none". */
-  price: unknown;
-  totalPrice: unknown;
+  price: number | string | null;
+  totalPrice: number | string | null;
   propertyType: string;
   /** As sent: the site shows its date part when it reads as a date-time. */
-  openingTime: unknown;
+  openingTime: string | null;
   buildingArea: string;
   address: string;
   houseStyleName: string;
   /** The region's name (the chart's second series). */
   criName: string;
-  coverImg: unknown;
-  latitude: unknown;
-  longitude: unknown;
+  coverImg: string | null;
+  /** The position; a numeric text is read as its number. */
+  latitude: number | null;
+  longitude: number | null;
   /** Present only when the record names a station. */
   metro: EstateMetro | null;
   /** The record as sent, in its key order. */
@@ -79,17 +80,17 @@ export function readEstateRecord(v: unknown): EstateRecord {
     id: intOf(m['Id']),
     name: textOf(m['Name']),
     tags: listOf(m['EstateTags']).map(textOf),
-    price: m['Price'],
-    totalPrice: m['TotalPrice'],
+    price: numberOrText(m['Price']),
+    totalPrice: numberOrText(m['TotalPrice']),
     propertyType: textOf(m['EstatePropertyType']),
-    openingTime: m['OpeningTime'],
+    openingTime: textOrNull(m['OpeningTime']),
     buildingArea: textOf(m['BuildingArea']),
     address: textOf(m['Address']),
     houseStyleName: textOf(m['HouseStyleName']),
     criName: textOf(m['CriName']),
-    coverImg: m['coverimg'],
-    latitude: m['Latitude'],
-    longitude: m['Longitude'],
+    coverImg: textOrNull(m['coverimg']),
+    latitude: numOf(m['Latitude']),
+    longitude: numOf(m['Longitude']),
     metro:
       isMap(metro) && typeof metro['Name'] === 'string'
         ? { metroId: intOf(metro['MetroId']) ?? 0, stationId: intOf(metro['StationId']) ?? 0, name: metro['Name'] }
@@ -105,7 +106,7 @@ export function defaultEstateRecord(): EstateRecord {
 /** One video or album group of the carousel. */
 export interface MediaGroup {
   /** The group's id as sent (it goes back to the server unchanged). */
-  idValue: unknown;
+  idValue: number | string | null;
   id: number | null;
   type: string;
   /** The count as sent, as text (the carousel's caption). */
@@ -119,7 +120,7 @@ export interface MediaGroup {
 
 function readMediaGroup(v: JsonMap, picture: string): MediaGroup {
   return {
-    idValue: v['Id'],
+    idValue: numberOrText(v['Id']),
     id: intOf(v['Id']),
     type: textOf(v['Type']),
     countText: textOf(v['Count']),
@@ -200,18 +201,19 @@ export interface EstateNewsItem {
   /** The item's tag; null when it has none (the section then says "楼盘动态"). */
   tag: string | null;
   title: string;
-  createTime: unknown;
+  /** A date-time text as sent; null when it is no text. */
+  createTime: string | null;
   content: string;
 }
 
 export function readEstateNewsItem(m: JsonMap): EstateNewsItem {
-  return { tag: typeof m['Tag'] === 'string' ? m['Tag'] : null, title: textOf(m['Title']), createTime: m['CreateTime'], content: textOf(m['Content']) };
+  return { tag: typeof m['Tag'] === 'string' ? m['Tag'] : null, title: textOf(m['Title']), createTime: textOrNull(m['CreateTime']), content: textOf(m['Content']) };
 }
 
 /** One house style of the site's house-style section. */
 export interface HouseStyleItem {
   /** The id as sent (the detail page takes it unchanged). */
-  idValue: unknown;
+  idValue: number | string | null;
   path: string;
   roomCount: number;
   hallCount: number;
@@ -220,21 +222,21 @@ export interface HouseStyleItem {
   saleStatus: string | null;
   builtupArea: string;
   /** As sent (it goes into the chat card unchanged). */
-  totalPrice: unknown;
+  totalPrice: number | string | null;
   /** The record as sent. */
   raw: JsonMap;
 }
 
 export function readHouseStyleItem(m: JsonMap): HouseStyleItem {
   return {
-    idValue: m['Id'],
+    idValue: numberOrText(m['Id']),
     path: textOf(m['Path']),
     roomCount: intOf(m['RoomCount']) ?? 0,
     hallCount: intOf(m['HallCount']) ?? 0,
     toiletCount: intOf(m['ToiletCount']) ?? 0,
     saleStatus: typeof m['SaleStatus'] === 'string' ? m['SaleStatus'] : null,
     builtupArea: textOf(m['BuiltupArea']),
-    totalPrice: m['TotalPrice'],
+    totalPrice: numberOrText(m['TotalPrice']),
     raw: m,
   };
 }
@@ -247,9 +249,10 @@ export interface HouseStyleData {
 
 /** One consultant's review of the site's review section. */
 export interface EstateReview {
-  houseKeeperIdValue: unknown;
-  /** The writer's name as sent; not a text or empty means an anonymous review. */
-  userNameValue: unknown;
+  /** The consultant's id as sent (the consultant lookup takes it unchanged). */
+  houseKeeperIdValue: number | string | null;
+  /** The writer's name as sent; null (not a text) or empty means an anonymous review. */
+  userNameValue: string | null;
   userName: string;
   path: string;
   countOfLook: string;
@@ -259,8 +262,8 @@ export interface EstateReview {
 
 export function readEstateReview(m: JsonMap): EstateReview {
   return {
-    houseKeeperIdValue: m['HouseKeeperId'],
-    userNameValue: m['UserName'],
+    houseKeeperIdValue: numberOrText(m['HouseKeeperId']),
+    userNameValue: textOrNull(m['UserName']),
     userName: textOf(m['UserName']),
     path: textOf(m['Path']),
     countOfLook: textOf(m['CountOfLook']),
@@ -310,8 +313,8 @@ export interface EstateActivity {
   fullRule: string;
   subsidyAmount: string;
   peopleNo: string;
-  /** As sent; the countdown reads it when it is a date-time text. */
-  endTime: unknown;
+  /** As sent; the countdown reads it when it is a date-time text (null when it is no text). */
+  endTime: string | null;
 }
 
 export function readEstateActivity(v: unknown): EstateActivity | null {
@@ -323,7 +326,7 @@ export function readEstateActivity(v: unknown): EstateActivity | null {
     fullRule: textOf(v['FullRule']),
     subsidyAmount: textOf(v['SubsidyAmount']),
     peopleNo: textOf(v['PeopleNo']),
-    endTime: v['EndTime'],
+    endTime: textOrNull(v['EndTime']),
   };
 }
 

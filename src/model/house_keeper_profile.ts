@@ -1,4 +1,4 @@
-import { intOf, isMap, mapsOf, textOf } from './json_read';
+import { intOf, isMap, mapsOf, textOf, textOrNull } from './json_read';
 import { readEstateRow, type EstateRow } from './estate_row';
 
 /** How many stars a review shows: the whole part of "Star", 0 to 5. */
@@ -16,8 +16,8 @@ export interface HouseKeeperReview {
   /** The stars shown, 0 to 5. */
   stars: number;
   content: string;
-  /** "CreateTime" as sent (a date-time text, or anything else). */
-  createTime: unknown;
+  /** "CreateTime" as sent (a date-time text); null when it is no text. */
+  createTime: string | null;
 }
 
 export function readHouseKeeperReview(v: unknown): HouseKeeperReview {
@@ -27,7 +27,7 @@ export function readHouseKeeperReview(v: unknown): HouseKeeperReview {
     customerName: textOf(m['CustomerName']),
     stars: starCount(m['Star']),
     content: textOf(m['Content']),
-    createTime: m['CreateTime'],
+    createTime: textOrNull(m['CreateTime']),
   };
 }
 

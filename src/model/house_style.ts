@@ -1,6 +1,6 @@
 import type { EstateRecord } from './estate_site';
 import { readHouseKeeper, type HouseKeeper } from './house_keeper';
-import { intOf, isMap, mapsOf, type JsonMap } from './json_read';
+import { intOf, isMap, mapsOf, numberOrNull, numberOrText, textOrNull, type JsonMap } from './json_read';
 
 
 /** The estate's styles of a list reply's "Data", or null when "Data" is not an object. */
@@ -42,25 +42,28 @@ export function readStyleConsultants(data: unknown): StyleConsultants | null {
   return { first: first ? readHouseKeeper(first) : null, estateInfo: readStyleEstate(isMap(info) && Object.keys(info).length > 0 ? info : {}) };
 }
 
-/** One house style as the pages show it; its figures go into texts as they were sent. */
+/** One house style as the pages show it; a value absent or of another kind than sent is null. */
 export interface HouseStyle {
-  /** The style's "Id" as sent (the next page asks for it as it is). */
-  id: unknown;
+  /** The style's "Id" (the next page asks for it). */
+  id: number | null;
   /** The estate the style belongs to, or null without a whole-number id. */
   estateId: number | null;
-  name: unknown;
-  photoUrl: unknown;
-  saleStatus: unknown;
-  roomCount: unknown;
-  hallCount: unknown;
-  toiletCount: unknown;
-  styleTypeName: unknown;
-  styleTypeDetailedName: unknown;
-  builtupArea: unknown;
-  insideArea: unknown;
-  totalPrice: unknown;
-  explain: unknown;
-  orientationNames: unknown;
+  name: string | null;
+  /** The floor-plan picture. */
+  photoUrl: string | null;
+  saleStatus: string | null;
+  roomCount: number | null;
+  hallCount: number | null;
+  toiletCount: number | null;
+  styleTypeName: string | null;
+  styleTypeDetailedName: string | null;
+  /** Areas in m². */
+  builtupArea: number | null;
+  insideArea: number | null;
+  /** In 万, as sent (a number or a text). */
+  totalPrice: number | string | null;
+  explain: string | null;
+  orientationNames: string | null;
   /** The record has no entries at all. */
   empty: boolean;
   /** The record as sent. */
@@ -70,21 +73,21 @@ export interface HouseStyle {
 export function readHouseStyle(v: unknown): HouseStyle {
   const m = isMap(v) ? v : {};
   return {
-    id: m['Id'],
+    id: intOf(m['Id']),
     estateId: intOf(m['EstateId']),
-    name: m['Name'],
-    photoUrl: m['PhotoUrl'],
-    saleStatus: m['SaleStatus'],
-    roomCount: m['RoomCount'],
-    hallCount: m['HallCount'],
-    toiletCount: m['ToiletCount'],
-    styleTypeName: m['StyleTypeName'],
-    styleTypeDetailedName: m['StyleTypeDetailedName'],
-    builtupArea: m['BuiltupArea'],
-    insideArea: m['InsideArea'],
-    totalPrice: m['TotalPrice'],
-    explain: m['Explain'],
-    orientationNames: m['OrientationNames'],
+    name: textOrNull(m['Name']),
+    photoUrl: textOrNull(m['PhotoUrl']),
+    saleStatus: textOrNull(m['SaleStatus']),
+    roomCount: intOf(m['RoomCount']),
+    hallCount: intOf(m['HallCount']),
+    toiletCount: intOf(m['ToiletCount']),
+    styleTypeName: textOrNull(m['StyleTypeName']),
+    styleTypeDetailedName: textOrNull(m['StyleTypeDetailedName']),
+    builtupArea: numberOrNull(m['BuiltupArea']),
+    insideArea: numberOrNull(m['InsideArea']),
+    totalPrice: numberOrText(m['TotalPrice']),
+    explain: textOrNull(m['Explain']),
+    orientationNames: textOrNull(m['OrientationNames']),
     empty: Object.keys(m).length === 0,
     raw: m,
   };
@@ -92,17 +95,18 @@ export function readHouseStyle(v: unknown): HouseStyle {
 
 /** The estate values a house-style page uses, from an estate record as the site or the server holds it. */
 export interface StyleEstate {
-  id: unknown;
-  name: unknown;
-  price: unknown;
-  address: unknown;
+  id: number | null;
+  name: string | null;
+  /** As sent (a number or a text). */
+  price: number | string | null;
+  address: string | null;
   /** The property type. */
-  typeName: unknown;
+  typeName: string | null;
 }
 
 export function readStyleEstate(v: unknown): StyleEstate {
   const m = isMap(v) ? v : {};
-  return { id: m['Id'], name: m['Name'], price: m['Price'], address: m['Address'], typeName: m['TypeName'] };
+  return { id: intOf(m['Id']), name: textOrNull(m['Name']), price: numberOrText(m['Price']), address: textOrNull(m['Address']), typeName: textOrNull(m['TypeName']) };
 }
 
 /** The house-style pages' values of the estate site's record. */

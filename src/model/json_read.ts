@@ -33,6 +33,21 @@ export function mapsOf(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
+/** A text as sent; null when absent or of another kind. */
+export function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** A number as sent; null when absent, not finite or of another kind. */
+export function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A value sent as a number or a text (a price, an id), kept as it came; null for anything else. */
+export function numberOrText(v: unknown): number | string | null {
+  return typeof v === 'string' ? v : numberOrNull(v);
+}
+
 // ---- strict
 
 export class RecordError extends Error {}

@@ -1,4 +1,4 @@
-import { intOf, isMap, mapsOf, textOf, type JsonMap } from './json_read';
+import { intOf, isMap, mapsOf, numberOrText, textOf, textOrNull, type JsonMap } from './json_read';
 
 /** Only web addresses are shown as pictures. */
 export function isWebAddress(value: unknown): value is string {
@@ -30,7 +30,7 @@ function dateTextOf(v: unknown): string | null {
 /** A consultant's review of an estate. */
 export interface HouseKeeperReview {
   /** The consultant's id as sent (the chat takes it as it is). */
-  houseKeeperId: unknown;
+  houseKeeperId: number | string | null;
   /** A whole-number consultant id, or null. */
   houseKeeperIdNumber: number | null;
   /** The consultant's name; empty for an anonymous review. */
@@ -38,7 +38,7 @@ export interface HouseKeeperReview {
   /** Whether the name was sent as a text at all. */
   hasNameText: boolean;
   /** The picture as sent (the chat takes it as it is). */
-  path: unknown;
+  path: string | null;
   /** The picture's web address, or '' for the placeholder. */
   picture: string;
   countOfLook: number;
@@ -58,11 +58,11 @@ export function readHouseKeeperReview(m: JsonMap): HouseKeeperReview {
   const path = m['Path'];
   return {
     raw: m,
-    houseKeeperId: m['HouseKeeperId'],
+    houseKeeperId: numberOrText(m['HouseKeeperId']),
     houseKeeperIdNumber: intOf(m['HouseKeeperId']),
     userName: textOf(m['UserName']),
     hasNameText: typeof m['UserName'] === 'string',
-    path,
+    path: textOrNull(path),
     picture: isWebAddress(path) ? path : '',
     countOfLook: countOf(m['CountOfLook']),
     countOfDeal: countOf(m['CountOfDeal']),

@@ -73,7 +73,7 @@ describe('house-style texts', () => {
     });
     const p = houseStylePosterData(st({ StyleTypeName: '', TotalPrice: 188, BuiltupArea: 98.6, Explain: '' }), estate);
     expect(p).toMatchObject({ StyleTypeName: '', TotalPrice: 188, BuiltupArea: 98.6, Explain: '' });
-    expect(houseStylePosterData(st({}), estate).BuiltupArea).toBeUndefined();
+    expect(houseStylePosterData(st({}), estate).BuiltupArea).toBeNull();
   });
 
   it('the share title and the six-key consultation card', () => {
