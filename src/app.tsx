@@ -23,9 +23,10 @@ import { CityProvide } from './viewmodel/mine/city_provider';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
 import { log } from './tools/logger';
+import { BRAND_BLUE_ARGB } from './tools/color';
 
 export const APP_TITLE = 'Hestrow';
-export const PRIMARY = createMaterialColor(0xff2776f9);
+export const PRIMARY = createMaterialColor(BRAND_BLUE_ARGB);
 
 /** Reads a text as a whole number; anything else is refused. */
 function parseWholeNumber(text: string): number {

@@ -1,4 +1,4 @@
-import { cssColor } from '../tools/color';
+import { cssColor, BRAND_BLUE } from '../tools/color';
 import { registerDevice, SIMULATED } from './device';
 
 /**
@@ -178,14 +178,14 @@ function createCarrierLoginSimulator() {
       pop.appendChild(d);
       return d;
     };
-    line(maskPhone(controls.phone), `position:absolute;left:0;right:0;top:90px;text-align:center;font-size:${num(cfg.numberSize, 26)}px;color:${configColor(cfg.numberColor, '#2776F9')}`);
+    line(maskPhone(controls.phone), `position:absolute;left:0;right:0;top:90px;text-align:center;font-size:${num(cfg.numberSize, 26)}px;color:${configColor(cfg.numberColor, BRAND_BLUE)}`);
     line('中国移动提供认证服务', `position:absolute;left:0;right:0;top:135px;text-align:center;font-size:${num(cfg.sloganTextSize, 13)}px;color:${configColor(cfg.sloganTextColor, '#666')}`);
     const button = document.createElement('button');
     button.textContent = typeof cfg.logBtnText === 'string' ? cfg.logBtnText : '立即登录';
     button.setAttribute(
       'style',
       `position:absolute;left:50%;top:165px;transform:translateX(-50%);width:${num(cfg.logBtnWidth, 220)}px;height:${num(cfg.logBtnHeight, 50)}px;border:none;border-radius:25px;` +
-        `background:#2776F9;color:${configColor(cfg.logBtnTextColor, '#fff')};font-size:${num(cfg.logBtnTextSize, 16)}px`,
+        `background:${BRAND_BLUE};color:${configColor(cfg.logBtnTextColor, '#fff')};font-size:${num(cfg.logBtnTextSize, 16)}px`,
     );
     button.addEventListener('click', confirmOnPage);
     pop.appendChild(button);
@@ -194,7 +194,7 @@ function createCarrierLoginSimulator() {
     const box = document.createElement('input');
     box.type = 'checkbox';
     box.checked = cfg.privacyState !== false;
-    box.setAttribute('style', 'margin:2px 0 0;flex:none;accent-color:#2776F9');
+    box.setAttribute('style', `margin:2px 0 0;flex:none;accent-color:${BRAND_BLUE}`);
     privacy.appendChild(box);
     const texts = Array.isArray(cfg.privacyText) ? cfg.privacyText.map(String) : [];
     const name = typeof cfg.clauseName === 'string' ? cfg.clauseName : '';
@@ -203,7 +203,7 @@ function createCarrierLoginSimulator() {
     lead.style.color = configColor(cfg.clauseBaseColor, '#000');
     // The carrier's own clause comes first, as on the phone; the app's follows its joiner.
     const mark = (t: string) => (cfg.privacyWithBookTitleMark ? `《${t}》` : t);
-    const clauseColor = configColor(cfg.clauseColor, '#2776F9');
+    const clauseColor = configColor(cfg.clauseColor, BRAND_BLUE);
     const carrierClause = document.createElement('span');
     carrierClause.textContent = mark('中国移动认证服务条款');
     carrierClause.style.color = clauseColor;

@@ -10,6 +10,7 @@ import { initSignalR, initUserConnectionState } from '../viewmodel/user_connecti
 import { SignalrProvider } from '../viewmodel/signalr_provider';
 import { IndexPage } from './home/index_page';
 import { log, logError } from '../tools/logger';
+import { BRAND_BLUE as SELECTED } from '../tools/color';
 
 /**
  * Tabs 1–4 load after the start, so the first bundle holds only the home tab. Each is mounted once
@@ -68,7 +69,6 @@ export const TAB_ITEMS: readonly _Item[] = [
   { name: '我的', activeIcon: 'assets/images/ic_tab_my_active.png', normalIcon: 'assets/images/ic_tab_my.png' },
 ];
 
-const SELECTED = '#2776F9';
 const UNSELECTED = '#000000';
 
 export class _ContainerPageState extends ViewState<{ context: BuildContext }> {

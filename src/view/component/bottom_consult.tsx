@@ -9,6 +9,7 @@ import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from './client_login';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** The source id the consult bar's login gate reports. */
 export const BOTTOM_CONSULT_SOURCE_ID = 228;
@@ -97,7 +98,7 @@ export function BottomConsult({ houseKeeper = null, hotline = null }: BottomCons
       }}
     >
       <ConsultButton title="在线咨询" subtitle="语音消息更方便" color="#58b870" onTap={() => consultOnline(context, houseKeeper?.raw ?? null)} />
-      <ConsultButton title="电话咨询" subtitle="保护隐私更安全" color="#2776f9" onTap={() => consultByPhone(hotline)} />
+      <ConsultButton title="电话咨询" subtitle="保护隐私更安全" color={BRAND_BLUE} onTap={() => consultByPhone(hotline)} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { showToast } from '../../ui/overlay';
 import { h, ScreenUtil, w } from '../../ui/scale';
 import { TokenService } from '../../utils/token_util';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE_ARGB } from '../../tools/color';
 
 /** The agreement pages the carrier's authorisation page links to (settings). */
 export const AgreementUrls = {
@@ -78,7 +79,7 @@ export function carrierPageConfig(ios: boolean, screenWidth: number, screenHeigh
         ...common,
         navHidden: true,
         logoHidden: true,
-        numberColor: 0xff2776f9,
+        numberColor: BRAND_BLUE_ARGB,
         numberSize: 26,
         numFieldOffsetY: 90,
         sloganTextSize: 13,
@@ -93,8 +94,8 @@ export function carrierPageConfig(ios: boolean, screenWidth: number, screenHeigh
         privacyText: ['我已阅读并同意', '及'],
         clauseName: 'Hestrow用户服务协议',
         clauseUrl: AgreementUrls.android,
-        clauseColor: 0xff2776f9,
-        privacyNavColor: 0xff2776f9,
+        clauseColor: BRAND_BLUE_ARGB,
+        privacyNavColor: BRAND_BLUE_ARGB,
         privacyNavTitleTextColor: 0xffffffff,
         privacyNavTitleTextSize: 16,
         popViewConfig: { width: screenWidth, height: popHeight, isBottom: true, popViewCornerRadius: 5, backgroundAlpha: 0.3 },

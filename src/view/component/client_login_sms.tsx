@@ -2,8 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { sp, w } from '../../ui/scale';
 import type { _ClientLoginAlertPageState } from './client_login_state';
 import { showAgreement } from './simpleSmartDialog';
-
-const THEME_BLUE = '#2776F9';
+import { BRAND_BLUE as THEME_BLUE } from '../../tools/color';
 
 const box: CSSProperties = {
   height: w(40),

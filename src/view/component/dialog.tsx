@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useBuildContext, type BuildContext, type NavigatorState, type Route } from '../../ui/navigator';
 import { MyRouter } from './globalKey';
+import { BRAND_BLUE } from '../../tools/color';
 
 /**
  * The modal loading spinner. A page keeps one in a field, shows it while a request of its own runs
@@ -101,7 +102,7 @@ function LoadingContent({ dialog }: { dialog: LoadingDialog }) {
             cy={SIZE / 2}
             r={RADIUS}
             fill="none"
-            stroke="var(--primary, #2776f9)"
+            stroke={`var(--primary, ${BRAND_BLUE})`}
             strokeWidth={STROKE}
             strokeLinecap="square"
             strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE * 0.3}`}

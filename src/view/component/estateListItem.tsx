@@ -8,9 +8,9 @@ import { ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { Routes } from '../../ui/root_router';
 import { EdgeInsets, TextTagWidget } from './text_tag';
+import { BRAND_BLUE, brandBlueAlpha, BRAND_BLUE_ARGB as BLUE } from '../../tools/color';
 
 
-const BLUE = 0xff2776f9;
 const GREY = 0xff666666;
 const LONG_PRESS_MS = 500;
 /** One line across the text column, ending in an ellipsis when it is too long. */
@@ -62,8 +62,8 @@ function EstateTags({ tags }: { tags: readonly string[] }) {
         <TextTagWidget
           key={i}
           text={t}
-          textStyle={{ color: '#2776f9', fontSize: sp(10) }}
-          backgroundColor={0x532776f9}
+          textStyle={{ color: BRAND_BLUE, fontSize: sp(10) }}
+          backgroundColor={brandBlueAlpha(0x53)}
           radius={w(8)}
           maxWidth={w(220)}
           padding={EdgeInsets.symmetric({ horizontal: w(14), vertical: w(1) })}
@@ -77,7 +77,7 @@ function Chip({ text, color }: { text: string; color: number }) {
   return (
     <TextTagWidget
       text={text}
-      textStyle={{ color: color === BLUE ? '#2776f9' : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
+      textStyle={{ color: color === BLUE ? BRAND_BLUE : '#666666', fontSize: sp(12), lineHeight: 1.2 }}
       borderColor={color}
       radius={w(8)}
       maxWidth={w(72)}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useViewState, ViewState } from '../../ui/view_state';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface ExpandableTextProps {
   text: string | null | undefined;
@@ -85,7 +86,7 @@ export function ExpandableText(props: ExpandableTextProps) {
             onKeyDown={(ev) => {
               if (ev.key === 'Enter') s.toggle();
             }}
-            style={{ paddingTop: 2, color: '#2776f9', fontSize: s.style.fontSize, cursor: 'pointer' }}
+            style={{ paddingTop: 2, color: BRAND_BLUE, fontSize: s.style.fontSize, cursor: 'pointer' }}
           >
             {s.expanded ? '收起' : '展开全部'}
           </div>

@@ -6,6 +6,7 @@ import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface HouseKeeperItemProps {
   houseKeeper: HouseKeeper;
@@ -40,7 +41,7 @@ export function HouseKeeperItem(props: HouseKeeperItemProps) {
           <span data-testid="house-keeper-name" style={{ fontSize: sp(15), fontWeight: 600, ...ONE_LINE }}>
             {hk.name}
           </span>
-          <span style={{ fontSize: sp(12), color: '#2776f9', ...ONE_LINE }}>{'从业：' + hk.servicedYears + '年'}</span>
+          <span style={{ fontSize: sp(12), color: BRAND_BLUE, ...ONE_LINE }}>{'从业：' + hk.servicedYears + '年'}</span>
           <span data-testid="house-keeper-counts" style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'pre', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {houseKeeperCounts(hk)}
           </span>

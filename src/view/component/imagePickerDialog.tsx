@@ -3,6 +3,7 @@ import { ImagePicker, type PickSource } from '../../platform/picker';
 import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE } from '../../tools/color';
 
 const tile = (radius: string): CSSProperties => ({
   height: w(50),
@@ -35,11 +36,11 @@ export function PickerSheet({ onCamera, onGallery, testId }: { onCamera: () => v
         }}
       >
         <div style={{ height: w(101), borderRadius: r, marginBottom: w(10), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-          <button type="button" onClick={onCamera} style={{ ...tile(`${r}px ${r}px 0 0`), color: '#2776f9' }}>
+          <button type="button" onClick={onCamera} style={{ ...tile(`${r}px ${r}px 0 0`), color: BRAND_BLUE }}>
             拍照
           </button>
           <div style={{ height: w(1), background: '#dcdcdc' }} />
-          <button type="button" onClick={onGallery} style={{ ...tile(`0 0 ${r}px ${r}px`), color: '#2776f9' }}>
+          <button type="button" onClick={onGallery} style={{ ...tile(`0 0 ${r}px ${r}px`), color: BRAND_BLUE }}>
             相册
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { sp, w } from '../../ui/scale';
 import { EdgeInsets } from './text_tag';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface PageTitleProps {
   margin?: EdgeInsets | null;
@@ -13,7 +14,7 @@ export function PageTitle({ margin = null, title }: PageTitleProps) {
       data-testid="page-title"
       style={{ margin: EdgeInsets.css(margin), padding: `${w(10)}px ${w(16)}px 0`, display: 'flex', alignItems: 'center' }}
     >
-      <div style={{ width: w(4), height: w(10), background: '#2776f9', flexShrink: 0 }} />
+      <div style={{ width: w(4), height: w(10), background: BRAND_BLUE, flexShrink: 0 }} />
       <span style={{ marginLeft: w(10), color: '#000', fontSize: sp(16), fontWeight: 600, lineHeight: 1.3 }}>{title}</span>
     </div>
   );

@@ -4,6 +4,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
+import { BRAND_BLUE } from '../../tools/color';
 
 const MAX_SCALE = 3;
 const DOUBLE_TAP_SCALE = 2;
@@ -305,7 +306,7 @@ export function PhotoView(props: PhotoViewProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: 'var(--primary, #2776f9)',
+          background: `var(--primary, ${BRAND_BLUE})`,
           color: '#fff',
         }}
       >

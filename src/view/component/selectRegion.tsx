@@ -7,6 +7,7 @@ import { assetUrl } from '../../utils/image_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { readCityPlaces, type CityPlaces, type PlaceGroup } from '../../model/city';
 import { IconTextButton } from './IconTextButton';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 /** Region (or line) id → the chosen street (or station) ids; 0 in a list is the whole region, key 0 the whole city. */
 export type SelectionMap = Map<number, number[]>;
@@ -28,7 +29,6 @@ export const REGION_LIMIT_TOAST = '最多选择三条区域信息';
 export const METRO_LIMIT_TOAST = '最多选择三条地铁信息';
 export const NOTHING_CHOSEN_TOAST = '请选择意向购房区域';
 const MAX_ENTRIES = 3;
-const BLUE = '#2776F9';
 const DARK = '#333333';
 
 /** One side of the picker: the regions with their streets, or the lines with their stations. */

@@ -30,6 +30,7 @@ import { PageTitle } from './page_title';
 import { PhotoView } from './photo_view_gallery';
 import { EdgeInsets, TextTagWidget } from './text_tag';
 import { TextTagWidget as FixedTextTagWidget } from './text_tag_widget';
+import { BRAND_BLUE_ARGB } from '../../tools/color';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test page: props come untyped from the browser tests
 type Props = Record<string, any>;
@@ -189,7 +190,7 @@ function piece(name: string, props: Props): ReactNode {
       return (
         <div style={{ padding: 16 }}>
           <TextTagWidget text={props.text ?? '住宅'} borderColor={props.borderColor ?? null} backgroundColor={props.backgroundColor ?? null} />
-          <FixedTextTagWidget text={props.text ?? '住宅'} height={20} showBorder={!!props.showBorder} borderColor={0xff2776f9} backgroundColor={0xffffffff} radius={4} />
+          <FixedTextTagWidget text={props.text ?? '住宅'} height={20} showBorder={!!props.showBorder} borderColor={BRAND_BLUE_ARGB} backgroundColor={0xffffffff} radius={4} />
         </div>
       );
     case 'bottomConsult':

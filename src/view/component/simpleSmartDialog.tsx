@@ -1,8 +1,9 @@
 import { SmartDialog } from '../../ui/overlay';
 import { h, sp, w } from '../../ui/scale';
 import { MyRouter } from './globalKey';
+import { BRAND_BLUE } from '../../tools/color';
 
-const THEME_BLUE = 'var(--primary, #2776f9)';
+const THEME_BLUE = `var(--primary, ${BRAND_BLUE})`;
 const DARK_GREY = '#333';
 
 /**

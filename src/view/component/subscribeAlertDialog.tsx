@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SmartDialog } from '../../ui/overlay';
 import { w } from '../../ui/scale';
+import { BRAND_BLUE } from '../../tools/color';
 
 interface ResultText {
   title: string;
@@ -88,7 +89,7 @@ function ResultBodyView({ body }: { body: SubscribeResultBody }) {
           height: 36,
           border: 'none',
           borderRadius: 20,
-          background: 'var(--primary, #2776f9)',
+          background: `var(--primary, ${BRAND_BLUE})`,
           color: '#fff',
           fontSize: 14,
           cursor: 'pointer',

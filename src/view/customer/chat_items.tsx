@@ -3,6 +3,7 @@ import type { User } from '../../model/user';
 import { readEstateCard, readHouseKeeperCard } from '../../model/chat_card';
 import { ScreenUtil, sp, w } from '../../ui/scale';
 import { cardPicture, chatTimeText, pictureAddress, pictureOrPlaceholder } from './chat_messages';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** Whether a message is the customer's own: by its flag, by the sender only when the flag is absent. */
 export function isMine(message: Message, user: User | null | undefined): boolean {
@@ -101,7 +102,7 @@ export function ChatItem({ message, user, partnerAvatar, onOpenPicture }: { mess
         maxWidth: ScreenUtil.screenWidth - w(100),
         padding: w(6),
         boxSizing: 'border-box',
-        background: mine ? '#E3E6F5' : '#2776F9',
+        background: mine ? '#E3E6F5' : BRAND_BLUE,
         borderRadius: mine ? `${w(8)}px 0 ${w(8)}px ${w(8)}px` : `0 ${w(8)}px ${w(8)}px ${w(8)}px`,
         margin: `0 ${w(8)}px`,
         minHeight: w(20),

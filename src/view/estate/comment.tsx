@@ -17,6 +17,7 @@ import { textOf } from '../../model/json_read';
 import { DetailAppBar, openPhotos } from './detail_bar';
 import { clampStar } from './review_format';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 export interface CommentProps {
   /** The estate's id. */
@@ -29,8 +30,6 @@ export const UPLOADING_TEXT = '图片上传中';
 export const UPLOADED_TEXT = '图片上传成功';
 export { THUMB_SUFFIX } from '../../model/review';
 export const UPLOAD_FILE_NAME = 'some-file-name.jpg';
-
-const BLUE = '#2776f9';
 
 /** A picked picture: its size in pixels, and a reduced copy on request. */
 export interface PickedPicture {

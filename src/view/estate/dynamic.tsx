@@ -16,6 +16,7 @@ import { DetailAppBar, openPhotos, pageOverlay, pushRoute, successRecords } from
 import { EstateDetailRoutes } from './estate_detail_routes';
 import type { EstateSitePageProps } from './estate_site_page_props';
 import { dotDate } from './review_format';
+import { BRAND_BLUE } from '../../tools/color';
 
 export type DynamicProps = EstateSitePageProps;
 
@@ -70,7 +71,7 @@ function NewsEntryRow({ s, item }: { s: _Dynamic; item: NewsEntry }) {
   return (
     <div data-testid="dynamic-entry" style={{ width: '100%', boxSizing: 'border-box', padding: `0 ${w(15)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', height: w(30) }}>
-        <span style={{ width: w(10), height: w(10), borderRadius: '50%', border: '2px solid #2776f9', background: '#fff', boxSizing: 'border-box', flexShrink: 0 }} />
+        <span style={{ width: w(10), height: w(10), borderRadius: '50%', border: `2px solid ${BRAND_BLUE}`, background: '#fff', boxSizing: 'border-box', flexShrink: 0 }} />
         <span data-testid="dynamic-date" style={{ marginLeft: w(10), fontSize: sp(13), color: '#666' }}>
           {dotDate(item.createTime)}
         </span>
@@ -100,10 +101,10 @@ export function Dynamic(props: DynamicProps) {
     <div data-testid="dynamic-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <DetailAppBar title={<span>楼盘动态</span>} />
       <div style={{ flexShrink: 0, background: '#fff', padding: `${w(10)}px ${w(15)}px`, borderBottom: '1px solid #f0f0f0' }}>
-        <div style={{ background: '#E1ECFF', color: '#2776f9', textAlign: 'center', fontSize: sp(14), padding: `${w(6)}px 0`, borderRadius: w(2) }}>全部动态</div>
+        <div style={{ background: '#E1ECFF', color: BRAND_BLUE, textAlign: 'center', fontSize: sp(14), padding: `${w(6)}px 0`, borderRadius: w(2) }}>全部动态</div>
         <div style={{ marginTop: w(8), fontSize: sp(13) }}>
           <span style={{ color: '#999' }}>楼盘动态</span>
-          <span role="button" tabIndex={0} data-testid="disclaimers-link" onClick={() => s.openDisclaimers()} style={{ marginLeft: w(8), color: '#2776f9', cursor: 'pointer' }}>
+          <span role="button" tabIndex={0} data-testid="disclaimers-link" onClick={() => s.openDisclaimers()} style={{ marginLeft: w(8), color: BRAND_BLUE, cursor: 'pointer' }}>
             免责声明
           </span>
         </div>

@@ -7,6 +7,7 @@ import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface ActivityProps {
   activity1?: EstateActivity | null;
@@ -150,7 +151,7 @@ function ItemCard({ s, picture, a, n }: { s: _Activity; picture: string; a: Esta
           ev.stopPropagation();
           s.signUp(a);
         }}
-        style={{ position: 'absolute', top: w(15), right: w(10), width: w(65), height: w(20), padding: 0, border: 'none', borderRadius: 4, background: '#2776F9', color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
+        style={{ position: 'absolute', top: w(15), right: w(10), width: w(65), height: w(20), padding: 0, border: 'none', borderRadius: 4, background: BRAND_BLUE, color: '#fff', fontSize: sp(13), cursor: 'pointer' }}
       >
         立即报名
       </button>

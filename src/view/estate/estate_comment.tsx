@@ -24,12 +24,12 @@ import { chineseDate } from './review_format';
 import { log } from '../../tools/logger';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { isSuccess } from '../../model/base';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 export type EstateCommentProps = EstateSitePageProps;
 
 export const ANONYMOUS = '匿名';
 
-const BLUE = '#2776f9';
 const GREY_STAR = '#9e9e9e';
 const ORANGE = '#ff9800';
 

@@ -8,8 +8,8 @@ import { TextTagWidget } from '../component/text_tag_widget';
 import type { _Content } from './estate_content';
 import { houseStyleName, TABS, totalPriceText, unitPriceText } from './estate_content_text';
 import { dateText, textOf } from './estate_site_records';
+import { brandBlueAlpha, BRAND_BLUE as BLUE } from '../../tools/color';
 
-const BLUE = '#2776F9';
 const RED = '#FF3A4B';
 
 function FollowMark({ followed }: { followed: boolean }) {
@@ -26,7 +26,7 @@ function EstateTags({ tags }: { tags: readonly string[] }) {
   return (
     <div data-testid="estate-tags" style={{ display: 'flex', overflow: 'hidden' }}>
       {tags.map((t, i) => (
-        <TextTagWidget key={i} text={t} height={16} showBorder={false} backgroundColor={0x4c2776f9} radius={8} borderColor={0xffffffff} textStyle={{ color: BLUE, lineHeight: 1.2, fontSize: sp(10) }} />
+        <TextTagWidget key={i} text={t} height={16} showBorder={false} backgroundColor={brandBlueAlpha(0x4c)} radius={8} borderColor={0xffffffff} textStyle={{ color: BLUE, lineHeight: 1.2, fontSize: sp(10) }} />
       ))}
     </div>
   );

@@ -1,8 +1,9 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type RefObject } from 'react';
 import type { DropdownMenuController } from './estate_dropdown_menu_controller';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** The theme's primary colour. */
-export const PRIMARY_COLOR = '#2776F9';
+export const PRIMARY_COLOR = BRAND_BLUE;
 
 /** One title of the header. */
 export class DropDownHeaderItem {

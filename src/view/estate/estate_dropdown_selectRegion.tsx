@@ -6,8 +6,8 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import type { DropdownMenuController } from './estate_dropdown_menu_controller';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
-const BLUE = '#2776F9';
 const DARK = '#333333';
 
 /** District id, street ids, line id, station ids and the names to show. */

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { sp, w } from '../../ui/scale';
 import type { PriceOption } from '../../model/estate_search';
 import { PRIMARY_COLOR } from './estate_dropdown_header';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 // The filter panels of the estate lists (the search page and the video list). They hold no state of
 // their own: each is drawn from its page's fields and reports taps to its page.
 
-const BLUE = '#2776F9';
 const OFF_BG = '#E9EBF4';
 
 export interface FilterOption {

@@ -32,6 +32,7 @@ import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { firstHouseKeeper, givenCoordinate, numOf } from './estate_site_records';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** The scroll offset (pixels) from which the header shows the estate's name. */
 export const TITLE_OFFSET = 160;
@@ -344,7 +345,7 @@ function SiteList({ s }: { s: _EstateHomePage }) {
         role="button"
         data-testid="consult-surroundings"
         onClick={() => s.consultSurroundings()}
-        style={{ width: '100%', height: w(39), background: '#E9F1FE', color: '#2776F9', fontSize: sp(14), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{ width: '100%', height: w(39), background: '#E9F1FE', color: BRAND_BLUE, fontSize: sp(14), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         咨询周边配套及规划
       </div>

@@ -12,6 +12,7 @@ import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { showLoginAlert } from '../component/client_login';
 import { log } from '../../tools/logger';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface EstateHouseKeeperProps {
   houseKeepers: HouseKeeper[];
@@ -69,7 +70,7 @@ function HouseKeeperRows({ list, materPhone, context }: { list: readonly HouseKe
             >
               {h.name}
             </span>
-            <span style={{ color: '#2776F9', fontSize: sp(12) }}>{'从业：' + h.servicedYears + '年'}</span>
+            <span style={{ color: BRAND_BLUE, fontSize: sp(12) }}>{'从业：' + h.servicedYears + '年'}</span>
             <span style={{ fontSize: sp(12) }}>{'服务' + h.countOfServicedCustomer + '人 带看' + h.countOfLook + '次 成交' + h.countOfDeal + '套'}</span>
             <img
               role="button"

@@ -8,6 +8,7 @@ import { TextTagWidget } from '../component/text_tag_widget';
 import { MyRouter } from '../component/globalKey';
 import { Routes } from '../../ui/root_router';
 import { numOf, textOf } from './estate_site_records';
+import { BRAND_BLUE, BRAND_BLUE_ARGB, brandBlueAlpha } from '../../tools/color';
 
 export interface EstateListProps {
   estates: EstateRow[];
@@ -33,7 +34,7 @@ function RowTags({ tags }: { tags: readonly string[] }) {
   return (
     <div style={{ display: 'flex', overflow: 'hidden', maxWidth: '100%', marginTop: w(5) }}>
       {tags.map((t, i) => (
-        <TextTagWidget key={i} text={t} height={16} showBorder={false} radius={8} backgroundColor={0x4c2776f9} textStyle={{ color: '#2776F9', fontSize: sp(10), lineHeight: 1.2 }} />
+        <TextTagWidget key={i} text={t} height={16} showBorder={false} radius={8} backgroundColor={brandBlueAlpha(0x4c)} textStyle={{ color: BRAND_BLUE, fontSize: sp(10), lineHeight: 1.2 }} />
       ))}
     </div>
   );
@@ -56,7 +57,7 @@ function HotSaleRows({ list, context }: { list: readonly EstateRow[]; context: B
             <RowTags tags={e.tags} />
             {/* Right of the name: long chips shrink there rather than run over it. */}
             <div style={{ position: 'absolute', top: w(3), right: 0, left: w(130), display: 'flex', justifyContent: 'flex-end' }}>
-              <TextTagWidget text={e.typeName} height={16} showBorder radius={8} backgroundColor={0xffffffff} borderColor={0xff2776f9} textStyle={{ color: '#2776F9', fontSize: sp(12), lineHeight: 1.2 }} />
+              <TextTagWidget text={e.typeName} height={16} showBorder radius={8} backgroundColor={0xffffffff} borderColor={BRAND_BLUE_ARGB} textStyle={{ color: BRAND_BLUE, fontSize: sp(12), lineHeight: 1.2 }} />
               <TextTagWidget text={e.statusOfSale} height={16} showBorder radius={8} backgroundColor={0xffffffff} borderColor={0xff666666} textStyle={{ color: '#666666', fontSize: sp(12), lineHeight: 1.2 }} />
             </div>
           </div>

@@ -3,9 +3,10 @@ import { SmartDialog } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** What the estate detail pages share: the brand colour, title bar, tab strip, message icon and picture overlay. */
-export const BRAND_BLUE = '#2776f9';
+export { BRAND_BLUE };
 export { openMessages } from './detail_bar';
 
 /** Shows one picture in a centred box over everything, the share sheet included; a tap outside closes it. */

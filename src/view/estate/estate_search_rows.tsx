@@ -8,11 +8,11 @@ import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { EstateListItem, estatePriceText } from '../component/estateListItem';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
 import type { EstateFilterState, FilterRequest, ListFoot } from './estate_filter_state';
+import { BRAND_BLUE_ARGB, brandBlueAlpha, BRAND_BLUE as BLUE } from '../../tools/color';
 
 // The rows of the filtered estate lists (the search page and the video list): the estate row, the
 // consultant cards, the no-result view and the list's foot.
 
-const BLUE = '#2776F9';
 /** One line that ends in an ellipsis when it does not fit. */
 const oneLine: CSSProperties = { minWidth: 0, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -60,7 +60,7 @@ export function tags(labels: readonly string[]): ReactElement {
           key={i}
           text={t}
           textStyle={{ color: BLUE, fontSize: sp(10) }}
-          backgroundColor={0x532776f9}
+          backgroundColor={brandBlueAlpha(0x53)}
           radius={w(8)}
           maxWidth={w(220)}
           padding={EdgeInsets.only({ left: w(10), right: w(10), top: w(1), bottom: w(1) })}
@@ -110,7 +110,7 @@ export function SearchEstateRow({ row, onTap, badges = true, coverFit = 'fill', 
           <span data-testid="search-row-name" style={{ ...(nameWidth === undefined ? { flex: 1 } : { width: nameWidth, flexShrink: 0 }), minWidth: 0, fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {row.name}
           </span>
-          {outlined(row.property, 0xff2776f9, BLUE)}
+          {outlined(row.property, BRAND_BLUE_ARGB, BLUE)}
           {outlined(row.salesStatus, 0xff666666, '#666666')}
         </div>
         <span data-testid="search-row-price" style={{ color: '#FF3A4B', fontSize: sp(14), ...oneLine }}>

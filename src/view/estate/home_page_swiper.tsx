@@ -7,6 +7,7 @@ import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { EstateSiteRoutes, type AlbumArgs, type VideoArgs } from './estate_site_routes';
 import { KIND_ALBUM, KIND_VIDEO, KIND_VR, type MediaEntry, type MediaGroup, type MediaSet } from './estate_site_records';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** What a tap on a carousel page opens. */
 export type MediaTarget =
@@ -222,7 +223,7 @@ export function HomePageSwiper({ model }: { model: HomePageSwiperModel }) {
                 height: w(22),
                 margin: `0 ${w(4)}px`,
                 borderRadius: 20,
-                background: c.kind === model.currentKind ? '#2776F9' : '#000',
+                background: c.kind === model.currentKind ? BRAND_BLUE : '#000',
                 color: '#fff',
                 fontSize: sp(12),
                 lineHeight: 1.4,

@@ -20,6 +20,7 @@ import { NavigatorUtil } from '../../utils/navigation_util';
 import { IconTextButton } from '../component/IconTextButton';
 import { MediaTitleBar } from './vr_view_page';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE_ARGB } from '../../tools/color';
 
 export interface SurroundingPageProps {
   latitude: number;
@@ -28,7 +29,7 @@ export interface SurroundingPageProps {
   name: string;
 }
 
-export const ACCENT = 0xff2776f9;
+export const ACCENT = BRAND_BLUE_ARGB;
 export const ESTATE_MARKER_ID = 'estate_marker';
 /** Where a map looks before it is given the estate. */
 export const DEFAULT_CENTER: LatLng = { latitude: 39.917215, longitude: 116.380341 };

@@ -7,6 +7,7 @@ import { Platform } from '../../platform/platform';
 import { WebViewPlatform } from '../../platform/web_view';
 import { CommonUtil } from '../../utils/common_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
+import { BRAND_BLUE } from '../../tools/color';
 
 export interface VrViewPageProps {
   /** The address the tour loads from. */
@@ -36,7 +37,7 @@ export class VrViewPageState extends ViewState<VrViewPageProps> {
 }
 
 /** The blue title bar of the estate's media pages: back arrow and a centred white title. */
-export function MediaTitleBar({ title, onBack, background = '#2776f9' }: { title: ReactNode; onBack: () => void; background?: string }) {
+export function MediaTitleBar({ title, onBack, background = BRAND_BLUE }: { title: ReactNode; onBack: () => void; background?: string }) {
   return (
     <div style={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background, color: '#fff' }}>
       <button

@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 /** A budget range in units of 10,000 yuan. */
 export interface RangeValues {
@@ -11,7 +12,6 @@ export interface RangeValues {
 export const BUDGET_MIN = 0;
 export const BUDGET_MAX = 2000;
 export const INITIAL_BUDGET: RangeValues = { start: 50, end: 200 };
-const BLUE = '#2776F9';
 const THUMB = 20;
 /** How far an arrow key moves a thumb. */
 const KEY_STEP = 1;

@@ -23,6 +23,7 @@ import { showSelectRegion, type RegionSelection } from '../component/selectRegio
 import { showAgreement } from '../component/simpleSmartDialog';
 import { showSubscribeResultAlert } from '../component/subscribeAlertDialog';
 import { AmountRange, INITIAL_BUDGET, roundAway, type RangeValues } from './amount_range';
+import { BRAND_BLUE as BLUE } from '../../tools/color';
 
 export interface FindPageProps {
   /** The chat partner when the chat opens the form; the requirement then comes back as text. */
@@ -55,7 +56,6 @@ const TOOLBAR_HEIGHT = 56;
 /** The pushed form's back control: its left edge and width in the toolbar. */
 const BACK_LEFT = 4;
 const BACK_WIDTH = 48;
-const BLUE = '#2776F9';
 const ROOM_CODES = [0, 1, 2, 3, 4, 5, 6] as const;
 
 /** The text of a room code, on its chip and in the chat line. */

@@ -7,9 +7,10 @@ import { EstateListItem } from '../component/estateListItem';
 import { IconTextButton } from '../component/IconTextButton';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
 import { ESTATE_BUTTONS, MyClipper, priceText, TOP_BUTTONS, type _IndexPageState } from './index_page_state';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** The home tab's blue. */
-export const HOME_BLUE = '#2776F9';
+export const HOME_BLUE = BRAND_BLUE;
 const BLUE = HOME_BLUE;
 
 export function HomeTopBar({ s }: { s: _IndexPageState }): ReactElement {

@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import type { HouseKeeper } from '../../model/house_keeper';
 import { sp, w } from '../../ui/scale';
 import { ImageUtil } from '../../utils/image_util';
+import { BRAND_BLUE } from '../../tools/color';
 
 /** One line that ends in an ellipsis when it does not fit. */
 export const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** A consultant's picture, name, years and counts, with something at the right end (a button). */
 export function HouseKeeperSummary({ model, trailing }: { model: HouseKeeper; trailing?: ReactNode }) {
-  const blue = { color: '#2776F9' };
+  const blue = { color: BRAND_BLUE };
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${w(12)}px ${w(16)}px` }}>
       <div style={{ width: w(64), height: w(64), flexShrink: 0, overflow: 'hidden', borderRadius: w(4) }}>

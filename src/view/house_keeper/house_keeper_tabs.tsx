@@ -7,9 +7,10 @@ import { sp, w } from '../../ui/scale';
 import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { EstateListItem } from '../component/estateListItem';
 import { ONE_LINE } from './house_keeper_summary';
+import { BRAND_BLUE } from '../../tools/color';
 
 export const TAB_LABELS = ['管理的房屋', '用户评价', '楼盘解读'] as const;
-export const BLUE = '#2776F9';
+export const BLUE = BRAND_BLUE;
 /** Commentaries fold to this many lines at this width. */
 export const COMMENT_LINES = 3;
 export const COMMENT_WIDTH = 335;

@@ -5,6 +5,7 @@ import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
 import { readCityDistricts, readDistrict, type District } from '../../model/district';
+import { BRAND_BLUE } from '../../tools/color';
 
 export const REGION_ROW_HEIGHT = 34;
 export const ALL_REGIONS: District = readDistrict({ Id: 0, Name: '不限' });
@@ -103,7 +104,7 @@ export function RegionSelector(props: RegionSelectorProps) {
                 lineHeight: `${w(REGION_ROW_HEIGHT)}px`,
                 textAlign: 'center',
                 fontSize: sp(14),
-                color: selected ? '#2776F9' : '#222',
+                color: selected ? BRAND_BLUE : '#222',
                 cursor: 'pointer',
               }}
             >

@@ -5,6 +5,7 @@ import { assetUrl } from '../../utils/image_util';
 import { exposesDevice, registerDevice } from '../../platform/device';
 import { ContainerPage } from '../container_page';
 import { log } from '../../tools/logger';
+import { BRAND_BLUE } from '../../tools/color';
 
 export const SLOGAN = '精准找房   高效看房   用心服务';
 
@@ -92,7 +93,7 @@ export function SplashWidget() {
         {shell}
       </div>
       {s.showSplash && (
-        <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#2776F9', zIndex: 10 }}>
+        <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: BRAND_BLUE, zIndex: 10 }}>
           <div
             style={{
               position: 'absolute',

@@ -6,6 +6,7 @@ import { AppInfo } from '../../platform/app_info';
 import { assetUrl } from '../../utils/image_util';
 import { UserFontStyles } from './userCommonStyle/user_font_styles';
 import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
+import { BRAND_BLUE } from '../../tools/color';
 
 export const ABOUT_TEXT =
   'HestrowApp是一款手机找房应用。HestrowApp目前覆盖全国100多个城市，为购房者提供楼盘信息、优惠折扣、房价走势、浏览楼市新闻等服务，还有更多专业置业顾问随时恭候，Hestrow祝您找到满意的家。';
@@ -48,7 +49,7 @@ export function AboutPage() {
       <UserAppBar title="Hestrow" onBack={() => closeOwnRoute(context)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(24)}px ${w(20)}px` }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: w(16) }}>
-          <div style={{ width: w(80), height: w(80), borderRadius: w(16), background: '#2776F9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: w(80), height: w(80), borderRadius: w(16), background: BRAND_BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={assetUrl('assets/images/ic_launcher.png')} alt="" style={{ width: w(56), height: w(56), display: 'block' }} />
           </div>
         </div>

@@ -21,6 +21,7 @@ import { MySimpleItem } from './userCommonView/my_simple_item';
 import { UserAppBar } from './userCommonView/user_app_bar';
 import { UserRoutes } from './user_routes';
 import { log, logError } from '../../tools/logger';
+import { BRAND_BLUE_ARGB } from '../../tools/color';
 
 export const SHARE_FAILED = '分享失败';
 export const COPIED = '复制成功';
@@ -41,7 +42,7 @@ const BACK_WINDOW_MS = 1000;
 export class MyPainter {
   readonly paint = { antiAlias: true, style: 'fill' as const };
   readonly gradient = { from: 0xff1661dd, to: 0xff309af0 };
-  readonly rect = { x: 0, y: 0, width: DESIGN_WIDTH, height: 172, color: 0xff2776f9 };
+  readonly rect = { x: 0, y: 0, width: DESIGN_WIDTH, height: 172, color: BRAND_BLUE_ARGB };
   readonly circle = { cx: 190, cy: -173, r: 280, startAngle: 0, sweepAngle: 3.1415926 };
 
   /** The half-disc's outline: the lower half of the circle, from angle 0 clockwise, closed by its chord. */

@@ -20,6 +20,7 @@ import { closeOwnRoute, UserAppBar } from './userCommonView/user_app_bar';
 import { replyThenDone } from './user_record';
 import { isSuccess } from '../../model/base';
 import { logError } from '../../tools/logger';
+import { BRAND_BLUE } from '../../tools/color';
 
 export const LOGOUT_QUESTION = '是否确认退出登录?';
 const PICKER_TAG = 'image-picker-sheet';
@@ -144,7 +145,7 @@ function LogoutAlert({ onConfirm, onCancel }: { onConfirm: () => void; onCancel:
     <div role="alertdialog" data-testid="logout-alert" style={{ width: w(280), background: '#fff', borderRadius: w(8), padding: w(20), boxSizing: 'border-box' }}>
       <div style={{ fontSize: sp(16), textAlign: 'center', marginBottom: w(20) }}>{LOGOUT_QUESTION}</div>
       <div style={{ display: 'flex', gap: w(12) }}>
-        <button type="button" onClick={onConfirm} style={button('#2776F9', '#fff')}>
+        <button type="button" onClick={onConfirm} style={button(BRAND_BLUE, '#fff')}>
           确定
         </button>
         <button type="button" onClick={onCancel} style={button('#eeeeee', '#333')}>

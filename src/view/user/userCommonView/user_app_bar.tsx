@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../ui/navigator';
 import { CommonUtil } from '../../../utils/common_util';
+import { BRAND_BLUE } from '../../../tools/color';
 
 /** The user centre's top bar: a centred title, the back arrow unless `onBack` is null, an action. */
 export function UserAppBar({ title, onBack, action }: { title: string; onBack: (() => void) | null; action?: ReactNode }) {
@@ -12,7 +13,7 @@ export function UserAppBar({ title, onBack, action }: { title: string; onBack: (
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#2776F9',
+        background: BRAND_BLUE,
         color: '#fff',
         position: 'relative',
         fontSize: 17,
