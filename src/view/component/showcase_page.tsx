@@ -5,6 +5,8 @@
  */
 import { isSuccess } from '../../model/base';
 import { readEstateRows } from '../../model/estate_row';
+import { readHouseKeeper } from '../../model/house_keeper';
+import { isMap } from '../../model/json_read';
 import type { ReactNode } from 'react';
 import { registerDevice } from '../../platform/device';
 import { WeChat } from '../../platform/wechat';
@@ -196,7 +198,7 @@ function piece(name: string, props: Props): ReactNode {
     case 'bottomConsult':
       return (
         <div style={{ marginTop: 'auto' }}>
-          <BottomConsult houseKeeper={props.houseKeeper ?? null} hotline={props.hotline ?? null} />
+          <BottomConsult houseKeeper={isMap(props.houseKeeper) ? readHouseKeeper(props.houseKeeper) : null} hotline={props.hotline ?? null} />
         </div>
       );
     case 'expandableText':

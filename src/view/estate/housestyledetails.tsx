@@ -268,7 +268,7 @@ function Fact({ label, value, half, children }: { label: string; value?: string;
 
 function Body({ s }: { s: _HouseStyleDetails }) {
   const d = s.houseStyleDetailedData;
-  const info = readStyleEstate(s.estateInfo);
+  const info = s.estateInfo;
   const several = s.styleNames.length > 1;
   const tabs = several ? s.styleNames : ['全部'];
   const explain = d.explain;

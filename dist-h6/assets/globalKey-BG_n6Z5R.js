@@ -1,0 +1,1 @@
+import"./index-JChSb18r.js";
