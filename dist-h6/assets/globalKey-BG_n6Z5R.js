@@ -1,1 +1,0 @@
-import"./index-JChSb18r.js";

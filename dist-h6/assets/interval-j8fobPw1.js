@@ -1,1 +1,0 @@
-import{A as e,Xt as t}from"./index-JChSb18r.js";var n=t();function r(){return n.jsx(`div`,{"data-testid":`page-interval`,style:{width:`100%`,height:e(8),background:`#e0e5f4`}})}export{r as t};

@@ -1,1 +1,0 @@
-var e=class{pageIndex=1;pageSize=10;reset(){this.pageIndex=1,this.pageSize=10}toJson(){return{PageIndex:this.pageIndex,PageSize:this.pageSize}}};export{e as t};

@@ -1,1 +1,0 @@
-import{k as e}from"./index-JChSb18r.js";var t=class{static getFont15(){return{fontSize:e(15)}}};export{t};

@@ -1,1 +1,0 @@
-import{Ut as e}from"./index-JChSb18r.js";function t(t,n){let r=!1,i=()=>{r||(r=!0,n())};return{next:n=>{try{t(n)}catch(t){e(t)}},error:()=>i(),complete:()=>i()}}export{t};
