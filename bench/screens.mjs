@@ -84,6 +84,9 @@ async function back(page, gone) {
 
 /** The map floor's page, built from bench/map_floor/ into the served folder. */
 async function buildMapFloor(outDir) {
+  // Vite's build sets NODE_ENV for the process; the stand-in started after it must not inherit it
+  // (it would turn its test routes off).
+  const nodeEnv = process.env.NODE_ENV;
   await build({
     configFile: false,
     root: 'bench/map_floor',
@@ -91,6 +94,8 @@ async function buildMapFloor(outDir) {
     logLevel: 'warn',
     build: { outDir: join(outDir, 'map-floor'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rolldownOptions: { output: { assetFileNames: scriptAssetFileNames } } },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 }
 
 /**

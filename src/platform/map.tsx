@@ -80,24 +80,48 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
     // The engine (its code, style sheet and worker) and the tiles are fetched once the map comes
     // within a screen of being shown, so that it is drawn by the time a scrolling user reaches it;
     // a block further down a page costs nothing until then. The map is watched inside the box that
-    // scrolls it (the estate site's list clips it, so the window's view would see it only once shown).
-    let watcher: IntersectionObserver | null = null;
+    // scrolls it (the estate site's list clips it, so the window's view would see it only once
+    // shown). Inside such a box a map out of sight waits for the user's first scroll there: while
+    // the page is still being drawn from its replies, the engine's start would hold them up.
+    let stopWatching: (() => void) | null = null;
     const box = boxRef.current;
     if (typeof IntersectionObserver === 'function' && box) {
-      watcher = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((e) => e.isIntersecting)) return;
-          watcher?.disconnect();
-          watcher = null;
-          void draw();
-        },
-        { root: scrollingBox(box), rootMargin: AHEAD },
-      );
-      watcher.observe(box);
+      const root = scrollingBox(box);
+      let near = false;
+      let scrolled = root === null;
+      let started = false;
+      const start = () => {
+        if (started) return;
+        started = true;
+        stopWatching?.();
+        void draw();
+      };
+      const watchers: IntersectionObserver[] = [];
+      const watch = (rootMargin: string, on: (intersecting: boolean) => void) => {
+        const watcher = new IntersectionObserver((entries) => on(entries.some((e) => e.isIntersecting)), { root, rootMargin });
+        watcher.observe(box);
+        watchers.push(watcher);
+      };
+      watch(AHEAD, (yes) => {
+        near = yes;
+        if (near && scrolled) start();
+      });
+      // Shown without a scroll (a short page, or the blocks above it drawn smaller): at once.
+      if (root) watch('0px', (yes) => yes && start());
+      const onScroll = () => {
+        scrolled = true;
+        if (near) start();
+      };
+      root?.addEventListener('scroll', onScroll, { passive: true });
+      stopWatching = () => {
+        for (const w of watchers) w.disconnect();
+        root?.removeEventListener('scroll', onScroll);
+        stopWatching = null;
+      };
     } else void draw();
     return () => {
       gone = true;
-      watcher?.disconnect();
+      stopWatching?.();
       detach?.();
       c.dispose();
     };
