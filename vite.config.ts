@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
 import { contentSecurityPolicyPlugin, insecureRoots } from './scripts/csp.mjs';
 import { eagerCompilePlugin } from './scripts/eager_compile.mjs';
+import { scriptAssetFileNames } from './scripts/script_assets.mjs';
 
 export default defineConfig(({ command, mode }) => {
   const production = command === 'build' && mode === 'production';
@@ -25,6 +26,12 @@ export default defineConfig(({ command, mode }) => {
   publicDir: 'public',
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.APP_PORT ?? 4173) },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: mode === 'test' ? 4000 : 500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: mode === 'test' ? 4000 : 500,
+    // MapLibre's worker ships as "….js" (see scripts/script_assets.mjs).
+    rolldownOptions: { output: { assetFileNames: scriptAssetFileNames } },
+  },
   };
 });

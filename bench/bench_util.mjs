@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -30,6 +30,8 @@ export const SPECIFIED_WAITS = {
   details: { ms: 200, why: 'one reply delivered 200 ms late; the 200 ms slide-in runs alongside' },
   reviews: { ms: 200, why: "the consultants' page 1, delivered 200 ms late; the 200 ms slide-in runs alongside" },
   consultant: { ms: 200, why: 'three parallel replies, each delivered 200 ms late; the 200 ms slide-in runs alongside' },
+  smallMap: { ms: 0, why: 'none: the map is drawn as the page scrolls to it' },
+  surroundingsPage: { ms: 300, why: 'a tap on the small map counts once no second tap follows (300 ms: a double tap zooms it); the 200 ms slide-in runs alongside the drawing' },
 };
 
 const children = [];
@@ -98,7 +100,7 @@ export async function waitUp(address) {
   throw new Error(`${address} did not come up`);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.webm': 'video/webm', '.woff2': 'font/woff2' };
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.webm': 'video/webm', '.woff2': 'font/woff2' };
 
 /** Serves the build from this process (an unknown path gets index.html, as the app's routes do). */
 function serveStatic(root, port) {
@@ -123,23 +125,42 @@ function startChild(command, args, env) {
   return child;
 }
 
+/** The stand-in's map tiles and place search, as a build is given them. */
+export const mapSettings = (serverRoot) => ({
+  VITE_MAP_TILE_URL: `${serverRoot}map/tiles/{z}/{x}/{y}.png`,
+  VITE_MAP_TILE_ATTRIBUTION: '示意底图，非真实街道',
+  VITE_MAP_SEARCH_ROOT: serverRoot,
+});
+
 /**
  * Builds the app into `outDir` and serves it with the stand-in server beside it.
- * `mode: 'production'` bakes the server's address in; `mode: 'test'` (the test hooks on
- * `window.__device`) is pointed at the server with `?server=` (see `appUrl`).
- * Ports come from BENCH_PORT / BENCH_SERVER_PORT when set.
+ * `mode: 'production'` bakes the server's address in (with its map tiles and place search);
+ * `mode: 'test'` (the test hooks on `window.__device`) is pointed at the server with `?server=`
+ * (see `appUrl`). Ports come from BENCH_PORT / BENCH_SERVER_PORT when set. BENCH_SOURCE names another
+ * checkout of the app (e.g. an older commit's, with this one's node_modules linked in) to build
+ * instead, so that two builds can be measured one right after the other with the same bench.
  */
 export async function startApp({ outDir, mode = 'production', prepare }) {
   const port = await portFrom('BENCH_PORT');
   const serverPort = await portFrom('BENCH_SERVER_PORT');
   const serverRoot = `http://localhost:${serverPort}/`;
+  outDir = resolve(outDir);
   const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    cwd: process.env.BENCH_SOURCE || process.cwd(),
     // The stand-in's address (its VR tours too) and its development client credential.
-    env: { ...process.env, VITE_API_ROOT: serverRoot, VITE_HUB_ROOT: serverRoot, VITE_IMAGE_ROOT: serverRoot, VITE_VR_ROOTS: serverRoot, VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2' },
+    env: {
+      ...process.env,
+      VITE_API_ROOT: serverRoot,
+      VITE_HUB_ROOT: serverRoot,
+      VITE_IMAGE_ROOT: serverRoot,
+      VITE_VR_ROOTS: serverRoot,
+      VITE_CLIENT_CREDENTIAL: 'aGVzdHJvd19hcHA6ZGV2',
+      ...(mode === 'production' ? mapSettings(serverRoot) : {}),
+    },
   });
   if (build.status !== 0) throw new Error(`the ${mode} build failed`);
-  prepare?.({ outDir, serverRoot });
+  await prepare?.({ outDir, serverRoot });
   startChild('npx', ['tsx', 'server/main.ts'], { SERVER_PORT: String(serverPort) });
   await serveStatic(outDir, port);
   const url = `http://localhost:${port}/`;
@@ -197,6 +218,8 @@ export async function recordRequests(page, serverRoot, fn) {
   const seen = [];
   const onRequest = (r) => {
     if (!r.url().startsWith(serverRoot) || !r.url().includes('/api/') || r.method() === 'OPTIONS') return;
+    // The small map's nearby searches run on their own, and no measured screen waits for them.
+    if (r.url().includes('/api/Map/')) return;
     seen.push({ r, url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), start: Date.now(), end: null });
   };
   // A request's end is its reply's arrival: nothing can wait for a reply before that.
@@ -342,14 +365,15 @@ export async function signIn(page) {
 }
 
 /**
- * The gzip size of every part of the build that is loaded later (every script and style sheet the
- * page does not name in its HTML), largest first, with the hash dropped from its name.
+ * The gzip size of every part of the build that is loaded later (every script, the map's worker
+ * among them, and style sheet the page does not name in its HTML), largest first, with the hash
+ * dropped from its name.
  */
 export function lazyParts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const first = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const first = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:m?js|css))"/g)].map((m) => m[1]));
   return readdirSync(join(outDir, 'assets'))
-    .filter((f) => /\.(js|css)$/.test(f) && !first.has(`assets/${f}`))
+    .filter((f) => /\.(m?js|css)$/.test(f) && !first.has(`assets/${f}`))
     .map((f) => ({ file: f, name: f.replace(/-[\w-]{8}(\.\w+)$/, '$1'), gzip: gzipSync(readFileSync(join(outDir, 'assets', f))).length }))
     .sort((a, b) => b.gzip - a.gzip)
     // Parts of one name (the web stand-ins of several plugins) keep their hash.

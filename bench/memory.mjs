@@ -1,5 +1,6 @@
 // Memory benchmark, on the test bundle (its `window.__device.live` counts): 30 open/close cycles of
-// the estate site (with its price chart), of the chat page and of the search page. For each, the JS
+// the estate site (with its price chart, its small map scrolled to and the surroundings page opened
+// from it), of the chat page and of the search page. For each, the JS
 // heap after a full collection after the 30th cycle against after the first (the goal: no more than
 // 2 MiB of growth), and what is left alive then: charts, players, maps, hub handlers, notifier
 // listeners, timers and intervals. Each figure is the median of 5 runs (fresh pages) at 4× CPU slowdown.
@@ -76,6 +77,15 @@ const screens = {
       await page.locator('[data-site-drawn]').waitFor({ state: 'attached', timeout: 30000 });
       await site.getByRole('tab', { name: '走势' }).click();
       await site.locator('[data-chart-ready]').waitFor({ state: 'attached', timeout: 30000 });
+      // Down to the small map, drawn, and from it to the surroundings page, drawn, and back.
+      const map = site.getByTestId('surrounding-map');
+      await map.scrollIntoViewIfNeeded();
+      await site.locator('[data-testid="surrounding-map"][data-ready="true"]').waitFor({ timeout: 30000 });
+      await map.click({ position: { x: 12, y: 12 } });
+      const surroundings = page.getByTestId('surrounding-page');
+      await surroundings.locator('[data-testid="surrounding-page-map"][data-ready="true"]').waitFor({ timeout: 30000 });
+      await surroundings.getByRole('button', { name: '返回' }).click();
+      await surroundings.waitFor({ state: 'detached' });
       await site.getByRole('button', { name: '返回' }).click();
       await site.waitFor({ state: 'detached' });
     },

@@ -4,11 +4,24 @@
 // run of the app the same phone context's bare page (no framework, same origin) makes the requests that
 // run made, wave by wave, and draws their records; each line gives the ratio of the app to that floor
 // plus the waits the app must spend on the way (bench_util.mjs, SPECIFIED_WAITS).
+//
+// Then the maps, each run in fresh phone contexts: an estate row to its site, the site scrolled at a
+// steady reading pace down to the small map (from the map's first row of pixels in view to its tiles
+// drawn), and a tap on the small map to the surroundings page's tiles drawn. Their floor is the
+// app's own map engine on a bare page (bench/map_floor/), in a fresh context of its own: the same
+// small map drawn from nothing (the engine's code, its worker, the map, the tiles), then the page's
+// map with the engine in place.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RUNS, SPECIFIED_WAITS, floorScript, launchBrowser, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './bench_util.mjs';
+import { build } from 'vite';
+import { scriptAssetFileNames } from '../scripts/script_assets.mjs';
+import { RUNS, SPECIFIED_WAITS, floorScript, launchBrowser, mapSettings, ms, newPage, lazyParts, recordRequests, report, shutdown, signIn, startApp, untilFrame } from './bench_util.mjs';
 
 const CHAT_MESSAGES = 30;
+/** The scrolling pace down the estate site: two heights of its shown part a second (a brisk read). */
+const SCROLL_SCREENS_PER_S = 2;
+/** The small map's goal: drawn within this long after it comes into view. */
+const SMALL_MAP_GOAL_MS = 400;
 
 /** Taps the element `locator` names and waits until `done(inPlace)` holds; ms from the tap. */
 async function tapUntil(page, locator, done) {
@@ -69,9 +82,114 @@ async function back(page, gone) {
   await gone.waitFor({ state: 'detached' });
 }
 
+/** The map floor's page, built from bench/map_floor/ into the served folder. */
+async function buildMapFloor(outDir) {
+  // Vite's build sets NODE_ENV for the process; the stand-in started after it must not inherit it
+  // (it would turn its test routes off).
+  const nodeEnv = process.env.NODE_ENV;
+  await build({
+    configFile: false,
+    root: 'bench/map_floor',
+    base: '/map-floor/',
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'map-floor'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rolldownOptions: { output: { assetFileNames: scriptAssetFileNames } } },
+  });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+}
+
+/**
+ * In the app's page: scrolls the estate site's list at the given pace until the small map is wholly
+ * shown, then waits for it to be drawn; resolves to the ms from the frame in which its first row of
+ * pixels came into view to the first frame after it was drawn (0 when it was drawn by then).
+ */
+const scrollToSmallMap = ({ screensPerS }) =>
+  new Promise((resolve, reject) => {
+    const site = [...document.querySelectorAll('[data-testid="estate-home-page"]')].pop();
+    const list = site.querySelector('[data-testid="estate-scroll"]');
+    const map = site.querySelector('[data-testid="surrounding-map"]');
+    const perMs = (list.clientHeight * screensPerS) / 1000;
+    const give = performance.now() + 30000;
+    const ready = () => map.getAttribute('data-ready') === 'true';
+    let last = performance.now();
+    let seenAt = null;
+    let took = null;
+    const frame = (now) => {
+      if (now > give) return reject(new Error('the small map was never drawn'));
+      const shown = list.getBoundingClientRect();
+      const below = map.getBoundingClientRect().bottom - shown.bottom;
+      if (below > 0) list.scrollTop += Math.min(perMs * (now - last), below);
+      last = now;
+      if (seenAt === null && map.getBoundingClientRect().top < shown.bottom) {
+        seenAt = performance.now();
+        if (ready()) took = 0;
+      }
+      if (seenAt !== null && took === null && ready()) {
+        took = -1;
+        requestAnimationFrame(() => (took = performance.now() - seenAt));
+      }
+      if (below <= 0.5 && took !== null && took >= 0) return resolve(took);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+/** One app run in a fresh context: the small map scrolled to, then a tap on it to the surroundings page drawn. */
+async function appMapRun(app) {
+  const { context, page } = await newPage();
+  try {
+    await page.goto(app.appUrl);
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 });
+    await page.locator('[data-home-drawn]').waitFor({ state: 'attached', timeout: 20000 });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).first().click();
+    await untilFrame(page, 0, (inPlace) => inPlace(document.querySelector('[data-site-drawn]')));
+    const smallMap = await page.evaluate(scrollToSmallMap, { screensPerS: SCROLL_SCREENS_PER_S });
+    const small = page.getByTestId('estate-home-page').last().getByTestId('surrounding-map');
+    const id = Number(await page.getByTestId('estate-home-page').last().getAttribute('data-estate-id'));
+    // A finger's tap on a blank spot of the small map (away from the marker at its centre), timed
+    // from the moment it touches.
+    await page.evaluate(() => addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { once: true, capture: true }));
+    const box = await small.boundingBox();
+    await page.touchscreen.tap(box.x + 12, box.y + 12);
+    const surroundings = await untilFrame(page, 'window.__tapAt', (inPlace) => {
+      const p = document.querySelector('[data-testid="surrounding-page"]');
+      return p?.querySelector('[data-testid="surrounding-page-map"]')?.getAttribute('data-ready') === 'true' && inPlace(p);
+    });
+    const pageMap = await page.getByTestId('surrounding-page-map').boundingBox();
+    return { smallMap, surroundings, id, small: box, page: pageMap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One floor run in a fresh context: the small map from nothing, then the page's map with the engine in place. */
+async function floorMapRun(app, { center, small, page: pageBox }) {
+  const { context, page } = await newPage();
+  try {
+    await page.goto(app.url + 'map-floor/index.html');
+    await page.waitForFunction(() => typeof window.drawMap === 'function');
+    const tiles = { url: mapSettings(app.serverRoot).VITE_MAP_TILE_URL, attribution: mapSettings(app.serverRoot).VITE_MAP_TILE_ATTRIBUTION, coords: 'wgs84' };
+    // The options of the small map (surrounding.tsx) and of the page's (surrounding_page.tsx).
+    const standard = { mapType: 'standard', zoomEnabled: true, zoomEnabledWithTap: true, zoomEnabledWithDoubleClick: true, overlookEnabled: true, rotateEnabled: true, compassEnabled: false, showMapScaleBar: true, logoPosition: 'leftBottom', changeCenterWithDoubleTouchPointEnabled: true, gesturesCenterType: 'mapCenter' };
+    const smallMap = await page.evaluate((a) => window.drawMap(a), { options: { ...standard, center, zoomLevel: 14, scrollEnabled: false, showZoomControl: false }, width: small.width, height: small.height, tiles });
+    const surroundings = await page.evaluate((a) => window.drawMap(a), {
+      options: { ...standard, center, zoomLevel: 15, scrollEnabled: true, showZoomControl: false, mapPadding: { bottom: 64 } },
+      width: pageBox.width,
+      height: pageBox.height,
+      tiles,
+    });
+    return { smallMap, surroundings };
+  } finally {
+    await context.close();
+  }
+}
+
 const app = await startApp({
   outDir: 'bench/out/dist-screens',
-  prepare: ({ outDir }) => writeFileSync(join(outDir, 'floor.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>'),
+  prepare: async ({ outDir }) => {
+    writeFileSync(join(outDir, 'floor.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+    await buildMapFloor(outDir);
+  },
 });
 for (const part of lazyParts('bench/out/dist-screens')) console.log(`Lazily loaded part ${part.name} (gzip): ${(part.gzip / 1024).toFixed(1)} KiB`);
 try {
@@ -189,6 +307,31 @@ try {
     extra: texts,
   });
   report(`Conversation tap → chat page with its last message shown (${CHAT_MESSAGES}+ messages)`, chat, chatFloor, SPECIFIED_WAITS.chat);
+
+  // The maps, in fresh contexts: app, floor, app, floor…
+  const appMaps = [];
+  const floorMaps = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await appMapRun(app);
+    appMaps.push(run);
+    const home = await (await fetch(`${app.serverRoot}api/HomePage/GetHomePage?estateId=${run.id}`)).json();
+    const e = home.Data.EstateHomePage;
+    floorMaps.push(await floorMapRun(app, { center: { latitude: e.Latitude, longitude: e.Longitude }, small: run.small, page: run.page }));
+  }
+  const pick = (runs, k) => runs.map((r) => r[k]);
+  const small = report(
+    `Small map, from coming into view (the site scrolled at ${SCROLL_SCREENS_PER_S} screen/s) → its tiles drawn; floor: the same engine drawing it from nothing on a bare page`,
+    pick(appMaps, 'smallMap'),
+    pick(floorMaps, 'smallMap'),
+    SPECIFIED_WAITS.smallMap,
+  );
+  console.log(`Small-map goal: drawn ≤ ${SMALL_MAP_GOAL_MS} ms after it comes into view; now ${ms(small.app)} (runs: ${pick(appMaps, 'smallMap').map((x) => x.toFixed(0)).join(', ')}): ${small.app <= SMALL_MAP_GOAL_MS ? 'met' : 'not met'}`);
+  report(
+    'Small map tap → surroundings page with its tiles drawn; floor: the page\'s map on a bare page with the engine in place',
+    pick(appMaps, 'surroundings'),
+    pick(floorMaps, 'surroundings'),
+    SPECIFIED_WAITS.surroundingsPage,
+  );
 } finally {
   await shutdown();
 }

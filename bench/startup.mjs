@@ -77,7 +77,8 @@ function walk(dir) {
   });
 }
 const gz = (file) => gzipSync(readFileSync(file)).length;
-const allJs = walk(out).filter((f) => f.endsWith('.js'));
+// Every script of the build, the map's worker among them (whatever its file ends in).
+const allJs = walk(out).filter((f) => /\.m?js$/.test(f));
 const html = readFileSync(join(out, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => join(out, m[1]));
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';

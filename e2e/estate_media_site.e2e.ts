@@ -140,6 +140,29 @@ test.describe('surroundings on the site', () => {
     expect(await page.evaluate(() => (window as any).__device.map.searches.filter((s: any) => s.keywords[0] === '公交').length)).toBe(1);
   });
 
+  test('the small map starts loading while it is still below the shown part of the site, and is drawn once scrolled to', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    let engineAsked = false;
+    page.on('request', (r) => {
+      if (/\/assets\/map_engine-[\w-]+\.js$/.test(r.url())) engineAsked = true;
+    });
+    await openEstate(page, 1001);
+    const scroll = site(page).getByTestId('estate-scroll');
+    const map = site(page).getByTestId('surrounding-map');
+    /** How far the map's top lies below the bottom of the site's shown part. */
+    const below = () => map.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="estate-scroll"]')!.getBoundingClientRect().bottom);
+    // Scroll down step by step, as a finger does, until the engine is asked for.
+    while (!engineAsked && (await below()) > 0) {
+      await scroll.evaluate((el) => (el.scrollTop += 60));
+      // Two frames: the view's change is seen and acted on.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(engineAsked).toBe(true);
+    expect(await below()).toBeGreaterThan(0);
+    await map.scrollIntoViewIfNeeded();
+    await expect(map).toHaveAttribute('data-ready', 'true');
+  });
+
   test('an estate at 0.0 has no surroundings block', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
     await openEstate(page, 1026);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { convert, mercatorPixel, worldSizeAt } from '../src/platform/map_coords.ts';
 
@@ -182,6 +182,50 @@ test.describe('map page', () => {
     // The attribution is at the bottom left.
     const attribution = (await map.locator('.maplibregl-ctrl-attrib').boundingBox())!;
     expect(attribution.x).toBeLessThan(4);
+  });
+});
+
+test.describe('loading', () => {
+  test('a map reads ready only once its tiles are drawn, not at the first camera report', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    // The tiles are held, and so is the first search until the engine has taken the map over.
+    const tiles: Route[] = [];
+    const searches: Route[] = [];
+    let holdTiles = true;
+    await page.route('**/map/tiles/**', (route) => (holdTiles ? void tiles.push(route) : route.continue()));
+    await page.route('**/api/Map/PoiNearby**', (route) => void searches.push(route));
+    await page.waitForFunction(() => !!(window as any).__device?.estateMedia);
+    await page.evaluate((p) => (window as any).__device.estateMedia.open('surroundingPage', p), ESTATE);
+    const map = page.getByTestId('surrounding-page-map');
+    await expect(map.locator('canvas')).toHaveCount(1);
+    await expect.poll(() => searches.length).toBe(1);
+    await page.unroute('**/api/Map/PoiNearby**');
+    await searches[0].continue();
+    // The result is placed and its camera move reported, but the tiles are not in yet.
+    await expect(map.getByTestId('map-marker')).toHaveCount(4);
+    await expect.poll(async () => (await camera(map))?.zoomLevel).toBe(15);
+    expect(tiles.length).toBeGreaterThan(0);
+    await expect(map).toHaveAttribute('data-ready', 'false');
+    holdTiles = false;
+    // (A tile the map no longer wants has been called off meanwhile.)
+    for (const route of tiles.splice(0)) await route.continue().catch(() => undefined);
+    await expect(map).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('one worker serves every map: its file is fetched once across two maps', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    const fetched: string[] = [];
+    page.context().on('request', (r) => {
+      if (/maplibre-gl-worker/.test(r.url())) fetched.push(r.url());
+    });
+    await open(page, 'surroundingPage');
+    await page.evaluate(() => (window as any).__device.back());
+    await expect(page.getByTestId('surrounding-page')).toHaveCount(0);
+    await open(page, 'surroundingPage');
+    await expect(page.getByTestId('surrounding-page-map')).toHaveCount(1);
+    expect(fetched).toHaveLength(1);
+    // The file is a ".js" one, which every web view serves as a script.
+    expect(new URL(fetched[0]).pathname).toMatch(/^\/assets\/maplibre-gl-worker-[\w-]+\.js$/);
   });
 });
 

@@ -95,6 +95,8 @@ test('home, a filtered search, an estate with its VR tour, chart and map, a deta
   const surrounding = site(page).getByTestId('surrounding');
   await surrounding.scrollIntoViewIfNeeded();
   await expect(surrounding.getByTestId('surrounding-map')).toBeVisible();
+  // Drawn: the engine and its worker (a file of the app, allowed by worker-src 'self') are running.
+  await expect(surrounding.getByTestId('surrounding-map')).toHaveAttribute('data-ready', 'true', { timeout: 15000 });
 
   // The details page and its poster, shared through the browser's share sheet.
   await site(page).getByRole('button', { name: '详情 ›' }).click();

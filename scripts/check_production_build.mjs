@@ -36,7 +36,7 @@ function walk(dir) {
 /** The markers and development patterns found, as "file: marker". */
 export function findSimulatorTexts(dir, allowed = []) {
   const found = [];
-  for (const file of walk(dir).filter((f) => /\.(js|html|css)$/.test(f))) {
+  for (const file of walk(dir).filter((f) => /\.(m?js|html|css)$/.test(f))) {
     const text = readFileSync(file, 'utf8');
     for (const m of SIMULATOR_MARKERS) if (!allowed.includes(m) && text.includes(m)) found.push(`${file}: ${m}`);
     for (const { name, pattern } of DEVELOPMENT_PATTERNS) if (pattern.test(text)) found.push(`${file}: ${name}`);
@@ -45,6 +45,14 @@ export function findSimulatorTexts(dir, allowed = []) {
 }
 
 const unique = (xs) => [...new Set(xs)];
+
+/**
+ * Script files named ".mjs": the phone shell's web view on iOS serves them with a type that a module
+ * worker (the map's) refuses, so every script of the build must end in ".js".
+ */
+export function moduleScriptFiles(dir) {
+  return walk(dir).filter((f) => f.endsWith('.mjs'));
+}
 
 /** What is wrong with the policy of the built index.html (empty when it is sound). */
 export function policyProblems(html) {
@@ -79,8 +87,10 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
   }
   const found = findSimulatorTexts(dir, allowed);
   const policy = policyProblems(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const mjs = moduleScriptFiles(dir);
+  if (mjs.length) console.error('The production build holds ".mjs" files, which the iOS shell serves with the wrong type:\n  ' + mjs.join('\n  '));
   if (found.length) console.error('The production build holds simulator or development texts:\n  ' + found.join('\n  '));
   if (policy.length) console.error('The production build does not defend itself:\n  ' + policy.join('\n  '));
-  if (found.length || policy.length) process.exit(1);
-  console.log(`production build in ${dir}: no simulator, test hook or development default; its Content-Security-Policy is in place`);
+  if (found.length || policy.length || mjs.length) process.exit(1);
+  console.log(`production build in ${dir}: no simulator, test hook or development default, no ".mjs" file; its Content-Security-Policy is in place`);
 }

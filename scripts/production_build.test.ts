@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { missingProductionSettings } from './production_settings.mjs';
 // @ts-expect-error a plain script without type declarations
-import { findSimulatorTexts, policyProblems } from './check_production_build.mjs';
+import { findSimulatorTexts, moduleScriptFiles, policyProblems } from './check_production_build.mjs';
+import { scriptAssetFileNames } from './script_assets.mjs';
 
 const root = join(__dirname, '..');
 
@@ -70,5 +71,21 @@ describe('production builds fail closed', () => {
     [page(SOUND.replace('https://a', 'http://a http://localhost.evil.example')), ['the policy reaches hosts over plain http: http://a http://localhost.evil.example']],
   ])('the check reads the built policy (%#)', (html, problems) => {
     expect(policyProblems(html)).toEqual(problems);
+  });
+
+  it.each([
+    [{ names: ['maplibre-gl-worker.mjs'] }, 'assets/[name]-[hash].js'],
+    [{ names: ['map_engine.css'] }, 'assets/[name]-[hash][extname]'],
+    [{ names: ['estate.png'] }, 'assets/[name]-[hash][extname]'],
+  ])('a script asset %j is written as %s', (asset, pattern) => {
+    expect(scriptAssetFileNames(asset)).toBe(pattern);
+  });
+
+  it('the check finds a ".mjs" file left in the build', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hestrow-build-'));
+    writeFileSync(join(dir, 'worker.mjs'), 'self.onmessage=()=>{}');
+    writeFileSync(join(dir, 'index.js'), '');
+    expect(moduleScriptFiles(dir).map((f: string) => f.split('/').pop())).toEqual(['worker.mjs']);
+    rmSync(dir, { recursive: true });
   });
 });

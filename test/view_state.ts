@@ -20,6 +20,23 @@ export function startState<S extends ViewState<any>>(state: S, widget: S['widget
   return state;
 }
 
+/** The base class's own bookkeeping, which `useViewState` leaves out when it compares fields. */
+const BOOKKEEPING = new Set(['widget', 'mounted', 'wasDisposed', '_rebuild', '_disposers', '_requests', '_tracked']);
+
+/**
+ * Starts a screen's state as `startState` does and names the fields its start changed, compared as
+ * `useViewState` compares them (each value, and a list's length): any of them makes the view draw the
+ * whole page a second time before its first paint.
+ */
+export function fieldsChangedByStart<S extends ViewState<any>>(state: S, widget: S['widget']): string[] {
+  const look = () => new Map(Object.entries(state).filter(([k]) => !BOOKKEEPING.has(k)).map(([k, v]) => [k, [v, Array.isArray(v) ? v.length : null]] as const));
+  state.widget = widget;
+  const before = look();
+  startState(state, widget);
+  const after = look();
+  return [...after.keys()].filter((k) => !before.has(k) || before.get(k)![0] !== after.get(k)![0] || before.get(k)![1] !== after.get(k)![1]);
+}
+
 /** Back to a fresh process: notifiers, app state, overlay and root navigator. */
 export function resetAppState(): void {
   resetProviders();

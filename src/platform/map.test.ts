@@ -92,6 +92,17 @@ describe('map controller', () => {
     map.updateMapOptions({ zoomLevel: 40 });
     expect(map.options.zoomLevel).toBe(21);
   });
+
+  it('is drawn only when the engine says so, not at its first camera report, and tells its listeners once', () => {
+    const map = new MapController({});
+    let told = 0;
+    map.addListener(() => told++);
+    map.reportCamera({ center: { latitude: 32, longitude: 120 }, zoomLevel: 15, bearing: 0, pitch: 0, scaleText: null });
+    expect([map.drawn, map.snapshot().drawn]).toEqual([false, false]);
+    map.reportDrawn();
+    map.reportDrawn();
+    expect([map.drawn, map.snapshot().drawn, told]).toEqual([true, true, 2]);
+  });
 });
 
 describe('coordinates', () => {

@@ -19,13 +19,25 @@ export * from './map_search';
 type Engine = typeof import('./map_engine');
 let engine: Promise<Engine> | null = null;
 
-/** The drawing engine, loaded once, when the first map is shown. */
+/** The drawing engine, loaded once, when the first map comes near the screen. */
 function loadEngine(): Promise<Engine> {
   engine ??= import('./map_engine').catch((e: unknown) => {
     engine = null;
     throw e;
   });
   return engine;
+}
+
+/** How far ahead of the shown part of its scrolling box a map starts loading: one box height. */
+const AHEAD = '100% 0px';
+
+/** The nearest box around `el` that scrolls it vertically, or null for the window. */
+function scrollingBox(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
 }
 
 export interface MapViewProps {
@@ -65,24 +77,51 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
           drawn.current = true;
         })
         .catch((e: unknown) => log('地图加载失败：' + String(e)));
-    // The engine and its tiles are fetched once the map comes near the screen (a block far down a
-    // page costs nothing until the user scrolls to it).
-    let watcher: IntersectionObserver | null = null;
-    if (typeof IntersectionObserver === 'function' && boxRef.current) {
-      watcher = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((e) => e.isIntersecting)) return;
-          watcher?.disconnect();
-          watcher = null;
-          void draw();
-        },
-        { rootMargin: '300px' },
-      );
-      watcher.observe(boxRef.current);
+    // The engine (its code, style sheet and worker) and the tiles are fetched once the map comes
+    // within a screen of being shown, so that it is drawn by the time a scrolling user reaches it;
+    // a block further down a page costs nothing until then. The map is watched inside the box that
+    // scrolls it (the estate site's list clips it, so the window's view would see it only once
+    // shown). Inside such a box a map out of sight waits for the user's first scroll there: while
+    // the page is still being drawn from its replies, the engine's start would hold them up.
+    let stopWatching: (() => void) | null = null;
+    const box = boxRef.current;
+    if (typeof IntersectionObserver === 'function' && box) {
+      const root = scrollingBox(box);
+      let near = false;
+      let scrolled = root === null;
+      let started = false;
+      const start = () => {
+        if (started) return;
+        started = true;
+        stopWatching?.();
+        void draw();
+      };
+      const watchers: IntersectionObserver[] = [];
+      const watch = (rootMargin: string, on: (intersecting: boolean) => void) => {
+        const watcher = new IntersectionObserver((entries) => on(entries.some((e) => e.isIntersecting)), { root, rootMargin });
+        watcher.observe(box);
+        watchers.push(watcher);
+      };
+      watch(AHEAD, (yes) => {
+        near = yes;
+        if (near && scrolled) start();
+      });
+      // Shown without a scroll (a short page, or the blocks above it drawn smaller): at once.
+      if (root) watch('0px', (yes) => yes && start());
+      const onScroll = () => {
+        scrolled = true;
+        if (near) start();
+      };
+      root?.addEventListener('scroll', onScroll, { passive: true });
+      stopWatching = () => {
+        for (const w of watchers) w.disconnect();
+        root?.removeEventListener('scroll', onScroll);
+        stopWatching = null;
+      };
     } else void draw();
     return () => {
       gone = true;
-      watcher?.disconnect();
+      stopWatching?.();
       detach?.();
       c.dispose();
     };
@@ -94,7 +133,7 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
       data-testid={testId ?? 'map-view'}
       data-map-id={controller.id}
       data-zoom={controller.options.zoomLevel}
-      data-ready={controller.camera !== null}
+      data-ready={controller.drawn}
       // Until the engine has drawn the map, the box is all the user sees of it: a tap on it is a tap
       // on a blank spot at its centre (the engine takes the taps once it is there).
       onClick={() => {

@@ -153,8 +153,10 @@ export class MapController {
   calloutId: string | null = null;
   /** The latest move the app asked for (the engine applies each version once). */
   cameraRequest: CameraRequest;
-  /** What the engine shows, once it has drawn the map. */
+  /** What the engine shows, after its first report (a move may be reported before the tiles are in). */
   camera: MapCamera | null = null;
+  /** The engine has drawn the map: its style and every tile of its first view loaded and shown. */
+  drawn = false;
   private listeners = new Set<Listener>();
   private onMarker: ((marker: MapMarker) => void) | null = null;
   private onBlank: ((coordinate: LatLng) => void) | null = null;
@@ -254,6 +256,13 @@ export class MapController {
     this.changed();
   }
 
+  /** The engine's report that the map is drawn (once). */
+  reportDrawn(): void {
+    if (this.disposed || this.drawn) return;
+    this.drawn = true;
+    this.changed();
+  }
+
   addListener(l: Listener): void {
     this.listeners.add(l);
   }
@@ -277,6 +286,7 @@ export class MapController {
       markers: this.markers.map((m) => ({ ...m })),
       callout: this.calloutId,
       camera: this.camera ? { ...this.camera } : null,
+      drawn: this.drawn,
     };
   }
 

@@ -8,7 +8,7 @@
  * Content-Security-Policy the map needs only: worker-src 'self'; style-src 'self' (its style sheet);
  * img-src 'self' data: (marker icons, the controls' icons); connect-src the tile host.
  */
-import { AttributionControl, Map as MapLibreMap, Marker, NavigationControl, ScaleControl, setWorkerUrl, type ControlPosition, type IControl, type StyleSpecification } from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, Marker, NavigationControl, ScaleControl, prewarm, setWorkerUrl, type ControlPosition, type IControl, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { APP_COORDS, convert, coordSystemOf } from './map_coords';
@@ -16,6 +16,9 @@ import { MAX_ZOOM, MIN_ZOOM, type LatLng, type LogoPosition, type MapController,
 import { log } from '../tools/logger';
 
 setWorkerUrl(workerUrl);
+// The worker starts with the engine, while the first map is being made, and is kept for the app's
+// life: without this MapLibre ends it with the last map, and the next map fetches and starts it again.
+prewarm();
 
 /** Where the base map's tiles come from. */
 export interface TileSettings {
@@ -327,6 +330,12 @@ export function attachMap(container: HTMLElement, controller: MapController, til
   sync();
   map.on('moveend', report);
   map.on('load', report);
+  // Drawn: nothing moves and every tile the view asked for is in and shown (a move the app makes
+  // before then, such as a search result's, only delays it).
+  map.once('idle', () => {
+    report();
+    controller.reportDrawn();
+  });
   controller.addListener(sync);
 
   return () => {

@@ -12,6 +12,7 @@ import { get } from '../../utils/net_util';
 import { LoadingDialog } from '../component/dialog';
 import { _DetailsState } from './estate_details';
 import { defaultDetails } from './estate_details_text';
+import { fieldsChangedByStart } from '../../../test/view_state';
 
 let show: ReturnType<typeof vi.spyOn>;
 let hide: ReturnType<typeof vi.spyOn>;
@@ -43,6 +44,10 @@ afterEach(() => {
 });
 
 describe('estate details loading', () => {
+  it('starts without changing a field the page draws from, so its first paint is one render', () => {
+    expect(fieldsChangedByStart(new _DetailsState(), { id: 1001, hotline: '', houseKeeper: null, estate: readEstateRecord({}) })).toEqual([]);
+  });
+
   it('asks for the estate by id, shows the overlay on the next turn and takes the record whole', () => {
     const s = open();
     expect(vi.mocked(get)).toHaveBeenLastCalledWith('/api/HomePage/GetEstateDetails', { params: { estateId: 1001 }, signal: s.signal });

@@ -73,7 +73,9 @@ export class _DetailsState extends ViewState<DetailsProps> {
   offsets: number[] = [0, 0, 0, 0, 0, 0];
   body: HTMLElement | null = null;
   readonly sections: Array<HTMLElement | null> = new Array(7).fill(null);
-  private showTimer: ReturnType<typeof setTimeout> | null = null;
+  // A timer is no field the page draws from: kept out of sight of the start's redraw check, so that
+  // setting it does not draw the whole page a second time before its first paint.
+  #showTimer: ReturnType<typeof setTimeout> | null = null;
   private measured = false;
 
   override initState(): void {
@@ -82,8 +84,8 @@ export class _DetailsState extends ViewState<DetailsProps> {
       this.share.dispose();
       this.endLoading();
     });
-    this.showTimer = setTimeout(() => {
-      this.showTimer = null;
+    this.#showTimer = setTimeout(() => {
+      this.#showTimer = null;
       this.loadingDialog.show(this.context);
     }, 0);
     this.track(this.repo.details(this.widget.id, this.signal), { next: (res) => this.onDetails(res), error: () => this.endLoading(), complete: () => this.endLoading() });
@@ -91,8 +93,8 @@ export class _DetailsState extends ViewState<DetailsProps> {
 
   /** The loading overlay comes down (or never shows) whatever became of the request. */
   endLoading(): void {
-    if (this.showTimer) clearTimeout(this.showTimer);
-    this.showTimer = null;
+    if (this.#showTimer) clearTimeout(this.#showTimer);
+    this.#showTimer = null;
     this.loadingDialog.hide(this.context);
   }
 

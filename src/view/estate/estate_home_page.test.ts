@@ -4,7 +4,7 @@ import { ShareRepo } from '../../api/share_respository';
 import { NavigatorState } from '../../ui/navigator';
 import { AppTools } from '../../tools/app_tool';
 import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
-import { resetAppState, startState } from '../../../test/view_state';
+import { fieldsChangedByStart, resetAppState, startState } from '../../../test/view_state';
 import { readEstateRecord } from '../../model/estate_site';
 import { _EstateHomePage } from './estate_home_page';
 
@@ -26,6 +26,10 @@ afterEach(() => {
 });
 
 describe('the estate home page', () => {
+  it('starts without changing a field the site draws from, so its first paint is one render', () => {
+    expect(fieldsChangedByStart(new _EstateHomePage(), { id: 1001, context: { navigator: new NavigatorState() }, fromPush: false })).toEqual([]);
+  });
+
   it.each([
     [0, false],
     [159.9, false],

@@ -93,16 +93,18 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   userProvider: UserProvider = read(UserProvider);
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
-  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  // A timer is no field the page draws from: kept out of sight of the start's redraw check, so that
+  // setting it does not draw the whole site a second time before its first paint.
+  #loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
     registerWeChat();
-    this.loadTimer = setTimeout(() => {
-      this.loadTimer = null;
+    this.#loadTimer = setTimeout(() => {
+      this.#loadTimer = null;
       this.load();
     }, 0);
     this.onDispose(() => {
-      if (this.loadTimer) clearTimeout(this.loadTimer);
+      if (this.#loadTimer) clearTimeout(this.#loadTimer);
       this.share.dispose();
     });
   }

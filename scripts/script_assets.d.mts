@@ -1,0 +1,1 @@
+export declare function scriptAssetFileNames(asset: { names?: string[]; name?: string }): string;
