@@ -150,6 +150,9 @@ test('a tap on the tab on show forgets its end of list, so the end asks again', 
     await scrollTo('end');
   };
   await expect(keeper.getByTestId('tab-estates').locator('> *')).toHaveCount(4);
+  // The first page's "刷新完成" folds away first; until it has, the rows move under the finger.
+  await expect(scroll).toHaveAttribute('data-refresh', 'idle');
+  await expect.poll(() => scroll.getByTestId('refresh-indicator').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   // At the end the next page is asked for and, empty, ends the tab.
   await toEnd();
   await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');
