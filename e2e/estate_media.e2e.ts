@@ -143,11 +143,35 @@ test.describe('video', () => {
     await expect(video).toHaveAttribute('controls', '');
     const asked = () => page.evaluate(() => (window as any).__device.orientation.requests.length);
     const before = await asked();
+    // The element's own count of full-screen changes, heard after the player's.
+    await video.evaluate((v: any) => {
+      v.__changes = 0;
+      v.addEventListener('fullscreenchange', () => (v.__changes += 1));
+    });
     await video.evaluate((v) => v.requestFullscreen());
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
-    await expect.poll(asked).toBe(before + 1);
+    // Both changes, entering and leaving, have been handled by the player.
+    await expect.poll(() => video.evaluate((v: any) => v.__changes)).toBe(2);
+    expect(await asked()).toBe(before + 1);
     expect(await page.evaluate(() => (window as any).__device.orientation.requests.at(-1))).toBe('portraitUp');
+  });
+
+  test('a full-screen entry heard only after leaving asks for portrait once', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await open(page, 'video', { groupId: 72, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 });
+    await page.getByTestId('video-cover').first().click();
+    const video = page.getByTestId('video-player').locator('video');
+    await expect(video).toHaveAttribute('controls', '');
+    // On a busy phone both events of a short full screen (entering, then leaving) may come once it is over.
+    const asked = await video.evaluate((v) => {
+      const requests: string[] = (window as any).__device.orientation.requests;
+      const before = requests.length;
+      v.dispatchEvent(new Event('fullscreenchange'));
+      v.dispatchEvent(new Event('fullscreenchange'));
+      return requests.slice(before);
+    });
+    expect(asked).toEqual(['portraitUp']);
   });
 
   test('a player that finishes preparing after a swipe is not played', async ({ openApp, server }) => {

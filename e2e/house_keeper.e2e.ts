@@ -132,12 +132,27 @@ test('a tap on the tab on show forgets its end of list, so the end asks again', 
   const keeper = page.getByTestId('house-keeper-page');
   const scroll = keeper.getByTestId('house-keeper-scroll');
   const pages = async () => (await requests(server, '/api/Page/GetHouseKeeperServicedEstates')).map((r) => queryOf(r).PageIndex);
+  // Each scroll waits for its scroll event, which the list has handled by then (its listener came
+  // first), so the list sees the top before the end: an arrival at the end.
+  const scrollTo = (where: 'top' | 'end') =>
+    scroll.evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          const top = to === 'top' ? 0 : el.scrollHeight - el.clientHeight;
+          if (Math.abs(el.scrollTop - top) < 1) return done();
+          el.addEventListener('scroll', () => done(), { once: true });
+          el.scrollTop = top;
+        }),
+      where,
+    );
   const toEnd = async () => {
-    await scroll.evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(100);
-    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollTo('top');
+    await scrollTo('end');
   };
   await expect(keeper.getByTestId('tab-estates').locator('> *')).toHaveCount(4);
+  // The first page's "刷新完成" folds away first; until it has, the rows move under the finger.
+  await expect(scroll).toHaveAttribute('data-refresh', 'idle');
+  await expect.poll(() => scroll.getByTestId('refresh-indicator').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   // At the end the next page is asked for and, empty, ends the tab.
   await toEnd();
   await expect(scroll.getByTestId('load-indicator')).toHaveText('没有更多数据了');

@@ -140,13 +140,18 @@ export function MyApp() {
   );
 }
 
-/** Hardware Back: an open overlay dialog closes first, then the top page decides. */
+/**
+ * Hardware Back: a page still loading after a tap is called off and nothing else happens; otherwise
+ * an open overlay dialog closes first, then the top page decides.
+ */
 export async function handleBack(): Promise<void> {
+  const navigator = MyRouter.navigatorKey.currentState;
+  if (navigator.callOffOpening()) return;
   if (SmartDialog.isExist()) {
     SmartDialog.dismiss();
     return;
   }
-  const result = await MyRouter.navigatorKey.currentState.maybePop();
+  const result = await navigator.maybePop();
   if (result === 'root') AppLifecycle.exitApp();
 }
 

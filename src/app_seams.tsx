@@ -2,6 +2,8 @@ import type { NavigatorState } from './ui/navigator';
 import { read } from './ui/notifier';
 import { Routes } from './ui/root_router';
 import { installSeams } from './ui/seams';
+import { showToast } from './ui/overlay';
+import { REQUEST_FAILED } from './utils/http_util';
 import type { Contacts } from './model/contact';
 import { UserProvider } from './viewmodel/mine/user_provider';
 import { SignalrProvider } from './viewmodel/signalr_provider';
@@ -29,6 +31,7 @@ export function connectSeams(): void {
       void import('./view/component/client_login').then((m) => m.showLoginAlert(callBack, estateId ?? null, sourceId), fail),
     showInvalidClientNotice: (text) => void import('./view/component/simpleSmartDialog').then((m) => m.showInvalidClientDialog(text), fail),
     showSubscribeResult: (sourceId, opts) => void import('./view/component/subscribeAlertDialog').then((m) => m.showSubscribeResultAlert(sourceId, opts), fail),
+    showPageLoadFailure: () => showToast(REQUEST_FAILED),
   });
 }
 

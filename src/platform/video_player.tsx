@@ -203,8 +203,13 @@ export function VideoPlayerView({ controller, aspectRatio, showControls = true, 
     const box = host.current;
     if (!v || !box) return;
     box.appendChild(v);
+    // Every change of the element's full screen sends one event, entering and leaving in turn. On a
+    // busy phone the entering one may come only after the element has already left, so what is on
+    // show then says nothing: the turn does, and only a leaving asks for portrait again.
+    let inFullScreen = false;
     const onFullScreen = () => {
-      if (document.fullscreenElement === null) void setPreferredOrientations(after.current);
+      inFullScreen = document.fullscreenElement === v ? true : !inFullScreen;
+      if (!inFullScreen) void setPreferredOrientations(after.current);
     };
     v.addEventListener('fullscreenchange', onFullScreen);
     return () => {

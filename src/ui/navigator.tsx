@@ -1,5 +1,7 @@
 import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
+import { seams } from './seams';
+import { logError } from '../tools/logger';
 
 export type Transition = 'slide' | 'default' | 'none';
 
@@ -43,6 +45,10 @@ export class NavigatorState extends ChangeNotifier {
   leaving: Route[] = [];
   private routeBuilders = new Map<string, (args: unknown) => ReactNode>();
   private routeLoaders = new Map<string, () => Promise<unknown>>();
+  /** The named routes whose code has come; they open at once. */
+  private loadedRoutes = new Set<string>();
+  /** The named page whose code is still on its way (one at a time), until it is pushed or called off. */
+  private opening: { calledOff: boolean } | null = null;
 
   /**
    * Registers a named route. `load` (a page loaded on first use) runs before the page is pushed, so
@@ -50,8 +56,26 @@ export class NavigatorState extends ChangeNotifier {
    */
   registerRoute(name: string, build: (args: unknown) => ReactNode, load?: () => Promise<unknown>): void {
     this.routeBuilders.set(name, build);
+    this.loadedRoutes.delete(name);
     if (load) this.routeLoaders.set(name, load);
     else this.routeLoaders.delete(name);
+  }
+
+  /** Whether a named page is still loading its code before it opens. */
+  get isOpening(): boolean {
+    return this.opening !== null;
+  }
+
+  /**
+   * Calls off the named page whose code is still on its way: it will not be pushed when its code
+   * comes. Answers whether there was one. The first Back or pop while a page loads does only this.
+   */
+  callOffOpening(): boolean {
+    const opening = this.opening;
+    if (!opening) return false;
+    opening.calledOff = true;
+    this.opening = null;
+    return true;
   }
 
   private makeRoute(element: ReactNode, opts: RouteOptions = {}): Route {
@@ -93,7 +117,28 @@ export class NavigatorState extends ChangeNotifier {
     if (!build) return Promise.reject(new Error(`Could not find a route named "${name}"`));
     const load = this.routeLoaders.get(name);
     const open = () => this.push<T>(build(args), { name, arguments: args, transition: 'default', ...opts });
-    return load ? load().then(open) : open();
+    if (!load || this.loadedRoutes.has(name)) return open();
+    // A further tap while a page is on its way opens nothing more.
+    if (this.opening) return Promise.resolve(undefined);
+    const opening = { calledOff: false };
+    this.opening = opening;
+    const settle = () => {
+      if (this.opening === opening) this.opening = null;
+    };
+    return load().then(
+      () => {
+        settle();
+        this.loadedRoutes.add(name);
+        return opening.calledOff ? undefined : open();
+      },
+      (e: unknown) => {
+        settle();
+        // The app stays where it was; the next push of the route fetches its code again.
+        logError(e);
+        if (!opening.calledOff) seams.showPageLoadFailure();
+        return undefined;
+      },
+    );
   }
 
   /** Replaces the whole stack with a registered route; `opts.name` may show it under another name. */
@@ -111,8 +156,12 @@ export class NavigatorState extends ChangeNotifier {
     return this.routes.length > 1;
   }
 
-  /** Closes the top page, handing `result` to whoever opened it. */
+  /**
+   * Closes the top page, handing `result` to whoever opened it. While a named page is loading its
+   * code, this calls that opening off instead and closes nothing (answers false).
+   */
   pop(result?: unknown): boolean {
+    if (this.callOffOpening()) return false;
     if (this.routes.length === 0) return false;
     const route = this.routes[this.routes.length - 1];
     return this.removeRoute(route, result);
@@ -141,8 +190,9 @@ export class NavigatorState extends ChangeNotifier {
     route.enterTimer = undefined;
   }
 
-  /** Replaces the whole stack with one page. */
+  /** Replaces the whole stack with one page (a page still loading its code is called off). */
   replaceAll(element: ReactNode, opts: RouteOptions = {}): Promise<unknown> {
+    this.callOffOpening();
     const old = this.routes;
     for (const r of old) this.stopEntering(r);
     this.routes = [];
@@ -155,8 +205,12 @@ export class NavigatorState extends ChangeNotifier {
     return route.done;
   }
 
-  /** Hardware Back: asks the top page first; answers whether a page was left. */
+  /**
+   * Hardware Back: asks the top page first; answers whether a page was left. While a named page is
+   * loading its code, the Back only calls that opening off (no page is asked or left).
+   */
   async maybePop(): Promise<'popped' | 'kept' | 'root'> {
+    if (this.callOffOpening()) return 'kept';
     const route = this.top;
     if (!route) return 'root';
     if (route.willPop) {

@@ -14,12 +14,15 @@ export interface Seams {
   showInvalidClientNotice: (text: string) => void;
   /** The dialog shown after a subscription, a favourite or an activity sign-up succeeded. */
   showSubscribeResult: (sourceId: number, opts?: { content?: string }) => void;
+  /** What a tap shows when the code of the page it opens could not be loaded (the request layer's failure toast). */
+  showPageLoadFailure: () => void;
 }
 
 const defaults: Seams = {
   showLoginAlert: () => undefined,
   showInvalidClientNotice: (text) => showToast(text),
   showSubscribeResult: () => undefined,
+  showPageLoadFailure: () => undefined,
 };
 
 const current: Seams = { ...defaults };

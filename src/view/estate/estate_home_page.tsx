@@ -244,8 +244,8 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   goBack(): void {
     if (this.share.closeSheet()) return;
     const nav = this.context.navigator;
-    nav.pop();
-    if (this.widget.fromPush && nav.canPop()) nav.pop();
+    // A pop that only called off a page still loading leaves this one in place.
+    if (nav.pop() && this.widget.fromPush && nav.canPop()) nav.pop();
   }
 
   hidePopup(): void {

@@ -44,7 +44,8 @@ export function AppBarTextAction({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
-/** Closes the page's own route (not whatever is on top). */
+/** Closes the page's own route (not whatever is on top); while a page it opened still loads, only calls that off. */
 export function closeOwnRoute(context: BuildContext | undefined): void {
-  if (context?.route) context.navigator.removeRoute(context.route);
+  if (!context?.route || context.navigator.callOffOpening()) return;
+  context.navigator.removeRoute(context.route);
 }
