@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectLegendClear, readStoreList } from './fixtures';
+import { test, expect, expectLegendClear, onDevice, readStoreList, recordToasts, toasts } from './fixtures';
 
 type Logged = { method: string; url: string; body: string };
 
@@ -72,15 +72,108 @@ test('a row tap opens the estate: both replies in order, then none again on reop
   expect(await siteRequests(server)).toHaveLength(2);
 });
 
-test('a failed first reply shows "获取数据失败" and asks for nothing more', async ({ openApp, server }) => {
+test('a failed first reply shows "获取数据失败" and the failure line, and asks for nothing more by itself', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   await fault(server, { path: '/api/HomePage/GetHomePage', body: JSON.stringify({ Status: 'Fail', ErrorMessage: null, Data: null }) });
   await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '中南紫云集' }).click();
   await expect(page.getByTestId('toast')).toHaveText('获取数据失败');
-  await page.waitForTimeout(500);
+  await expect(site(page).getByTestId('retry-row')).toHaveText('加载失败，点击重试');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   expect(await siteRequests(server)).toEqual(['/api/HomePage/GetHomePage?estateId=1002']);
-  await expect(site(page).getByTestId('estate-name')).toHaveText('');
+  await expect(site(page).getByTestId('estate-name')).toHaveCount(0);
   await expect(site(page).getByTestId('home-page-swiper').getByTestId('media-page')).toHaveCount(0);
+});
+
+test.describe('a site whose home-page reply failed', () => {
+  /** The request layer's time limit in these tests, and a reply slower than it. */
+  const TIME_LIMIT_MS = 1500;
+  const retryRow = (page: Page) => site(page).getByTestId('retry-row');
+  const siteLoad = (page: Page) => site(page).getByTestId('estate-site-load');
+
+  /**
+   * The site's requests as the app sent them, in order (the browser may send a request again by
+   * itself over a dropped connection, so the stand-in may see more).
+   */
+  function appRequests(page: Page): string[] {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const m = /HomePage\/(GetHomePage|OtherHomePageInfo)/.exec(r.url());
+      if (m && r.method() === 'GET') sent.push(m[1]);
+    });
+    return sent;
+  }
+
+  /** Opens estate 1001 with the fault on and waits for the failure line, after one request and one toast. */
+  async function openFailed(page: Page, server: { url: string }, path: string, faultReply: object): Promise<void> {
+    await fault(server, { path, ...faultReply });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+    await expect(retryRow(page)).toHaveText('加载失败，点击重试', { timeout: TIME_LIMIT_MS + 3000 });
+    await expect(site(page).getByTestId('estate-facts')).toHaveCount(0);
+    await expect(site(page).getByText(/暂无单价|暂无总价|暂无数据/)).toHaveCount(0);
+    expect(await toasts(page)).toEqual(['请求失败']);
+  }
+
+  for (const [name, faultReply] of [
+    ['an HTTP 500', { status: 500, body: '' }],
+    ['no connection', { drop: true }],
+    ['a body that is not JSON', { body: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a reply slower than the app waits', { delayMs: TIME_LIMIT_MS + 1000 }],
+  ] as const) {
+    test(`${name}: the failure line; a tap on it asks once and shows it is loading; then the site`, async ({ openApp, server, page }) => {
+      await recordToasts(page);
+      const sent = appRequests(page);
+      await openApp({ skipSplash: true, device: { http: { timeoutMs: TIME_LIMIT_MS } } });
+      await openFailed(page, server, '/api/HomePage/GetHomePage', faultReply);
+      expect(sent).toEqual(['GetHomePage']);
+      // Still failing (a little later, so its loading line can be seen): one request and one toast per tap.
+      await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 600, ...faultReply });
+      await retryRow(page).click();
+      await expect(siteLoad(page)).toHaveAttribute('data-load', 'loading');
+      await expect(site(page).getByTestId('loading-row')).toHaveText('加载中...');
+      await expect(retryRow(page)).toBeVisible({ timeout: TIME_LIMIT_MS + 3000 });
+      expect([sent, await toasts(page)]).toEqual([['GetHomePage', 'GetHomePage'], ['请求失败', '请求失败']]);
+
+      await fault(server, {});
+      await retryRow(page).click();
+      await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+      await expect(site(page).getByTestId('estate-name')).toHaveText('星湖壹号院');
+      await expect(site(page).getByTestId('house-keeper-row')).toHaveCount(3);
+      await expect(siteLoad(page)).toHaveCount(0);
+      expect([sent, await toasts(page)]).toEqual([['GetHomePage', 'GetHomePage', 'GetHomePage', 'OtherHomePageInfo'], ['请求失败', '请求失败']]);
+    });
+  }
+
+  test('the app back in the foreground asks again once; nothing once the site is shown', async ({ openApp, server, page }) => {
+    await recordToasts(page);
+    const sent = appRequests(page);
+    await openApp({ skipSplash: true });
+    await openFailed(page, server, '/api/HomePage/GetHomePage', { drop: true });
+    await fault(server, {});
+    await onDevice(page, (d) => {
+      d.lifecycle('paused');
+      d.lifecycle('resumed');
+    });
+    await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+    await onDevice(page, (d) => {
+      d.lifecycle('paused');
+      d.lifecycle('resumed');
+    });
+    await expect(site(page).getByTestId('estate-name')).toHaveText('星湖壹号院');
+    expect([sent, await toasts(page)]).toEqual([['GetHomePage', 'GetHomePage', 'OtherHomePageInfo'], ['请求失败']]);
+  });
+
+  test('the network back asks again; after a failed second reply only that one', async ({ openApp, server, page, context }) => {
+    await recordToasts(page);
+    const sent = appRequests(page);
+    await openApp({ skipSplash: true });
+    await openFailed(page, server, '/api/HomePage/OtherHomePageInfo', { status: 500, body: '' });
+    await fault(server, {});
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
+    await expect(site(page).getByTestId('house-keeper-row')).toHaveCount(3);
+    expect([sent, await toasts(page)]).toEqual([['GetHomePage', 'OtherHomePageInfo', 'OtherHomePageInfo'], ['请求失败']]);
+  });
 });
 
 test('a reply that comes after the site has closed changes nothing and asks for nothing more', async ({ openApp, server }) => {
@@ -95,18 +188,17 @@ test('a reply that comes after the site has closed changes nothing and asks for 
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
-test('placeholders show before the replies; then the facts', async ({ openApp, server }) => {
+test('the body shows it is loading before the replies; then the facts', async ({ openApp, server }) => {
   const page = await openApp({ skipSplash: true });
   await fault(server, { path: '/api/HomePage/GetHomePage', delayMs: 1500 });
   await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
   const facts = site(page).getByTestId('estate-facts');
-  await expect(facts).toContainText('暂无单价');
-  await expect(facts).toContainText('暂无总价');
-  await expect(facts.locator('td').nth(7)).toHaveText('-');
-  await expect(site(page).getByTestId('news-section')).toContainText('暂无数据');
-  await expect(site(page).getByTestId('estate-house-keeper')).toHaveText('暂无数据');
-  await expect(site(page).getByTestId('estate-activity')).toHaveCount(0);
-  await expect(site(page).getByTestId('estate-metro')).toHaveCount(0);
+  await expect(site(page).getByTestId('estate-site-load')).toHaveAttribute('data-load', 'loading');
+  await expect(site(page).getByTestId('loading-row')).toHaveText('加载中...');
+  // No empty estate stands for one on its way.
+  await expect(facts).toHaveCount(0);
+  await expect(site(page).getByText(/暂无单价|暂无总价|暂无数据/)).toHaveCount(0);
+  await expect(site(page).getByTestId('retry-row')).toHaveCount(0);
 
   await expect(site(page)).toHaveAttribute('data-site-drawn', 'true', { timeout: 5000 });
   await expect(facts.locator('td')).toHaveText(['单价:', '19200 元/平', '总价:', '163 万/套', '用途:', '住宅', '开盘:', '2025-01-01', '户型:', '3室', '建面:', '85-165㎡']);

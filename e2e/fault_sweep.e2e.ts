@@ -3,7 +3,7 @@
 // endpoint walks all the faults: fault on → the screen asks → checks → fault off → the screen asks
 // again and shows its content.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, recordToasts, toasts } from './fixtures';
 
 type Server = { url: string };
 
@@ -85,26 +85,6 @@ async function requestCount(server: Server, path: string): Promise<number> {
 async function setFault(server: Server, faultReply: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faultReply) });
   expect(res.status).toBe(200);
-}
-
-async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as any).__seenToasts ?? [])]);
-}
-
-/** Every toast the page shows, in order, so a short one is not missed. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // Kept in the session too, so a cold start (reload) carries the list on.
-    const seen: string[] = JSON.parse(sessionStorage.getItem('__seenToasts') ?? '[]');
-    (window as any).__seenToasts = seen;
-    const look = (node: Node) => {
-      if (!(node instanceof HTMLElement)) return;
-      const found = node.matches('[data-testid="toast"]') ? [node] : [...node.querySelectorAll('[data-testid="toast"]')];
-      for (const el of found) seen.push((el.textContent ?? '').trim());
-      sessionStorage.setItem('__seenToasts', JSON.stringify(seen));
-    };
-    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(look))).observe(document, { childList: true, subtree: true });
-  });
 }
 
 /** The open estate site, opened by id through an estate row. */

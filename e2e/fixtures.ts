@@ -148,3 +148,24 @@ export async function boxesNow(a: Locator, b: Locator): Promise<[Box, Box]> {
     return [box(el), box(o as Element)] as [Box, Box];
   }, other);
 }
+
+/** Every toast shown since the page was opened (kept across reloads), oldest first; see `recordToasts`. */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as any).__seenToasts ?? [])]);
+}
+
+/** Every toast the page shows, in order, so a short one is not missed. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Kept in the session too, so a cold start (reload) carries the list on.
+    const seen: string[] = JSON.parse(sessionStorage.getItem('__seenToasts') ?? '[]');
+    (window as any).__seenToasts = seen;
+    const look = (node: Node) => {
+      if (!(node instanceof HTMLElement)) return;
+      const found = node.matches('[data-testid="toast"]') ? [node] : [...node.querySelectorAll('[data-testid="toast"]')];
+      for (const el of found) seen.push((el.textContent ?? '').trim());
+      sessionStorage.setItem('__seenToasts', JSON.stringify(seen));
+    };
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(look))).observe(document, { childList: true, subtree: true });
+  });
+}

@@ -5,7 +5,7 @@ import { isSuccess, type BaseResponse } from '../../model/base';
 import type { EstateRow } from '../../model/estate_row';
 import type { PriceOption, SearchEstate, TagOption } from '../../model/estate_search';
 import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
-import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
+import { askAgainOnReturn } from '../../ui/ask_again';
 import { read } from '../../ui/notifier';
 import { PagedList } from '../../ui/paged_list';
 import { ViewState } from '../../ui/view_state';
@@ -135,16 +135,7 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
     this.onDispose(() => {
       if (this.firstSearch !== null) clearTimeout(this.firstSearch);
     });
-    const lifecycle = (state: LifecycleState) => {
-      if (state === 'resumed') this.retry();
-    };
-    const online = () => this.retry();
-    AppLifecycle.addObserver(lifecycle);
-    if (typeof window !== 'undefined') window.addEventListener('online', online);
-    this.onDispose(() => {
-      AppLifecycle.removeObserver(lifecycle);
-      if (typeof window !== 'undefined') window.removeEventListener('online', online);
-    });
+    askAgainOnReturn(this, () => this.retry());
   }
 
   /** Asks again for the page that failed last; nothing when none did or one is on its way. */

@@ -10,11 +10,13 @@ import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
+import { askAgainOnReturn } from '../../ui/ask_again';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl } from '../../utils/image_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
+import { _getMoreWidget, RetryRow } from '../component/load_rows';
 import { showLoginAlert } from '../component/client_login';
 import { MyRouter } from '../component/globalKey';
 import { PageInterval } from '../component/interval';
@@ -70,6 +72,9 @@ export function tapTakenByControl(target: EventTarget | null, root: Element): bo
   return !!control && root.contains(control) && control !== root;
 }
 
+/** Where the site's two replies are: on their way, failed (the body offers to ask again), or shown. */
+export type SiteLoad = 'loading' | 'failed' | 'shown';
+
 export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   materPhone = '';
   estateHomePage: EstateRecord = defaultEstateRecord();
@@ -96,6 +101,10 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   // A timer is no field the page draws from: kept out of sight of the start's redraw check, so that
   // setting it does not draw the whole site a second time before its first paint.
   #loadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the body shows below the carousel: a loading line, the failure line, or the site. */
+  loadState: SiteLoad = 'loading';
+  /** The first reply once it has come with the estate's record: asking again then asks only for the second. */
+  private firstReply: EstateHomeReply | null = null;
 
   override initState(): void {
     registerWeChat();
@@ -107,6 +116,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       if (this.#loadTimer) clearTimeout(this.#loadTimer);
       this.share.dispose();
     });
+    askAgainOnReturn(this, () => this.retry());
   }
 
   /** The share sheet is open. */
@@ -142,17 +152,43 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   // ---- loading
 
   load(): void {
-    this.track(estateSiteRepo.getHomePage(this.widget.id, this.signal), (res) => this.onHomePage(res));
+    this.showLoad('loading');
+    this.track(estateSiteRepo.getHomePage(this.widget.id, this.signal), {
+      next: (res) => this.onHomePage(res),
+      // The request layer has shown its toast.
+      error: () => this.showLoad('failed'),
+    });
+  }
+
+  /**
+   * Asks again for what failed (the failure line's tap, the app back in the foreground, the network
+   * back): nothing while the replies are on their way or once the site is shown.
+   */
+  retry(): void {
+    if (this.wasDisposed || this.loadState !== 'failed') return;
+    const first = this.firstReply;
+    if (first) {
+      this.showLoad('loading');
+      this.askOtherInfo(first);
+    } else {
+      this.load();
+    }
+  }
+
+  private showLoad(state: SiteLoad): void {
+    if (this.loadState !== state) this.setState(() => (this.loadState = state));
   }
 
   onHomePage(res: BaseResponse<EstateHomeReply>): void {
     if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
+      this.showLoad('failed');
       return;
     }
     const first = res.data;
     // A success without a record is not kept: the next visit asks again.
     if (!first.estate) estateSiteRepo.forgetHomePage(this.widget.id);
+    else this.firstReply = first;
     this.setState(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, first.media)));
     const estate = first.estate;
     if (estate) {
@@ -161,18 +197,30 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
         this.repliesShown = 1;
       });
     }
-    this.track(estateSiteRepo.getOtherInfo(this.widget.id, this.signal), (other) => this.onOtherInfo(other, first));
+    this.askOtherInfo(first);
+  }
+
+  private askOtherInfo(first: EstateHomeReply): void {
+    this.track(estateSiteRepo.getOtherInfo(this.widget.id, this.signal), {
+      next: (other) => this.onOtherInfo(other, first),
+      error: () => this.showLoad('failed'),
+    });
   }
 
   onOtherInfo(res: BaseResponse<EstateOtherInfo>, first: EstateHomeReply): void {
     if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
+      this.showLoad('failed');
       return;
     }
     const data = res.data;
     if (!data.present) estateSiteRepo.forgetOtherInfo(this.widget.id);
     const estate = first.estate;
-    if (!estate) return;
+    // Without the estate's record, or without the second reply's record, there is no site to show.
+    if (!estate || !data.present) {
+      this.showLoad('failed');
+      return;
+    }
     const [a1, a2, a3, a4] = data.activities;
     this.setState(() => {
       this.materPhone = data.materPhone;
@@ -191,6 +239,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       this.estateHouseKeeper = { houseKeepers: this.houseKeeper, materPhone: this.materPhone };
       this.estateList = data.hotSale;
       this.repliesShown = 2;
+      this.loadState = 'shown';
     });
   }
 
@@ -358,6 +407,16 @@ function SiteList({ s }: { s: _EstateHomePage }) {
   );
 }
 
+/** The site below the carousel; while its replies are on their way a loading line, after a failure the line to ask again. */
+function SiteBody({ s }: { s: _EstateHomePage }) {
+  if (s.loadState === 'shown') return <SiteList s={s} />;
+  return (
+    <div data-testid="estate-site-load" data-load={s.loadState} style={{ position: 'relative', zIndex: 2, background: '#fff', paddingTop: w(20) }}>
+      {s.loadState === 'failed' ? <RetryRow onTap={() => s.retry()} /> : _getMoreWidget()}
+    </div>
+  );
+}
+
 function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.RefObject<HTMLDivElement | null> }) {
   return (
     <div
@@ -380,7 +439,7 @@ function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.Ref
           <div style={{ position: 'relative' }}>
             {/* The poster layer under the list: laid out so it can be captured, covered so it is never seen. */}
             <SharePosterSlot flow={s.share} />
-            <SiteList s={s} />
+            <SiteBody s={s} />
           </div>
         </div>
         <HeaderBar s={s} />

@@ -9,41 +9,13 @@ import { EstateListItem, estatePriceText } from '../component/estateListItem';
 import { EdgeInsets, TextTagWidget } from '../component/text_tag';
 import type { EstateFilterState, FilterRequest, ListFoot } from './estate_filter_state';
 import { BRAND_BLUE_ARGB, brandBlueAlpha, BRAND_BLUE as BLUE } from '../../tools/color';
+import { _getMoreWidget, RetryRow } from '../component/load_rows';
 
 // The rows of the filtered estate lists (the search page and the video list): the estate row, the
 // consultant cards, the no-result view and the list's foot.
 
 /** One line that ends in an ellipsis when it does not fit. */
 const oneLine: CSSProperties = { minWidth: 0, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-function Spinner() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx={9} cy={9} r={7} fill="none" stroke={BLUE} strokeWidth={2} strokeDasharray="30 14">
-        <animateTransform attributeName="transform" type="rotate" from="0 9 9" to="360 9 9" dur="0.8s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
-
-/** The loading row. */
-export function _getMoreWidget(): ReactElement {
-  return (
-    <div data-testid="loading-row" style={{ padding: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <span style={{ fontSize: 16 }}>加载中...</span>
-      <Spinner />
-    </div>
-  );
-}
-
-/** The row that stands where a page failed to come; a tap asks for it again. */
-export function RetryRow({ onTap }: { onTap: () => void }) {
-  return (
-    <div role="button" data-testid="retry-row" onClick={onTap} style={{ padding: 10, textAlign: 'center', fontSize: 16, color: '#666666', cursor: 'pointer' }}>
-      加载失败，点击重试
-    </div>
-  );
-}
 
 /** The row a list shows before its first page: loading, failed, or nothing while the city is not known. */
 export function FirstPageRow({ foot, onRetry }: { foot: ListFoot | null; onRetry: () => void }) {
