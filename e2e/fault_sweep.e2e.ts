@@ -1,7 +1,11 @@
 // The fault sweep: every REST endpoint a screen calls, under every kind of failed or malformed
 // reply. Each endpoint is one row of ENDPOINTS; each fault one row of FAULTS. One app start per
 // endpoint walks all the faults: fault on → the screen asks → checks → fault off → the screen asks
-// again and shows its content.
+// again where it is (its failure line, a pull, the app back in the foreground) and shows its
+// content → it is left and opened again, and shows its content. Asking again where it is is checked
+// after the failures the request layer reports (a failed transfer, with its toast); a reply that came
+// with "Data" of the wrong shape is read leniently as an empty record or list, which a screen cannot
+// tell from a real one, so for those only opening the screen again is checked.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, recordToasts, toasts } from './fixtures';
 
@@ -58,8 +62,14 @@ interface Endpoint {
   setup?: (c: Ctx) => Promise<void>;
   /** Makes the screen ask (opening it, refreshing it or tapping its control). */
   trigger: (c: Ctx) => Promise<void>;
-  /** Asks again once the fault is cleared (the trigger by default). */
+  /** Asks again once the fault is cleared and the screen was left and reached again (the trigger by default). */
   retry?: (c: Ctx) => Promise<void>;
+  /**
+   * Makes the screen ask again without leaving it, once the fault is cleared: a tap on its failure
+   * line, a pull, the app back in the foreground. `'retry'` where `retry` already stays on the screen
+   * (an action tapped again, a list pulled again), so `leave` only closes what the action opened.
+   */
+  recover: ((c: Ctx) => Promise<void>) | 'retry';
   /** The toast the screen shows in place of the request layer's for an HTTP or network fault. */
   screenToast?: string;
   /** The screen shows real content again. */
@@ -149,8 +159,35 @@ async function pull(page: Page, list: Locator): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 30, { steps: 2 });
-  await expect(list.getByTestId('refresh-indicator')).toHaveText('释放刷新');
+  const indicator = list.getByTestId('refresh-indicator');
+  // A list with texts says so; one with spinners shows its spinner.
+  await expect(indicator.getByText('释放刷新').or(indicator.getByTestId('refresh-spinner'))).toBeVisible();
   await page.mouse.up();
+}
+
+/** The app to the background and back to the foreground. */
+async function foreground({ page }: Ctx): Promise<void> {
+  await page.evaluate(() => {
+    (window as any).__device.lifecycle('paused');
+    (window as any).__device.lifecycle('resumed');
+  });
+}
+
+/** A tap on the failure line of the screen `scope` shows ("加载失败，点击重试"). */
+async function tapRetryLine(scope: Locator): Promise<void> {
+  await scope.getByTestId('retry-row').click();
+}
+
+/** A screen with a failure line: a tap on it in one round, the app back in the foreground in the next. */
+async function tapOrForeground(c: Ctx): Promise<void> {
+  if (c.round % 2 === 0) await tapRetryLine(top(c.page, 'estate-home-page'));
+  else await foreground(c);
+}
+
+/** Scrolls a list without pull-to-refresh to its end, as a finger would. */
+async function reachEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
 const keeperList = (page: Page) => page.getByTestId('house-keeper-list-page');
@@ -251,6 +288,10 @@ async function chooseCity(page: Page, name: string): Promise<void> {
 const NO_CITY = '当前城市不存在，请重新输入！';
 async function searchCity(page: Page, name: string): Promise<void> {
   await home(page).getByTestId('home-city-name').click();
+  await searchAgain(page, name);
+}
+/** Another search on the open city page. */
+async function searchAgain(page: Page, name: string): Promise<void> {
   const box = page.getByPlaceholder('请输入城市进行搜索');
   await box.fill(name);
   await box.press('Enter');
@@ -329,12 +370,14 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/City/GetCities',
     screen: 'city page',
+    recover: foreground,
     trigger: async ({ page }) => home(page).getByTestId('home-city-name').click(),
     ready: async ({ page }) => expect(page.getByTestId('city-row').first()).toBeVisible(),
   },
   {
     path: '/api/HomePage/GetHomePage',
     screen: 'estate site',
+    recover: tapOrForeground,
     trigger: async ({ page, round }) => openEstate(page, 1001 + round),
     ready: async ({ page }) => expect(top(page, 'estate-home-page')).toHaveAttribute('data-site-drawn', 'true'),
     leave: async ({ page }) => leaveEstate(page),
@@ -342,6 +385,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/OtherHomePageInfo',
     screen: 'estate site',
+    recover: tapOrForeground,
     trigger: async ({ page, round }) => openEstate(page, 1001 + round),
     ready: async ({ page }) => expect(top(page, 'estate-home-page')).toHaveAttribute('data-site-drawn', 'true'),
     leave: async ({ page }) => leaveEstate(page),
@@ -349,48 +393,56 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetEstateDetails',
     screen: 'estate details',
+    recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'details', { id: 1001, hotline: '400-800-6000', houseKeeper: CONSULTANT, estate: estateOf(server) }),
     ready: async ({ page }) => expect(top(page, 'estate-details-page').getByTestId('field-value').first()).toBeVisible(),
   },
   {
     path: '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId',
     screen: 'house styles',
+    recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'houseStyles', { id: 1001, hotline: '', houseKeeper: null, estate: estateOf(server) }),
     ready: async ({ page }) => expect(top(page, 'house-styles-page').getByTestId('style-row')).toHaveCount(4),
   },
   {
     path: '/api/NoCompanyHouseStyle/GetHouseKeeperListAndEstateFirstByEstate',
     screen: 'house styles',
+    recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'houseStyles', { id: 1003, hotline: '', houseKeeper: null, estate: { ...estateOf(server, 1003), Name: '万科翡翠公园' } }),
     ready: async ({ page }) => expect(top(page, 'house-styles-page').getByTestId('style-list-consultant')).toContainText('陈建华'),
   },
   {
     path: '/api/NoCompanyHouseStyle/GetEstateStyleDetailedAnaOhterDataByHouseStyleId',
     screen: 'house style',
+    recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'houseStyle', { houseStyleId: 5001, estateId: 1001, hotline: '400', houseKeeper: CONSULTANT, estate: estateOf(server) }),
     ready: async ({ page }) => expect(top(page, 'house-style-page').getByTestId('style-name')).not.toBeEmpty(),
   },
   {
     path: '/api/NoCompanyHouseStyle/GetSomeCitySomeHouseStyleByEstate',
     screen: 'house style',
+    recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'houseStyle', { houseStyleId: 5001, estateId: 1001, hotline: '400', houseKeeper: CONSULTANT, estate: estateOf(server) }),
     ready: async ({ page }) => expect(top(page, 'house-style-page').getByTestId('same-city-styles').getByTestId('style-card').first()).toBeVisible(),
   },
   {
     path: '/api/HomePage/GetPictureList',
     screen: 'album',
+    recover: foreground,
     trigger: async ({ page }) => openMedia(page, 'album', { estateId: 1001, albumGroups: ALBUM_GROUPS, openedGroup: 1 }),
     ready: async ({ page }) => expect(top(page, 'album-page').getByTestId('album-picture')).toHaveCount(10),
   },
   {
     path: '/api/HomePage/GetMediaList',
     screen: 'video',
+    recover: foreground,
     trigger: async ({ page }) => openMedia(page, 'video', { groupId: 72, source: 'video', estateId: 1001, videoGroups: VIDEO_GROUPS, openedGroup: 1 }),
     ready: async ({ page }) => expect(top(page, 'video-page').getByTestId('video-cover').first()).toBeVisible(),
   },
   {
     path: '/api/Page/GetHouseKeeperList',
     screen: 'consultant tab (pull to refresh)',
+    recover: 'retry',
     setup: async ({ page }) => openKeeperTab(page),
     trigger: async ({ page }) => pull(page, keeperList(page).getByTestId('house-keeper-list')),
     ready: async ({ page }) => {
@@ -402,6 +454,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Page/GetHouseKeeperList',
     screen: 'consultant tab (load more)',
+    recover: 'retry',
     setup: async ({ page }) => openKeeperTab(page),
     trigger: async ({ page }) => scrollToEnd(keeperList(page).getByTestId('house-keeper-list')),
     // The list asks again and ends its load (a failed page is not asked for again: the next one is).
@@ -420,6 +473,11 @@ const ENDPOINTS: Endpoint[] = [
     (path, i): Endpoint => ({
       path,
       screen: 'consultant page',
+      // The user opens the tab that failed and pulls.
+      recover: async ({ page }) => {
+        await keeperPage(page).getByRole('tab').nth(i).click();
+        await pull(page, keeperPage(page).getByTestId('house-keeper-scroll'));
+      },
       setup: async ({ page }) => openKeeperTab(page),
       trigger: async ({ page }) => {
         await keeperRows(page).first().click();
@@ -431,6 +489,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/NewEstate/GetEstatesData',
     screen: 'search page',
+    recover: async ({ page }) => tapRetryLine(search(page)),
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => expect(search(page).getByTestId('search-row').first()).toBeVisible(),
     leave: async ({ page }) => backUntilGone(page, 'estates-page'),
@@ -438,6 +497,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/NewEstate/GetFilterBaseData',
     screen: 'search page',
+    recover: foreground,
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => {
       await search(page).getByTestId('dropdown-title-1').click();
@@ -448,6 +508,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/Page/GetHouseKeeperList',
     screen: 'search page consultant strip',
+    recover: foreground,
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => expect(search(page).getByTestId('result-item').nth(7).getByTestId('strip-card').first()).toBeAttached(),
     leave: async ({ page }) => backUntilGone(page, 'estates-page'),
@@ -455,6 +516,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Page/GetRecommendEstate',
     screen: 'search page',
+    recover: foreground,
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => expect(search(page).getByTestId('search-row').first()).toBeVisible(),
     leave: async ({ page }) => backUntilGone(page, 'estates-page'),
@@ -462,6 +524,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/City/GetCityDetail',
     screen: 'search page region panel',
+    recover: foreground,
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => {
       await search(page).getByTestId('dropdown-title-0').click();
@@ -480,6 +543,7 @@ const ENDPOINTS: Endpoint[] = [
     ([path, shown]): Endpoint => ({
       path,
       screen: 'home tab (cold start)',
+      recover: foreground,
       trigger: async ({ page }) => coldStart(page),
       ready: async ({ page }) => shown(page),
       leave: null,
@@ -488,6 +552,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/City/GetCityDetailByName',
     screen: 'home tab (city chosen on the city page)',
+    recover: 'retry',
     trigger: async ({ page, round }) => chooseCity(page, HOT[(2 * round) % HOT.length]),
     // A city that could not be looked up is looked up again when the app comes back to the front.
     retry: async ({ page }) => {
@@ -500,6 +565,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/GetUserInfo',
     screen: 'shell (cold start, signed in)',
+    recover: foreground,
     signedIn: true,
     trigger: async ({ page }) => coldStart(page),
     ready: async ({ page }) => expect.poll(() => isOnline(page)).toBe(true),
@@ -508,6 +574,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/auth',
     screen: 'chat hub token (cold start, signed in)',
+    recover: foreground,
     signedIn: true,
     trigger: async ({ page }) => coldStart(page),
     ready: async ({ page }) => expect.poll(() => isOnline(page)).toBe(true),
@@ -516,6 +583,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/ChangeCity',
     screen: 'home tab (signed-in city switch)',
+    recover: 'retry',
     signedIn: true,
     busy: (page) => page.getByText('正在切换'),
     trigger: async ({ page, round }) => chooseCity(page, HOT[(2 * round) % HOT.length]),
@@ -542,6 +610,7 @@ const ENDPOINTS: Endpoint[] = [
     (path): Endpoint => ({
       path,
       screen: 'one-click login',
+      recover: 'retry',
       // The sheet falls back to the SMS form with its own text.
       screenToast: '操作失败',
       busy: (page) => page.getByTestId('login-cover'),
@@ -559,6 +628,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Identity/SendSmsByCustomerLoginAsync',
     screen: 'SMS login',
+    recover: 'retry',
     device: { carrierLogin: { available: false } },
     // One number per request: the stand-in sends one code a minute to a number.
     trigger: async ({ page, round }) => askForCode(page, '139000000' + (10 + 2 * round)),
@@ -570,6 +640,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/AddPurposeEstate',
     screen: 'estate site follow',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => openSignedInSite(page, 1002),
     trigger: async ({ page }) => {
@@ -589,6 +660,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/RemovePurposeEstate',
     screen: 'estate site unfollow',
+    recover: 'retry',
     signedIn: true,
     // Customer 1 follows estate 1001.
     setup: async ({ page }) => openSignedInSite(page, 1001),
@@ -608,6 +680,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/CustomerSubscrible',
     screen: 'estate site subscription',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => openSignedInSite(page),
     trigger: async ({ page }) => site(page).getByText('变价提醒我', { exact: true }).click(),
@@ -620,6 +693,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/AddPurposeActivity',
     screen: 'estate site activity sign-up',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => openSignedInSite(page),
     trigger: async ({ page }) => site(page).getByTestId('activity-card-2').getByRole('button', { name: '立即报名' }).click(),
@@ -632,6 +706,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Page/GetHouseKeeper',
     screen: 'estate site review author',
+    recover: 'retry',
     setup: async ({ page }) => {
       await openSignedInSite(page);
       await site(page).getByRole('tab', { name: '点评' }).click();
@@ -647,6 +722,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/City/GetCityIdByName',
     screen: 'city page search',
+    recover: async ({ page, round }) => searchAgain(page, HOT[(2 * round + 1) % HOT.length]),
     trigger: async ({ page, round }) => searchCity(page, HOT[(2 * round) % HOT.length]),
     retry: async ({ page, round }) => searchCity(page, HOT[(2 * round + 1) % HOT.length]),
     screenToast: NO_CITY,
@@ -659,6 +735,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Qr/GetAppEstateShare',
     screen: 'house styles poster',
+    recover: 'retry',
     setup: async ({ page, server }) => {
       await openEstatePage(page, 'houseStyles', { id: 1001, hotline: '', houseKeeper: null, estate: estateOf(server) });
       await expect(top(page, 'house-styles-page').getByTestId('style-row')).toHaveCount(4);
@@ -673,6 +750,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Qr/GetAppClientHouseStyleDetailsShare',
     screen: 'house style poster',
+    recover: 'retry',
     setup: async ({ page, server }) => {
       await openEstatePage(page, 'houseStyle', { houseStyleId: 5001, estateId: 1001, hotline: '400', houseKeeper: CONSULTANT, estate: estateOf(server) });
       await expect(top(page, 'house-style-page').getByTestId('style-name')).not.toBeEmpty();
@@ -688,6 +766,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/AddRequirement',
     screen: 'requirement form',
+    recover: 'retry',
     setup: async ({ page }) => {
       await expect(home(page).getByTestId('home-city-name')).toHaveText('南通');
       await page.getByRole('tab', { name: '找房' }).click();
@@ -712,6 +791,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Customer/UpdateChatMessageStatus',
     screen: 'chat page',
+    recover: foreground,
     signedIn: true,
     setup: async ({ page }) => {
       await expect.poll(() => isOnline(page)).toBe(true);
@@ -726,6 +806,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/UploadMessageImage',
     screen: 'chat picture',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => {
       await expect.poll(() => isOnline(page)).toBe(true);
@@ -752,6 +833,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/NewEstate/GetEstatesVideoData',
     screen: 'video list',
+    recover: async ({ page }) => tapRetryLine(page.getByTestId('estates-video-page')),
     trigger: async ({ page }) => home(page).getByText('视频看房', { exact: true }).first().click(),
     ready: async ({ page }) => expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible(),
     leave: async ({ page }) => backUntilGone(page, 'estates-video-page'),
@@ -760,6 +842,7 @@ const ENDPOINTS: Endpoint[] = [
     (path): Endpoint => ({
       path,
       screen: 'video list',
+      recover: foreground,
       trigger: async ({ page }) => home(page).getByText('视频看房', { exact: true }).first().click(),
       ready: async ({ page }) => expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible(),
       leave: async ({ page }) => backUntilGone(page, 'estates-video-page'),
@@ -768,6 +851,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'api/NewEstate/GetVideoByEstateId',
     screen: 'video details',
+    recover: foreground,
     setup: async ({ page }) => {
       await home(page).getByText('视频看房', { exact: true }).first().click();
       await expect(page.getByTestId('estates-video-page').getByTestId('search-row').first()).toBeVisible();
@@ -787,6 +871,7 @@ const ENDPOINTS: Endpoint[] = [
     ([path, shown]): Endpoint => ({
       path,
       screen: 'price trend page',
+      recover: foreground,
       trigger: async ({ page }) => home(page).getByText('房价走势', { exact: true }).first().click(),
       ready: async ({ page }) => shown(page),
       leave: async ({ page }) => backUntilGone(page, 'estate-price-page'),
@@ -802,6 +887,7 @@ const ENDPOINTS: Endpoint[] = [
     ([path, entry, pageId, rowId]): Endpoint => ({
       path,
       screen: 'user centre list',
+      recover: async ({ page }) => pull(page, page.getByTestId(pageId).getByTestId('user-list')),
       device: CUSTOMER_2,
       setup: async ({ page }) => signInMine(page),
       trigger: async ({ page }) => myPage(page).getByText(entry, { exact: true }).click(),
@@ -812,6 +898,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Page/GetEstateList',
     screen: 'view history',
+    recover: async ({ page }) => pull(page, page.getByTestId('my-history-page').getByTestId('user-list')),
     store: { View_Histroy: ['1003', '1001', '1002'] },
     // A kept page answers an unchanged history: an estate viewed first makes the history new each round.
     trigger: async ({ page, round }) => {
@@ -826,6 +913,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/UpdateUserName',
     screen: 'personal centre name',
+    recover: 'retry',
     device: CUSTOMER_2,
     setup: async ({ page }) => openCentre(page),
     trigger: async ({ page, round, phase }) => {
@@ -849,6 +937,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/CustomerService/UploadAvatar',
     screen: 'personal centre avatar',
+    recover: 'retry',
     device: CUSTOMER_2,
     setup: async ({ page }) => openCentre(page),
     trigger: async ({ page }) => pickAvatar(page),
@@ -863,6 +952,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Dynamic/GetDynamicListApp',
     screen: 'news timeline',
+    recover: async ({ page }) => reachEnd(page.getByTestId('dynamic-list')),
     trigger: async ({ page }) => openEstatePage(page, 'dynamic', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('dynamic-list').getByTestId('dynamic-entry')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'dynamic-page'),
@@ -870,6 +960,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetHouseKeeperCommentList',
     screen: 'reviews page',
+    recover: async ({ page }) => reachEnd(page.getByTestId('house-keeper-comments')),
     trigger: async ({ page }) => openEstatePage(page, 'estateComment', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'estate-comment-page'),
@@ -877,6 +968,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetCustomerCommentList',
     screen: 'reviews page',
+    recover: async ({ page }) => reachEnd(page.getByTestId('customer-comments')),
     trigger: async ({ page }) => {
       await openEstatePage(page, 'estateComment', SITE_VALUES);
       await page.getByTestId('estate-comment-page').getByRole('tab', { name: '用户点评' }).click();
@@ -887,6 +979,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/CustomerCommenLike',
     screen: 'reviews page like',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => {
       await openEstatePage(page, 'estateComment', SITE_VALUES);
@@ -910,6 +1003,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/Upload',
     screen: 'review form picture',
+    recover: 'retry',
     signedIn: true,
     busy: (page) => page.getByTestId('upload-overlay'),
     setup: async ({ page }) => openReviewForm(page),
@@ -928,6 +1022,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/AddCustomerCommen',
     screen: 'review form send',
+    recover: 'retry',
     signedIn: true,
     setup: async ({ page }) => openReviewForm(page),
     trigger: async ({ page }) => page.getByTestId('submit-comment').click(),
@@ -1002,12 +1097,21 @@ test.describe('fault sweep', () => {
           if (ep.busy) await expect(ep.busy(page)).toHaveCount(0);
           await expect.poll(() => loadingRowsUp(page), { message: 'no loading row left up with no request running' }).toBe(0);
           expect(errors, 'no uncaught page error').toEqual([]);
-          if (leave) await leave(ctx);
+          const recover = fault.toast ? ep.recover : 'retry';
+          if (recover === 'retry' && leave) await leave(ctx);
 
           // A slow reply the app gave up on is let through at the stand-in before the screen asks again.
           if (fault.faultReply.delayMs) await page.waitForTimeout(Math.max(0, asked + SLOW_MS + 300 - Date.now()));
           await setFault(server, {});
           ctx.phase = 'cleared';
+          if (recover !== 'retry') {
+            await test.step('back where it is', async () => {
+              await recover(ctx);
+              await ep.ready(ctx);
+              expect(errors, 'no uncaught page error').toEqual([]);
+            });
+            if (leave) await leave(ctx);
+          }
           await (ep.retry ?? ep.trigger)(ctx);
           await ep.ready(ctx);
           expect(errors, 'no uncaught page error').toEqual([]);

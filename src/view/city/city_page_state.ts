@@ -3,6 +3,7 @@ import type { BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { ScreenUtil } from '../../ui/scale';
 import { ViewState } from '../../ui/view_state';
+import { FailedRequests } from '../../ui/ask_again';
 import { requestLocationPermission, type LocationResult } from '../../platform/location';
 import { LocationSession } from '../../utils/location_session';
 import { isSuccess, type BaseResponse } from '../../model/base';
@@ -140,6 +141,8 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
   /** The page's use of the location service (unusable fixes are skipped). */
   readonly location = new LocationSession();
   private readonly repo = new CityRepo();
+  /** The city list when it failed: asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
 
   get provide(): CityProvide {
     if (!this.cityProvide) this.cityProvide = read(CityProvide);
@@ -148,7 +151,7 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
 
   override initState(): void {
     this.onDispose(() => this.release());
-    this.track(this.repo.getCities(this.signal), { next: (res) => this.onCities(res), error: () => undefined });
+    this.loadCities();
     requestLocationPermission().then(
       (answer) => log(answer === 'granted' ? '定位权限申请通过' : '定位权限申请不通过'),
       (e: unknown) => log(e),
@@ -165,15 +168,20 @@ export class SelectCityState extends ViewState<{ context?: BuildContext }> {
     this.location.dispose();
   }
 
-  /** The letter groups, built only from a "Success" reply whose "Data" is a list. */
-  onCities(res: BaseResponse<CityLetterGroup[] | null>): void {
+  private loadCities(): void {
+    this.track(this.repo.getCities(this.signal), this.failedRequests.watch('cities', () => this.loadCities(), (res) => this.onCities(res)));
+  }
+
+  /** The letter groups, built only from a "Success" reply whose "Data" is a list; false for any other reply. */
+  onCities(res: BaseResponse<CityLetterGroup[] | null>): boolean {
     const list = isSuccess(res) ? res.data : null;
-    if (!this.mounted || !list) return;
+    if (!this.mounted || !list) return false;
     const groups = buildLetterGroups(list, ScreenUtil.scaleWidth);
     this.setState(() => {
       this.cityData = list;
       this.cityGroups = groups;
     });
+    return true;
   }
 
   async findLocatedCity(): Promise<void> {

@@ -3,6 +3,7 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { PageController, PageView } from '../../ui/page_view';
 import { h, ScreenUtil, sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import type { AlbumPictureRecord, MediaGroup } from '../../model/estate_site';
@@ -67,6 +68,8 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private replied = false;
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
 
   get groups(): MediaGroup[] {
     return Array.isArray(this.widget.albumGroups) ? this.widget.albumGroups : [];
@@ -98,15 +101,22 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
       this.showTimer = null;
       if (this.mounted && !this.replied) this.loadingDialog.show(this.widget.context);
     }, 0);
+    const failed = () => this.failedRequests.failed('pictures', () => this.getPictureList(estateId));
     this.track(estateSiteRepo.getPictureList(estateId, this.signal), {
-      next: (res) => this.onReply(res),
-      error: () => this.onDone(),
+      next: (res) => {
+        if (!this.onReply(res)) failed();
+      },
+      error: () => {
+        this.onDone();
+        failed();
+      },
       complete: () => this.onDone(),
     });
   }
 
-  onReply(res: BaseResponse<AlbumPictureRecord[]>): void {
-    if (!this.mounted) return;
+  /** Applies the pictures; false for a reply that failed. */
+  onReply(res: BaseResponse<AlbumPictureRecord[]>): boolean {
+    if (!this.mounted) return true;
     if (isSuccess(res)) {
       const pictures = picturesOf(res.data, this.groups.length);
       this.setState(() => (this.pictures = pictures));
@@ -116,9 +126,10 @@ export class _Album extends ViewState<AlbumProps & { context?: BuildContext }> {
         this.page = firstPageOf(this.pictures, this.openedGroup);
         this.pageController.jumpToPage(this.page);
       }, 0.1);
-    } else {
-      showToast(LOAD_FAILED);
+      return true;
     }
+    showToast(LOAD_FAILED);
+    return false;
   }
 
   private onDone(): void {

@@ -6,6 +6,7 @@ import { styleEstateOf } from '../../model/house_style';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
@@ -77,6 +78,8 @@ export class _DetailsState extends ViewState<DetailsProps> {
   // setting it does not draw the whole page a second time before its first paint.
   #showTimer: ReturnType<typeof setTimeout> | null = null;
   private measured = false;
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
 
   override initState(): void {
     registerWeChat();
@@ -88,7 +91,21 @@ export class _DetailsState extends ViewState<DetailsProps> {
       this.#showTimer = null;
       this.loadingDialog.show(this.context);
     }, 0);
-    this.track(this.repo.details(this.widget.id, this.signal), { next: (res) => this.onDetails(res), error: () => this.endLoading(), complete: () => this.endLoading() });
+    this.getDetails();
+  }
+
+  private getDetails(): void {
+    const failed = () => this.failedRequests.failed('details', () => this.getDetails());
+    this.track(this.repo.details(this.widget.id, this.signal), {
+      next: (res) => {
+        if (!this.onDetails(res)) failed();
+      },
+      error: () => {
+        this.endLoading();
+        failed();
+      },
+      complete: () => this.endLoading(),
+    });
   }
 
   /** The loading overlay comes down (or never shows) whatever became of the request. */
@@ -98,14 +115,14 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.loadingDialog.hide(this.context);
   }
 
-  onDetails(res: BaseResponse<EstateDetails | null>): void {
-    // A reply without a record keeps the defaults.
-    if (isSuccess(res) && res.data) {
-      const data = res.data;
-      this.setState(() => (this.details = data));
-      requestAnimationFrame(() => this.measure());
-    }
+  /** Applies the details; false for a reply without them (the defaults stay). */
+  onDetails(res: BaseResponse<EstateDetails | null>): boolean {
     this.endLoading();
+    if (!isSuccess(res) || !res.data) return false;
+    const data = res.data;
+    this.setState(() => (this.details = data));
+    requestAnimationFrame(() => this.measure());
+    return true;
   }
 
   getY(section: number): number {

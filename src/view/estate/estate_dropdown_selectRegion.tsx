@@ -3,6 +3,7 @@ import { EstateSearchRepo } from '../../api/estate_search_respository';
 import { isSuccess } from '../../model/base';
 import type { CityDetail, Place, PlaceGroup } from '../../model/estate_search';
 import { sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import type { DropdownMenuController } from './estate_dropdown_menu_controller';
@@ -40,6 +41,7 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
   /** The name each chosen street or station added, so that dropping it drops its name. */
   private namesOf = new Map<string, string>();
   private requested = false;
+  private readonly failedRequests = new FailedRequests(this);
 
   override initState(): void {
     const { metroId, stationId } = this.widget;
@@ -56,16 +58,24 @@ export class _SelectRegionWidget extends ViewState<SelectRegionWidgetProps> {
     const cityId = this.widget.cityId;
     if (this.requested || !(cityId >= 1)) return;
     this.requested = true;
+    // A failed request is asked again when the app comes back to the foreground or the network is back.
+    const failed = () => {
+      this.requested = false;
+      this.failedRequests.failed('cityDetail', () => this.load());
+    };
     this.track(new EstateSearchRepo().getCityDetail(cityId, this.signal), {
       next: (res) => {
         const data = isSuccess(res) ? res.data : null;
-        if (!data) return;
+        if (!data) {
+          failed();
+          return;
+        }
         this.setState(() => {
           this.cityDetail = data;
           if (data.hasMetro) this.hasMetro = true;
         });
       },
-      error: () => undefined,
+      error: failed,
     });
   }
 

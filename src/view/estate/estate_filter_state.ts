@@ -5,7 +5,7 @@ import { isSuccess, type BaseResponse } from '../../model/base';
 import type { EstateRow } from '../../model/estate_row';
 import type { PriceOption, SearchEstate, TagOption } from '../../model/estate_search';
 import { readHouseKeeper, type HouseKeeper } from '../../model/house_keeper';
-import { askAgainOnReturn } from '../../ui/ask_again';
+import { askAgainOnReturn, FailedRequests } from '../../ui/ask_again';
 import { read } from '../../ui/notifier';
 import { PagedList } from '../../ui/paged_list';
 import { ViewState } from '../../ui/view_state';
@@ -82,6 +82,8 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   /** Whether the city is known and the requests have left. */
   started = false;
   protected readonly repo = new EstateSearchRepo();
+  /** The panels' data and the consultants when they failed, asked again with a failed page. */
+  private readonly failedRequests = new FailedRequests(this);
   private firstSearch: ReturnType<typeof setTimeout> | null = null;
   abstract readonly request: R;
   readonly list: PagedList<SearchEstate> = new PagedList<SearchEstate>(this, {
@@ -186,13 +188,22 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
     );
   }
 
-  /** Holds a request for the page's life; only a "Success" reply is applied. */
-  protected listen<T>(stream: Observable<BaseResponse<T>>, apply: (data: T) => void): void {
+  /**
+   * Holds a request for the page's life; only a "Success" reply is applied. One that failed is sent
+   * again (`again`: its name and how to ask) when the app comes back to the foreground or the
+   * network is back.
+   */
+  protected listen<T>(stream: Observable<BaseResponse<T>>, apply: (data: T) => void, again?: { name: string; ask: () => void }): void {
+    const failed = () => {
+      if (again) this.failedRequests.failed(again.name, again.ask);
+    };
     this.track(stream, {
       next: (res) => {
-        if (this.mounted && isSuccess(res)) apply(res.data);
+        if (!this.mounted) return;
+        if (isSuccess(res)) apply(res.data);
+        else failed();
       },
-      error: () => undefined,
+      error: failed,
     });
   }
 
@@ -211,12 +222,16 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   }
 
   getFilterData(cityId: number): void {
-    this.listen(this.repo.getFilterBaseData(cityId, this.signal), (data) => {
-      this.setState(() => {
-        this.priceOptions = data.prices;
-        this.tagOptions = data.tags;
-      });
-    });
+    this.listen(
+      this.repo.getFilterBaseData(cityId, this.signal),
+      (data) => {
+        this.setState(() => {
+          this.priceOptions = data.prices;
+          this.tagOptions = data.tags;
+        });
+      },
+      { name: 'filters', ask: () => this.getFilterData(cityId) },
+    );
   }
 
   pageBarCallBack(keyword: string): void {

@@ -6,6 +6,7 @@ import type { EstateVideo } from '../../model/estate_video';
 import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -34,6 +35,8 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
   players: Array<VideoPlayerController | null> = [];
   readonly loading = new OverlayLoading();
   private closed = false;
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
 
   override initState(): void {
     this.estateId = this.widget.estateId;
@@ -43,21 +46,26 @@ export class VideoDetailsState extends ViewState<VideoDetailsPageProps> {
       this.loading.dispose();
       for (const p of this.players) void p?.dispose();
     });
-    this.loading.show();
-    const estateId = typeof this.estateId === 'number' || typeof this.estateId === 'string' ? this.estateId : textOf(this.estateId);
-    this.track(new EstateVideoRepo().getVideoByEstateId(estateId, this.signal).pipe(finalize(() => this.loading.hide())), {
-      next: (res) => this.onReply(res),
-      error: () => undefined,
-    });
+    this.getVideos();
   }
 
-  onReply(res: BaseResponse<EstateVideo[]>): void {
+  private getVideos(): void {
+    this.loading.show();
+    const estateId = typeof this.estateId === 'number' || typeof this.estateId === 'string' ? this.estateId : textOf(this.estateId);
+    const ask = () => this.getVideos();
+    this.track(new EstateVideoRepo().getVideoByEstateId(estateId, this.signal).pipe(finalize(() => this.loading.hide())), this.failedRequests.watch('videos', ask, (res) => this.onReply(res)));
+  }
+
+  /** Applies the videos; false for a reply that failed. */
+  onReply(res: BaseResponse<EstateVideo[]>): boolean {
     this.loading.hide();
-    if (this.closed || !isSuccess(res)) return;
+    if (this.closed) return true;
+    if (!isSuccess(res)) return false;
     this.setState(() => {
       this.videos = res.data;
       this.makePlayers();
     });
+    return true;
   }
 
   /** One player per video, made once, prepared at once but not started. */

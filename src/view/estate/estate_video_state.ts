@@ -109,10 +109,14 @@ export class _EstatesVideoPage extends EstateFilterState<EstatesVideoPageWidget,
   }
 
   getHouseKeeperData(): void {
-    this.listen(this.repo.getHouseKeeperList(this.cityId, 1, 1, this.signal), (rows) => {
-      if (rows.length !== 1) return;
-      this.setState(() => (this.firstHouseKeeper = rows[0]));
-    });
+    this.listen(
+      this.repo.getHouseKeeperList(this.cityId, 1, 1, this.signal),
+      (rows) => {
+        if (rows.length !== 1) return;
+        this.setState(() => (this.firstHouseKeeper = rows[0]));
+      },
+      { name: 'consultants', ask: () => this.getHouseKeeperData() },
+    );
   }
 
   // ---- More panel

@@ -171,13 +171,17 @@ export class _EstatesPageState extends EstateFilterState<EstatesPageWidget, Para
   }
 
   getHouseKeeperData(): void {
-    this.listen(this.repo.getHouseKeeperList(this.cityId, 1, 10, this.signal), (rows) => {
-      if (rows.length === 0) return;
-      this.setState(() => {
-        this.firstHouseKeeper = rows[0];
-        this.houseKeepers = rows;
-      });
-    });
+    this.listen(
+      this.repo.getHouseKeeperList(this.cityId, 1, 10, this.signal),
+      (rows) => {
+        if (rows.length === 0) return;
+        this.setState(() => {
+          this.firstHouseKeeper = rows[0];
+          this.houseKeepers = rows;
+        });
+      },
+      { name: 'consultants', ask: () => this.getHouseKeeperData() },
+    );
   }
 
   // ---- More panel

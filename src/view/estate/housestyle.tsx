@@ -5,6 +5,7 @@ import type { HouseKeeper } from '../../model/house_keeper';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { ScreenUtil, sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -47,6 +48,8 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   body: HTMLElement | null = null;
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new HouseStyleRepo();
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
   share: ShareFlow<'HouseStyle'> = new ShareFlow('HouseStyle', {
     signal: this.signal,
     target: () => {
@@ -67,11 +70,12 @@ export class _Housestyle extends ViewState<HousestyleProps> {
   }
 
   _getData(): void {
-    this.track(this.repo.estateStyles(this.estateId, this.signal), (res) => this.onList(res));
+    this.track(this.repo.estateStyles(this.estateId, this.signal), this.failedRequests.watch('styles', () => this._getData(), (res) => this.onList(res)));
   }
 
-  onList(res: BaseResponse<HouseStyle[] | null>): void {
-    if (!isSuccess(res) || !res.data) return;
+  /** Applies the styles; false for a reply without them. */
+  onList(res: BaseResponse<HouseStyle[] | null>): boolean {
+    if (!isSuccess(res) || !res.data) return false;
     const { names, byName } = groupStyles(res.data);
     this.setState(() => {
       this.tabIndex = 0;
@@ -80,13 +84,20 @@ export class _Housestyle extends ViewState<HousestyleProps> {
       this.styles = byName;
     });
     this._getHouseKeeperListAndEstateFirstByEstate();
+    return true;
   }
 
   _getHouseKeeperListAndEstateFirstByEstate(): void {
-    this.track(this.repo.consultants(this.cityId, this.estateId, this.signal), (res: BaseResponse<StyleConsultants | null>) => {
-      const first = isSuccess(res) ? res.data?.first : null;
-      if (first) this.setState(() => (this.houseKeeper = first));
-    });
+    const ask = () => this._getHouseKeeperListAndEstateFirstByEstate();
+    this.track(
+      this.repo.consultants(this.cityId, this.estateId, this.signal),
+      this.failedRequests.watch('consultants', ask, (res: BaseResponse<StyleConsultants | null>) => {
+        if (!isSuccess(res) || !res.data) return false;
+        const first = res.data.first;
+        if (first) this.setState(() => (this.houseKeeper = first));
+        return true;
+      }),
+    );
   }
 
   /** The rows of a tab: its styles, or one empty row when the tab has no entry yet. */

@@ -8,6 +8,7 @@ import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigat
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
 import { sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { assetUrl, ImageUtil } from '../../utils/image_util';
 import { NavigatorUtil } from '../../utils/navigation_util';
@@ -74,6 +75,8 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   tabIndex = 0;
   userProvider: UserProvider = read(UserProvider);
   readonly repo = new HouseStyleRepo();
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
   share: ShareFlow<'HouseStyleDetails'> = new ShareFlow('HouseStyleDetails', {
     signal: this.signal,
     target: () => ({
@@ -120,11 +123,12 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
   }
 
   _getData(): void {
-    this.track(this.repo.styleDetails(this.houseStyleId, this.signal), (res) => this.onStyle(res));
+    this.track(this.repo.styleDetails(this.houseStyleId, this.signal), this.failedRequests.watch('style', () => this._getData(), (res) => this.onStyle(res)));
   }
 
-  onStyle(res: BaseResponse<StyleDetailsReply | null>): void {
-    if (!isSuccess(res) || !res.data) return;
+  /** Applies the style; false for a reply without it. */
+  onStyle(res: BaseResponse<StyleDetailsReply | null>): boolean {
+    if (!isSuccess(res) || !res.data) return false;
     const { detail, estateStyles } = res.data;
     this.setState(() => {
       this.cityId = read(CityProvide).cityId ?? 0;
@@ -134,10 +138,15 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     });
     this._getShowData();
     this._getSomeCitySomeHouseStyleByEstate();
+    return true;
+  }
+
+  private getConsultants(): void {
+    this.track(this.repo.consultants(this.cityId, this.styleEstateId, this.signal), this.failedRequests.watch('consultants', () => this.getConsultants(), (res) => this.onConsultants(res)));
   }
 
   _getShowData(): void {
-    this.track(this.repo.consultants(this.cityId, this.styleEstateId, this.signal), (res) => this.onConsultants(res));
+    this.getConsultants();
     const names = ['全部'];
     for (const s of this.estateStyles) {
       if (s.id === this.houseStyleId) continue;
@@ -150,18 +159,25 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     });
   }
 
-  onConsultants(res: BaseResponse<StyleConsultants | null>): void {
-    if (!isSuccess(res) || !res.data) return;
+  /** Applies the consultants; false for a reply without them. */
+  onConsultants(res: BaseResponse<StyleConsultants | null>): boolean {
+    if (!isSuccess(res) || !res.data) return false;
     const { first, estateInfo } = res.data;
     if (first) this.setState(() => (this.houseKeeperInfo = first));
     this.setState(() => (this.estateInfo = estateInfo));
+    return true;
   }
 
   _getSomeCitySomeHouseStyleByEstate(): void {
-    this.track(this.repo.sameCityStyles(this.houseStyleId, this.cityId, this.signal), (res) => {
-      const list = isSuccess(res) ? res.data : [];
-      if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
-    });
+    const ask = () => this._getSomeCitySomeHouseStyleByEstate();
+    this.track(
+      this.repo.sameCityStyles(this.houseStyleId, this.cityId, this.signal),
+      this.failedRequests.watch('sameCity', ask, (res) => {
+        const list = res.status === 'Success' ? res.data : [];
+        if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
+        return res.status === 'Success';
+      }),
+    );
   }
 
   /** The styles of one other-styles tab (the style shown included). */

@@ -2,6 +2,7 @@ import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { showToast } from '../../ui/overlay';
 import { PageController, PageView } from '../../ui/page_view';
 import { h, sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { createNetworkVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
 import { isSuccess, type BaseResponse } from '../../model/base';
@@ -57,6 +58,8 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
   private resetting = false;
   private released = new WeakSet<VideoPlayerController>();
   private closed = false;
+  /** What failed, asked again when the app comes back to the foreground or the network is back. */
+  private readonly failedRequests = new FailedRequests(this);
 
   get groups(): MediaGroup[] {
     return Array.isArray(this.widget.videoGroups) ? this.widget.videoGroups : [];
@@ -84,19 +87,25 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
     const request = ++this.request;
     const group = this.currentGroup;
     this.subscription?.unsubscribe();
+    const current = () => request === this.request && group === this.currentGroup;
+    // Only the current group's videos are asked for again.
+    const failed = () => {
+      if (current()) this.failedRequests.failed('videos', () => this.getData(groupId));
+    };
     this.subscription = this.track(estateSiteRepo.getMediaList(groupId, this.widget.source, this.widget.estateId, this.signal), {
       next: (res) => {
-        if (request === this.request && group === this.currentGroup) this.onMediaList(res);
+        if (current() && !this.onMediaList(res)) failed();
       },
-      error: () => undefined,
+      error: failed,
     });
   }
 
-  onMediaList(res: BaseResponse<VideoRecord[]>): void {
-    if (!this.mounted || this.closed) return;
+  /** Applies a group's videos; false for a reply that failed. */
+  onMediaList(res: BaseResponse<VideoRecord[]>): boolean {
+    if (!this.mounted || this.closed) return true;
     if (!isSuccess(res)) {
       showToast(LOAD_FAILED);
-      return;
+      return false;
     }
     const videos = res.data;
     this.setState(() => (this.videos = videos));
@@ -108,6 +117,7 @@ export class _Video extends ViewState<VideoProps & { context?: BuildContext }> {
       this.resetting = false;
     }
     this.setState();
+    return true;
   }
 
   /** The page's player gives way to one for the given video (none for a video that cannot play). */

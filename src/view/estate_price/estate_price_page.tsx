@@ -8,6 +8,7 @@ import type { HouseKeeper } from '../../model/house_keeper';
 import { read } from '../../ui/notifier';
 import { useBuildContext } from '../../ui/navigator';
 import { sp, w } from '../../ui/scale';
+import { FailedRequests } from '../../ui/ask_again';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
@@ -24,6 +25,7 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
   houseKeepers: HouseKeeper[] = [];
   /** The chart card's fields; a chart reply puts a new card in place of the old one. */
   chart: EstatePriceEchartsProps & { key: number } = { data: null, seriesName: '', key: 0 };
+  private readonly failedRequests = new FailedRequests(this);
 
   override didFirstFrame(): void {
     this.pageInit();
@@ -37,21 +39,29 @@ export class _EstatePriceState extends ViewState<Record<string, never>> {
     });
     const cityId = this.cityId;
     const signal = this.signal;
-    this.apply(new EstateRepo().getEstates({ cityId, PageSize: 3 }, signal), (res) => (this.estates = res.data ?? []));
-    this.apply(new CityRepo().getPrices(cityId, signal), (res) => {
+    this.apply('estates', () => new EstateRepo().getEstates({ cityId, PageSize: 3 }, signal), (res) => (this.estates = res.data ?? []));
+    this.apply('chart', () => new CityRepo().getPrices(cityId, signal), (res) => {
       this.chartData = res.data;
       this.chart = { data: this.chartData, seriesName: this.cityName, key: this.chart.key + 1 };
     });
-    this.apply(new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId, signal), (res) => (this.houseKeepers = res.data));
+    this.apply('consultants', () => new HouseKeeperRepo().getHouseKeeperBySiteWeight(cityId, signal), (res) => (this.houseKeepers = res.data));
   }
 
-  /** Applies a reply in one redraw, only on "Success" and while the page is open. */
-  private apply<T>(reply: Promise<BaseResponse<T>>, change: (res: BaseResponse<T>) => void): void {
-    reply.then(
+  /**
+   * Sends a request and applies its reply in one redraw, only on "Success" and while the page is
+   * open. One that failed is sent again when the app comes back to the foreground or the network is back.
+   */
+  private apply<T>(name: string, send: () => Promise<BaseResponse<T>>, change: (res: BaseResponse<T>) => void): void {
+    const failed = () => {
+      if (!this.wasDisposed) this.failedRequests.failed(name, () => this.apply(name, send, change));
+    };
+    send().then(
       (res) => {
-        if (this.mounted && isSuccess(res)) this.setState(() => change(res));
+        if (!this.mounted) return;
+        if (isSuccess(res)) this.setState(() => change(res));
+        else failed();
       },
-      () => undefined,
+      failed,
     );
   }
 }

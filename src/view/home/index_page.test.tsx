@@ -249,6 +249,31 @@ describe('home data', () => {
     await run(s);
     expect(alias).not.toHaveBeenCalled();
     expect([s.estates, s.advList, s.middleAdvList, s.lastPrice, s.homeReplies]).toEqual([[], [], [], 0, 4]);
+    s.dispose();
+  });
+
+  it('asks again, once the network is back, only for the sections whose reply failed, and not those of an older load', async () => {
+    vi.mocked(CityService.prototype.getCityAdvs).mockResolvedValue(failure());
+    vi.mocked(CityService.prototype.getLastPrice).mockRejectedValue(new Error('offline'));
+    read(CityProvide).cityId = 1;
+    const s = makeTab();
+    await run(s);
+    const asked = () => [CityService.prototype.getCityAdvs, CityService.prototype.getLastPrice, EstateService.prototype.getEstates].map((f) => vi.mocked(f).mock.calls.length);
+    expect(asked()).toEqual([2, 1, 1]);
+    vi.mocked(CityService.prototype.getLastPrice).mockResolvedValue(success(17000));
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked(), s.lastPrice]).toEqual([[4, 2, 1], 17000]);
+    // The adverts failed again; a fresh load asks for everything, and coming back then only for what it failed.
+    s.getData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([6, 3, 2]);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([8, 3, 2]);
+    s.dispose();
+    window.dispatchEvent(new Event('online'));
+    expect(asked()).toEqual([8, 3, 2]);
   });
 
   it('a signed-in customer is moved to the pending city behind "正在切换"', async () => {

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { read } from '../../ui/notifier';
 import type { BuildContext } from '../../ui/navigator';
 import { Routes } from '../../ui/root_router';
+import { FailedRequests } from '../../ui/ask_again';
 import { ViewState } from '../../ui/view_state';
 import { w } from '../../ui/scale';
 import { AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
@@ -99,6 +100,8 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
   unresolved = false;
   private locating: Subscription | null = null;
   private readonly lifecycle = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
+  /** The home requests that failed. */
+  private readonly failedRequests = new FailedRequests(this);
 
   override initState(): void {
     AppLifecycle.addObserver(this.lifecycle);
@@ -319,26 +322,33 @@ export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
     const cityId = this.cityId;
     const cityRepo = new CityRepo();
     const signal = this.signal;
-    this.reply(new EstateRepo().getEstates({ cityId, PageSize: 20 }, signal), (rows) => {
+    // What failed of an older load is not asked again.
+    this.failedRequests.clear();
+    this.reply('estates', () => new EstateRepo().getEstates({ cityId, PageSize: 20 }, signal), (rows) => {
       if (rows) this.estates = rows;
     });
-    this.reply(cityRepo.getCityAdvs(cityId, '轮播广告图', signal), (ads) => (this.advList = ads));
-    this.reply(cityRepo.getCityAdvs(cityId, '中部广告图', signal), (ads) => (this.middleAdvList = ads));
-    this.reply(cityRepo.getLastPrice(cityId, signal), (price) => (this.lastPrice = price));
+    this.reply('banner', () => cityRepo.getCityAdvs(cityId, '轮播广告图', signal), (ads) => (this.advList = ads));
+    this.reply('middle', () => cityRepo.getCityAdvs(cityId, '中部广告图', signal), (ads) => (this.middleAdvList = ads));
+    this.reply('price', () => cityRepo.getLastPrice(cityId, signal), (price) => (this.lastPrice = price));
   }
 
-  /** Applies a home reply on "Success" and redraws; any reply counts towards the fully drawn page. */
-  private reply<T>(request: Promise<BaseResponse<T>>, apply: (data: T) => void): void {
+  /**
+   * Sends a home request and applies its reply on "Success" and redraws; any reply counts towards the
+   * fully drawn page. One that failed is sent again when the app comes back to the foreground or the
+   * network is back.
+   */
+  private reply<T>(name: string, send: () => Promise<BaseResponse<T>>, apply: (data: T) => void): void {
     const generation = this.loadGeneration;
     const arrived = (res: BaseResponse<T> | null) => {
       // A reply of an older load (e.g. before a return to the foreground) changes nothing.
       if (!this.mounted || generation !== this.loadGeneration) return;
+      if (!isSuccess(res)) this.failedRequests.failed(name, () => this.reply(name, send, apply));
       this.setState(() => {
         this.homeReplies += 1;
         if (isSuccess(res)) apply(res.data);
       });
     };
-    request.then(arrived, () => arrived(null));
+    send().then(arrived, () => arrived(null));
   }
 
   // ---- taps
