@@ -184,10 +184,13 @@ async function tapOrForeground(c: Ctx): Promise<void> {
   else await foreground(c);
 }
 
-/** Scrolls a list without pull-to-refresh to its end, as a finger would. */
-async function reachEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => (el.scrollTop = 0));
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+/** A drag down over a paged list without pull-to-refresh: an empty list that failed asks again. */
+async function dragList(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+  await page.mouse.up();
 }
 
 const keeperList = (page: Page) => page.getByTestId('house-keeper-list-page');
@@ -952,7 +955,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Dynamic/GetDynamicListApp',
     screen: 'news timeline',
-    recover: async ({ page }) => reachEnd(page.getByTestId('dynamic-list')),
+    recover: async ({ page }) => dragList(page, page.getByTestId('dynamic-list')),
     trigger: async ({ page }) => openEstatePage(page, 'dynamic', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('dynamic-list').getByTestId('dynamic-entry')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'dynamic-page'),
@@ -960,7 +963,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetHouseKeeperCommentList',
     screen: 'reviews page',
-    recover: async ({ page }) => reachEnd(page.getByTestId('house-keeper-comments')),
+    recover: async ({ page }) => dragList(page, page.getByTestId('house-keeper-comments')),
     trigger: async ({ page }) => openEstatePage(page, 'estateComment', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'estate-comment-page'),
@@ -968,7 +971,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetCustomerCommentList',
     screen: 'reviews page',
-    recover: async ({ page }) => reachEnd(page.getByTestId('customer-comments')),
+    recover: async ({ page }) => dragList(page, page.getByTestId('customer-comments')),
     trigger: async ({ page }) => {
       await openEstatePage(page, 'estateComment', SITE_VALUES);
       await page.getByTestId('estate-comment-page').getByRole('tab', { name: '用户点评' }).click();
