@@ -398,7 +398,7 @@ const ENDPOINTS: Endpoint[] = [
     screen: 'estate details',
     recover: foreground,
     trigger: async ({ page, server }) => openEstatePage(page, 'details', { id: 1001, hotline: '400-800-6000', houseKeeper: CONSULTANT, estate: estateOf(server) }),
-    ready: async ({ page }) => expect(top(page, 'estate-details-page').getByTestId('field-value').first()).toBeVisible(),
+    ready: async ({ page }) => expect(top(page, 'estate-details-page').locator('[data-label="开  发  商:"]').getByTestId('field-value')).toHaveText('星湖置业有限公司'),
   },
   {
     path: '/api/NoCompanyHouseStyle/GetEstateStyleDetailedDataListByEstateId',
@@ -504,7 +504,7 @@ const ENDPOINTS: Endpoint[] = [
     trigger: async ({ page }) => openSearch(page),
     ready: async ({ page }) => {
       await search(page).getByTestId('dropdown-title-1').click();
-      await expect(search(page).getByTestId('dropdown-panel-1').getByText('不限').first()).toBeVisible();
+      await expect(search(page).getByTestId('dropdown-panel-1').getByText('1万以下').first()).toBeVisible();
     },
     leave: async ({ page }) => backUntilGone(page, 'estates-page'),
   },
