@@ -82,7 +82,7 @@ export abstract class EstateFilterState<W, R extends FilterRequest> extends View
   /** Whether the city is known and the requests have left. */
   started = false;
   protected readonly repo = new EstateSearchRepo();
-  /** The panels' data and the consultants when they failed, asked again with a failed page. */
+  /** The panels' data and the consultants when they failed, asked again with the page that failed. */
   private readonly failedRequests = new FailedRequests(this);
   private firstSearch: ReturnType<typeof setTimeout> | null = null;
   abstract readonly request: R;
