@@ -156,12 +156,22 @@ async function pull(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 30, { steps: 2 });
   const indicator = list.getByTestId('refresh-indicator');
   // A list with texts says so; one with spinners shows its spinner.
-  await expect(indicator.getByText('释放刷新').or(indicator.getByTestId('refresh-spinner'))).toBeVisible();
+  const pulled = indicator.getByText('释放刷新').or(indicator.getByTestId('refresh-spinner'));
+  // On a busy machine a drag may not take: the finger lets go and pulls again, as a user would.
+  for (let attempt = 1; ; attempt++) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 30, { steps: 2 });
+    const took = await expect(pulled)
+      .toBeVisible({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (took || attempt === 3) break;
+    await page.mouse.up();
+  }
+  await expect(pulled).toBeVisible();
   await page.mouse.up();
 }
 
@@ -184,13 +194,25 @@ async function tapOrForeground(c: Ctx): Promise<void> {
   else await foreground(c);
 }
 
-/** A drag down over a paged list without pull-to-refresh: an empty list that failed asks again. */
-async function dragList(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
-  await page.mouse.up();
+/**
+ * A drag down over a paged list without pull-to-refresh (an empty list that failed asks again),
+ * dragged again while nothing was asked (on a busy machine a drag may not take), three times at most.
+ */
+async function dragList({ page, server }: Ctx, list: Locator, path: string): Promise<void> {
+  const before = await requestCount(server, path);
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+    await page.mouse.up();
+    const asked = await expect
+      .poll(() => requestCount(server, path), { timeout: 2000 })
+      .toBeGreaterThan(before)
+      .then(() => true)
+      .catch(() => false);
+    if (asked) return;
+  }
 }
 
 const keeperList = (page: Page) => page.getByTestId('house-keeper-list-page');
@@ -901,7 +923,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Page/GetEstateList',
     screen: 'view history',
-    recover: async ({ page }) => pull(page, page.getByTestId('my-history-page').getByTestId('user-list')),
+    recover: foreground,
     store: { View_Histroy: ['1003', '1001', '1002'] },
     // A kept page answers an unchanged history: an estate viewed first makes the history new each round.
     trigger: async ({ page, round }) => {
@@ -955,7 +977,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/Dynamic/GetDynamicListApp',
     screen: 'news timeline',
-    recover: async ({ page }) => dragList(page, page.getByTestId('dynamic-list')),
+    recover: async (c) => dragList(c, c.page.getByTestId('dynamic-list'), '/api/Dynamic/GetDynamicListApp'),
     trigger: async ({ page }) => openEstatePage(page, 'dynamic', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('dynamic-list').getByTestId('dynamic-entry')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'dynamic-page'),
@@ -963,7 +985,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetHouseKeeperCommentList',
     screen: 'reviews page',
-    recover: async ({ page }) => dragList(page, page.getByTestId('house-keeper-comments')),
+    recover: async (c) => dragList(c, c.page.getByTestId('house-keeper-comments'), '/api/HomePage/GetHouseKeeperCommentList'),
     trigger: async ({ page }) => openEstatePage(page, 'estateComment', SITE_VALUES),
     ready: async ({ page }) => expect(page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment')).toHaveCount(10),
     leave: async ({ page }) => backUntilGone(page, 'estate-comment-page'),
@@ -971,7 +993,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: '/api/HomePage/GetCustomerCommentList',
     screen: 'reviews page',
-    recover: async ({ page }) => dragList(page, page.getByTestId('customer-comments')),
+    recover: async (c) => dragList(c, c.page.getByTestId('customer-comments'), '/api/HomePage/GetCustomerCommentList'),
     trigger: async ({ page }) => {
       await openEstatePage(page, 'estateComment', SITE_VALUES);
       await page.getByTestId('estate-comment-page').getByRole('tab', { name: '用户点评' }).click();

@@ -2,6 +2,7 @@ import { map, type Observable } from 'rxjs';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import { PaginationModel } from '../../model/pagination_model';
 import type { BuildContext } from '../../ui/navigator';
+import { askAgainOnReturn } from '../../ui/ask_again';
 import { PagedList } from '../../ui/paged_list';
 import { RefreshController } from '../../ui/refresh_list';
 import { ViewState } from '../../ui/view_state';
@@ -16,7 +17,8 @@ function pagination(pageIndex: number, pageSize: number): PaginationModel {
 
 /**
  * The frame of the user centre's lists: pull-to-refresh from page 1, load-more page by page (ten a
- * page), and the end of the list only at an empty page. A failed next page is asked again.
+ * page), and the end of the list only at an empty page. A failed next page is asked again at the
+ * end; a failed first page by a pull, or when the app comes back to the foreground or the network is back.
  */
 export abstract class UserPagedListState<T> extends ViewState<{ context: BuildContext }> {
   readonly refreshController = new RefreshController();
@@ -53,6 +55,10 @@ export abstract class UserPagedListState<T> extends ViewState<{ context: BuildCo
     this.onDispose(() => {
       if (this.firstLoad !== null) clearTimeout(this.firstLoad);
       this.refreshController.dispose();
+    });
+    // A first page that failed is asked again when the app comes back to the foreground or the network is back.
+    askAgainOnReturn(this, () => {
+      if (this.list.failed && !this.list.loading) this.loadData(true);
     });
   }
 
