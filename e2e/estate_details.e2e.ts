@@ -40,6 +40,19 @@ async function oneClickLogin(page: Page) {
 
 const toast = (page: Page) => page.getByTestId('toast');
 
+/** Reloads the app with `window.open` recording the addresses it is asked to open (in `__opened`). */
+async function recordOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    (window as any).__opened = [];
+    window.open = ((url: string) => {
+      (window as any).__opened.push(url);
+      return null;
+    }) as typeof window.open;
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+}
+
 test.describe('estate details', () => {
   test('loads the details once, shows the sections and their texts for present, null and empty values', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
@@ -99,15 +112,7 @@ test.describe('estate details', () => {
 
   test('server HTML shows its formatting and runs nothing; links open only outside the app', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
-    await page.addInitScript(() => {
-      (window as any).__opened = [];
-      window.open = ((url: string) => {
-        (window as any).__opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await recordOpenedLinks(page);
     await openPage(page, 'details', { id: 1001, hotline: '', houseKeeper: null, estate: ESTATE(server.url) });
     const info = page.getByTestId('project-info');
     await expect(info.locator('b')).toHaveText('星湖壹号院');
@@ -145,15 +150,7 @@ test.describe('estate details', () => {
     await fault(server, { path: '/api/HomePage/GetEstateDetails', body: { ...reply, Data: { ...reply.Data, Project_Info: html } } });
 
     const page = await openApp({ skipSplash: true });
-    await page.addInitScript(() => {
-      (window as any).__opened = [];
-      window.open = ((url: string) => {
-        (window as any).__opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await recordOpenedLinks(page);
     const asked: string[] = [];
     page.on('request', (r) => void (r.url().includes('via=') && asked.push(r.url())));
     await openPage(page, 'details', { id: 1001, hotline: '', houseKeeper: null, estate: ESTATE(server.url) });
