@@ -78,6 +78,8 @@ export class MyClipper {
 const resultText = (result: unknown): string => (result === undefined ? '{}' : JSON.stringify(result));
 
 export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
+  /** The cold start's first frame draws the tab once; its start changes nothing it draws. */
+  static override readonly redrawsAfterStart = false;
   shortName = '';
   advList: CityAd[] = [];
   estates: EstateRow[] = [];
