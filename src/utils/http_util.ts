@@ -4,7 +4,7 @@ import { seams } from '../ui/seams';
 import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
-import { parseReply } from '../model/json_read';
+import { keepReplyText } from '../model/json_read';
 import { BaseResponse, isSuccess } from '../model/base';
 
 export const CONNECT_TIMEOUT = 60000;
@@ -133,14 +133,20 @@ export class HeaderInterceptor {
   }
 }
 
-/** A reply body as text becomes JSON when it is JSON (decimal numbers keep their sent form, `numberText`), else stays the text. */
+/**
+ * A reply body as text becomes JSON when it is JSON, else stays the text. A JSON object or list keeps
+ * the text it was parsed from, for the readers that show numbers as sent (`numberText`).
+ */
 export function parseReplyText(text: string): unknown {
   if (text === '') return text;
+  let body: unknown;
   try {
-    return parseReply(text);
+    body = JSON.parse(text);
   } catch {
     return text;
   }
+  if (body && typeof body === 'object') keepReplyText(body, text);
+  return body;
 }
 
 /** What every request asks for, as the app has always sent it. */
@@ -152,7 +158,7 @@ const ACCEPT = 'application/json, text/plain, */*';
  * request its signal called off. (XMLHttpRequest rather than fetch: its reply reaches the page in one
  * step, where fetch's takes several, each of which can wait behind the page's other work.)
  */
-function exchange(config: RequestConfig): Promise<HttpResponse> {
+export function exchange(config: RequestConfig): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     // Thrown here, it rejects the promise: nothing is sent.
     throwIfAborted(config.signal);
@@ -171,6 +177,8 @@ function exchange(config: RequestConfig): Promise<HttpResponse> {
     }
     xhr.onload = () =>
       settle(() => {
+        // Status 0 is no reply at all (the connection never gave one).
+        if (xhr.status === 0) return reject(new HttpError('Network Error', 'ERR_NETWORK', config));
         const response: HttpResponse = { data: parseReplyText(xhr.responseText), status: xhr.status, config };
         if (xhr.status >= 200 && xhr.status < 300) resolve(response);
         else reject(new HttpError('Request failed with status code ' + xhr.status, 'ERR_BAD_RESPONSE', config, response));
@@ -207,12 +215,17 @@ export class HttpClient {
     return this.interceptor.onResponse(response);
   }
 
+  /** A read: the signal calls it off (its page has gone), and nothing is shown of it then. */
   get(url: string, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     return this.request('GET', url, null, config.signal);
   }
 
-  post(url: string, data: string | FormData | null, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
-    return this.request('POST', url, data, config.signal);
+  /**
+   * A change on the server. It takes no signal: once asked for it is sent and seen through, so a
+   * failure is always shown, even when the page that asked has gone.
+   */
+  post(url: string, data: string | FormData | null): Promise<HttpResponse> {
+    return this.request('POST', url, data, undefined);
   }
 }
 
