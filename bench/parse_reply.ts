@@ -1,10 +1,19 @@
 /**
- * The cost of reading a reply's text: the plain JSON parser, and the walk that keeps the sent text of
- * decimal numbers (which only the replies whose readers show numbers as sent pay for).
+ * The cost of reading a reply's text: what every reply pays (the plain JSON parser, the text kept
+ * beside the body), what a reply whose reader shows numbers as sent pays on top (one walk of its text
+ * at the reader's first ask), and the eager parse that noted every reply's numbers at once.
  * Run: npx tsx bench/parse_reply.ts  (not a test; figures drift with the machine's load)
  */
 import { readFileSync } from 'node:fs';
-import { parseReply } from '../src/model/json_read';
+import { BaseResponse } from '../src/model/base';
+import { keepReplyText, numberText, parseReply } from '../src/model/json_read';
+
+/** What `parseReplyText` (tools/http_exchange.ts) does with a JSON reply. */
+function parseReplyText(text: string): unknown {
+  const body = JSON.parse(text) as object;
+  keepReplyText(body, text);
+  return body;
+}
 
 /** A reply of about 40 kB: estate rows as the lists send them, prices written with a decimal point. */
 function sampleReply(): string {
@@ -32,5 +41,10 @@ function timeOf(label: string, run: () => unknown, rounds = 2000): number {
 const text = sampleReply();
 console.log(`reply: ${(text.length / 1000).toFixed(1)} kB, node ${process.version}`);
 const plain = timeOf('JSON.parse', () => JSON.parse(text));
-const kept = timeOf('parse keeping the sent text of numbers', () => parseReply(text));
-console.log(`ratio ${(kept / plain).toFixed(1)}×`);
+const everyReply = timeOf('every reply: parseReplyText', () => parseReplyText(text));
+const asked = timeOf('a reply whose reader asks numberText', () => {
+  const body = parseReplyText(text) as Record<string, unknown>;
+  return BaseResponse.fromJson(body).decode((d) => numberText((d as unknown[])[0], 'Price'));
+});
+const eager = timeOf('eager: parseReply (notes every number)', () => parseReply(text));
+console.log(`every reply ${(everyReply / plain).toFixed(1)}× a plain parse; one that asks ${(asked / plain).toFixed(1)}×; eager ${(eager / plain).toFixed(1)}×`);

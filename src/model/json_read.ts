@@ -251,21 +251,13 @@ export function parseReply(text: string): unknown {
   return value;
 }
 
-/** Notes the sent numbers of `text` against `root`, the value the plain parser made of that same text. */
+/**
+ * Notes the sent numbers of `text` against `root`, the value the plain parser made of that same text.
+ * (Walking the text beside the value costs less than the engine's parse with sources plus handing its
+ * notes over to the matching holders.)
+ */
 function noteNumbersOf(text: string, root: unknown): void {
-  if (!hasSourceAccess()) {
-    scanNumbers(text, root);
-    return;
-  }
-  // The engine's own parse with sources, its notes handed over to the matching holders of `root`.
-  const twin: unknown = JSON.parse(text, noting as (key: string, value: unknown) => unknown);
-  const handOver = (from: unknown, to: unknown): void => {
-    if (!from || typeof from !== 'object' || !to || typeof to !== 'object') return;
-    const texts = numberTexts.get(from);
-    if (texts) numberTexts.set(to, texts);
-    for (const [k, v] of Object.entries(from)) if (v && typeof v === 'object') handOver(v, (to as Record<string, unknown>)[k]);
-  };
-  handOver(twin, root);
+  scanNumbers(text, root);
 }
 
 const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
