@@ -122,6 +122,11 @@ export class HttpClient {
   post(url: string, data: string | FormData | null): Promise<HttpResponse> {
     return this.request('POST', url, data, undefined);
   }
+
+  /** A read sent as POST (a search with a body): its signal calls it off, as a GET's does. */
+  postRead(url: string, data: string | null, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
+    return this.request('POST', url, data, config.signal);
+  }
 }
 
 /** One HTTP client, made fresh for every request. */

@@ -5,7 +5,7 @@ import { Settings } from '../config/settings';
 import { BaseResponse, payloadNumberText } from '../model/base';
 import { AppTools } from '../tools/app_tool';
 import { installSeams, resetSeams } from '../ui/seams';
-import { get, getAsync, post, postFile } from './net_util';
+import { get, getAsync, post, postFile, postRead } from './net_util';
 import { getMessage } from './message_util';
 import { encodeFormUrl } from './http_util';
 import { TokenModel } from './token_util';
@@ -131,6 +131,16 @@ describe('single-value streams', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(seen).toEqual(['done']);
     expect(http.toasts()).toEqual([]);
+  });
+
+  it('ends a read sent as POST with its page, like a GET: nothing delivered, nothing shown', async () => {
+    const calledOff = new AbortController();
+    const seen: string[] = [];
+    postRead('api/bad', { KeyWord: '' }, { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), error: () => seen.push('error'), complete: () => seen.push('done') });
+    await vi.advanceTimersByTimeAsync(10);
+    calledOff.abort();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([http.sent.map((r) => [r.method, r.body]), seen, http.toasts()]).toEqual([[['POST', '{"KeyWord":""}']], ['done'], []]);
   });
 
   it('sends no read for a signal that has already called it off', async () => {

@@ -92,6 +92,22 @@ export function postFile(path: string, file: File, field = 'file', signal: Abort
   return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true), REPLY_DELAY_MS, signal);
 }
 
+/**
+ * A read sent as POST (the estate searches, whose query is a JSON body): like a GET it ends with its
+ * page, so a `signal` that fires calls it off, and nothing is delivered or shown.
+ */
+export function postRead(path: string, data: Params | null, { signal = null }: { signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+  const read = async (): Promise<BaseResponse> => {
+    throwIfAborted(signal);
+    const http = new HttpUtil();
+    http.addExtra({ ignoreInterceptor: false });
+    http.addHeaders({ 'content-type': 'application/json' });
+    const res = await http.client.postRead(Settings.apiRoot + path, toJsonText(data), { signal: signal ?? undefined });
+    return BaseResponse.fromJson(replyObject(res.data, signal));
+  };
+  return singleValueStream(read(), REPLY_DELAY_MS, signal);
+}
+
 /** Sends a POST and reads its reply; nothing calls it off. */
 export async function _post(path: string, data: Params | FormData | null, headers: Record<string, string> | null, forceWithToken: boolean): Promise<BaseResponse> {
   let h: Record<string, string> = headers ?? { 'content-type': 'application/json' };
