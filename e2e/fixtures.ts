@@ -21,8 +21,8 @@ type Fixtures = {
   consoleGuard: void;
 };
 
-/** React's development build prints its warnings through console.error / console.warn. */
-const REACT_WARNING = /Warning:|Cannot update a component|React does not recognize|Each child in a list|unique "key"|cannot be a child of|is not a valid|Maximum update depth|findDOMNode|act\(|flushSync was called|A component is changing/;
+/** React's development build prints its warnings through console.error / console.warn (and so does the view helper about a start that changed fields without setState). */
+const REACT_WARNING = /Warning:|without setState|Cannot update a component|React does not recognize|Each child in a list|unique "key"|cannot be a child of|is not a valid|Maximum update depth|findDOMNode|act\(|flushSync was called|A component is changing/;
 
 /** Each worker gets its own stand-in server, reset before every test. */
 export const test = base.extend<Fixtures, { workerServer: RunningServer }>({

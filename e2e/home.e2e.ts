@@ -138,3 +138,25 @@ test("a signed-in customer's city is switched on the server behind \"正在切�
   expect(await requested(server.url)).toContain('//api/CustomerService/ChangeCity?cityId=34');
   expect(server.db.find('customers', 1)!.CityId).toBe(34);
 });
+
+test("a signed-in cold start asks for the customer before the home tab's requests leave", async ({ openApp, server }) => {
+  const grant = await smsLogin(server.url, '13800000001');
+  const token = JSON.stringify({ access_token: grant.access_token, refresh_token: grant.refresh_token, time_expired: '2099-01-01 00:00:00.000' });
+  const page = await openApp({ store: { Estate_ID: token, City_Model: JSON.stringify({ Id: 66, ShortName: '苏州' }) }, skipSplash: true });
+  await expect(home(page)).toHaveAttribute('data-home-drawn', 'true');
+  const paths = (await requested(server.url)).map((u) => u.split('?')[0]);
+  const userInfo = paths.indexOf('//api/CustomerService/GetUserInfo');
+  const homeRequests = ['//api/Page/GetRecommendEstate', '/api/Page/GetAdvertisings', '/api/HomePage/GetLastPriceByCityId'].map((p) => paths.indexOf(p));
+  expect(userInfo).toBeGreaterThanOrEqual(0);
+  expect(homeRequests.every((i) => i > userInfo), paths.join('\n')).toBe(true);
+});
+
+test('the latest price is shown as the reply wrote it', async ({ openApp, server }) => {
+  await fetch(`${server.url}/__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/HomePage/GetLastPriceByCityId', status: 200, body: '{"Status":"Success","ErrorMessage":null,"Data":16850.0}' }),
+  });
+  const page = await openApp({ skipSplash: true });
+  await expect(home(page).getByTestId('home-price-value')).toHaveText('16850.0元/㎡');
+});

@@ -35,14 +35,16 @@ function parseWholeNumber(text: string): number {
 }
 
 export class _MyAppState extends ViewState<object> {
+  /** The cold start's first frame draws the root once; its start changes nothing it draws. */
+  static override readonly redrawsAfterStart = false;
   readonly jpush: PushClient = JPush();
-  isIOS = false;
+  /** Taken when the state is made, before the push set-up reads it. */
+  isIOS = Platform.isIOS;
   private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 
   override initState(): void {
     AppLifecycle.addObserver(this.observer);
     this.onDispose(() => AppLifecycle.removeObserver(this.observer));
-    this.isIOS = Platform.isIOS;
     this.jpush.addEventHandler({ onOpenNotification: (message) => this.onOpenNotification(message) });
     void this.jpush.setBadge(0).catch(() => undefined);
     this.jpush.setup({ appKey: Settings.jpushAppKey, channel: 'theChannel', production: false, debug: true });

@@ -20,7 +20,8 @@ type Handler = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>
 /**
  * Answers every request of the app's HTTP client in memory, in place of the browser's
  * XMLHttpRequest. Routes are matched on the address or the path, without the query; unknown paths
- * get a 404. A request called off while its handler is still working ends as the browser's would.
+ * get a 404. A request called off while its handler is still working ends as the browser's would, and
+ * so does one whose handler answers later than the request's time limit (`ontimeout`).
  */
 export function fakeHttp() {
   const sent: SentRequest[] = [];
@@ -39,6 +40,7 @@ export function fakeHttp() {
     private url = '';
     private readonly headers: Record<string, string> = {};
     private ended = false;
+    private limit: ReturnType<typeof setTimeout> | null = null;
 
     open(method: string, url: string): void {
       this.method = method.toUpperCase();
@@ -50,6 +52,7 @@ export function fakeHttp() {
     }
 
     abort(): void {
+      if (this.limit !== null) clearTimeout(this.limit);
       if (this.ended) return;
       this.ended = true;
       this.onabort?.();
@@ -61,7 +64,15 @@ export function fakeHttp() {
       const req: SentRequest = { method: this.method, url: this.url, path, query, headers: { ...this.headers }, body: body ?? undefined };
       sent.push(req);
       const h = routes.get(full) ?? routes.get(path) ?? { status: 404, body: {} };
+      if (this.timeout > 0) {
+        this.limit = setTimeout(() => {
+          if (this.ended) return;
+          this.ended = true;
+          this.ontimeout?.();
+        }, this.timeout);
+      }
       void Promise.resolve(typeof h === 'function' ? h(req) : h).then((reply) => {
+        if (this.limit !== null) clearTimeout(this.limit);
         if (this.ended) return;
         this.ended = true;
         if (reply === 'drop') {

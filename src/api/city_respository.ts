@@ -11,6 +11,7 @@ import {
   type CityDetail,
   type CityFound,
   type CityLetterGroup,
+  type LastPrice,
   type PriceChart,
 } from '../model/city';
 import { decoded, get, getAsync } from '../utils/net_util';
@@ -54,7 +55,7 @@ export class CityRepo {
   async getPrices(cityId: number | null | undefined, signal: Signal): Promise<BaseResponse<PriceChart>> {
     return (await this.service.getPrices(cityId, signal)).decode(readPriceChart);
   }
-  async getLastPrice(cityId: number | null | undefined, signal: Signal): Promise<BaseResponse<number>> {
+  async getLastPrice(cityId: number | null | undefined, signal: Signal): Promise<BaseResponse<LastPrice>> {
     return (await this.service.getLastPrice(cityId, signal)).decode(readLastPrice);
   }
   async getCityAdvs(cityId: number | null | undefined, locationName: string, signal: Signal): Promise<BaseResponse<CityAd[]>> {

@@ -2,18 +2,18 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../model/base';
 import { readCityDetail, readFilterBaseData, readSearchEstates, type CityDetail, type FilterBaseData, type SearchEstate } from '../model/estate_search';
 import { readHouseKeepers, type HouseKeeper } from '../model/house_keeper';
-import { decoded, get, post, type Params } from '../utils/net_util';
+import { decoded, get, postRead, type Params } from '../utils/net_util';
 
 /** The search page's and the video list's endpoints: results, filter rows, districts and lines, consultants. */
 export class EstateSearchRepo {
   /** One page of the search results; `body` is the search request with its keys in order. */
   searchEstates(body: Params, signal: AbortSignal | null): Observable<BaseResponse<SearchEstate[]>> {
-    return post('api/NewEstate/GetEstatesData', body, { signal }).pipe(decoded(readSearchEstates));
+    return postRead('api/NewEstate/GetEstatesData', body, { signal }).pipe(decoded(readSearchEstates));
   }
 
   /** One page of the estates that have videos. */
   searchVideoEstates(body: Params, signal: AbortSignal | null): Observable<BaseResponse<SearchEstate[]>> {
-    return post('api/NewEstate/GetEstatesVideoData', body, { signal }).pipe(decoded(readSearchEstates));
+    return postRead('api/NewEstate/GetEstatesVideoData', body, { signal }).pipe(decoded(readSearchEstates));
   }
 
   /** The price rows and features of the city's filter panels. */

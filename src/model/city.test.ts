@@ -16,14 +16,14 @@ describe('city records', () => {
     expect(readCityAds(data)).toEqual(ads);
   });
 
-  it.each<[unknown, number]>([
-    [16850, 16850],
-    ['12000.5', 12000.5],
-    [' ', 0],
-    ['abc', 0],
-    [null, 0],
-  ])('last price %j reads %d', (data, price) => {
-    expect(readLastPrice(data)).toBe(price);
+  it.each<[unknown, number, string]>([
+    [16850, 16850, '16850'],
+    ['12000.50', 12000.5, '12000.50'],
+    [' ', 0, '0'],
+    ['abc', 0, '0'],
+    [null, 0, '0'],
+  ])('last price %j reads %d', (data, value, text) => {
+    expect(readLastPrice(data)).toEqual({ value, text });
   });
 
   it('reads the chart, the city list and the search answer leniently', () => {

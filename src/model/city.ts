@@ -1,3 +1,4 @@
+import { payloadNumberText } from './base';
 import { intOf, isMap, mapsOf, textOf, type JsonMap } from './json_read';
 
 /** A city as the city lookup sends it; the record itself is stored and handed on unchanged. */
@@ -36,10 +37,21 @@ export function readCityAds(v: unknown): CityAd[] {
   return isMap(v) ? mapsOf(v['list']).map(readCityAd) : [];
 }
 
-/** The latest average price: a number or a numeric text; 0 for anything else. */
-export function readLastPrice(v: unknown): number {
+/** The latest average price and its text as the reply gave it ("16850.0" stays "16850.0"). */
+export interface LastPrice {
+  /** 0 when the reply holds no number or numeric text. */
+  value: number;
+  text: string;
+}
+
+export const NO_LAST_PRICE: LastPrice = { value: 0, text: '0' };
+
+/** The latest average price: a number (in its sent form) or a numeric text; 0 for anything else. */
+export function readLastPrice(v: unknown): LastPrice {
   const price = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(price) ? price : 0;
+  if (!Number.isFinite(price)) return NO_LAST_PRICE;
+  const text = typeof v === 'string' ? v.trim() : (payloadNumberText() ?? String(price));
+  return { value: price, text };
 }
 
 /** The city's price chart: the month labels and the average price of each. */

@@ -6,7 +6,7 @@
  */
 import { readEstateRows, type EstateRow } from './estate_row';
 import { readHouseKeepers, type HouseKeeper } from './house_keeper';
-import { intOf, isMap, mapsOf, numberOrText, textOf, textOrNull, type JsonMap } from './json_read';
+import { intOf, isMap, mapsOf, numberOrText, sentTextOf, textOf, textOrNull, type JsonMap } from './json_read';
 
 /** A number, or a text that is one; null otherwise. */
 export function numOf(v: unknown): number | null {
@@ -266,8 +266,8 @@ export function readEstateReview(m: JsonMap): EstateReview {
     userNameValue: textOrNull(m['UserName']),
     userName: textOf(m['UserName']),
     path: textOf(m['Path']),
-    countOfLook: textOf(m['CountOfLook']),
-    countOfDeal: textOf(m['CountOfDeal']),
+    countOfLook: sentTextOf(m, 'CountOfLook'),
+    countOfDeal: sentTextOf(m, 'CountOfDeal'),
     content: textOf(m['Content']),
   };
 }

@@ -1,4 +1,4 @@
-import { intOf, isMap, textOf, type JsonMap } from './json_read';
+import { intOf, isMap, sentTextOf, textOf, type JsonMap } from './json_read';
 
 /**
  * One property consultant as the lists, cards and the consultant's page show them, read leniently,
@@ -30,9 +30,9 @@ export function readHouseKeeper(v: unknown): HouseKeeper {
     name: textOf(m['Name']),
     thumbnail: textOf(m['Thumbnail']),
     servicedYears: textOf(m['ServicedYears']),
-    countOfServicedCustomer: textOf(m['CountOfServicedCustomer']),
-    countOfLook: textOf(m['CountOfLook']),
-    countOfDeal: textOf(m['CountOfDeal']),
+    countOfServicedCustomer: sentTextOf(m, 'CountOfServicedCustomer'),
+    countOfLook: sentTextOf(m, 'CountOfLook'),
+    countOfDeal: sentTextOf(m, 'CountOfDeal'),
     phone400No: textOf(m['Phone400No']),
     servicedRegion: textOf(m['ServicedRegion']),
     servicedEstate: textOf(m['ServicedEstate']),

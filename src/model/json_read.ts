@@ -28,6 +28,13 @@ export function textOf(v: unknown): string {
   return '';
 }
 
+/** A text, or a number as the reply wrote it ("12.0" stays "12.0", see `numberText`); the empty text otherwise. */
+export function sentTextOf(holder: JsonMap, key: string): string {
+  const v = holder[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return numberText(holder, key) ?? String(v);
+  return textOf(v);
+}
+
 /** The maps of a list; the empty list when it is not one. */
 export function mapsOf(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
@@ -73,30 +80,45 @@ export function readBool(map: Record<string, unknown>, key: string): boolean | n
   throw new RecordError(`"${key}" is not a boolean`);
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/** An ISO 8601 date-time text, with or without a zone (without one it is local time). */
+/**
+ * An ISO 8601 date-time text ("2024-05-01", "2024-05-01 08:30", "2024-05-01T08:30:00.123+08:00"),
+ * local time when it names no zone; null when it does not parse or names a day, hour, minute or
+ * second that does not exist ("2024-02-31", "24:00").
+ */
 export function parseDateTime(text: string): Date | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(('0.' + frac).slice(0, 5)) * 1000);
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(hh) > 23 || Number(mi) > 59 || Number(ss) > 59) {
-    return null;
-  }
+  const [y, mo, d, hh, mi, ss] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  const zone = m[8];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || hh > 23 || mi > 59 || ss > 59) return null;
   let date: Date;
   if (zone) {
     let offset = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+      const [oh, om] = [Number(digits.slice(0, 2)), Number(digits.slice(2, 4) || '0')];
+      if (oh > 23 || om > 59) return null;
+      offset = sign * (oh * 60 + om);
     }
-    date = new Date(Date.UTC(+y, +mo - 1, +d, +hh, +mi, +ss, ms) - offset * 60000);
+    const utc = new Date(0);
+    utc.setUTCFullYear(y, mo - 1, d);
+    utc.setUTCHours(hh, mi, ss, ms);
+    date = new Date(utc.getTime() - offset * 60000);
   } else {
-    date = new Date(+y, +mo - 1, +d, +hh, +mi, +ss, ms);
+    date = new Date(0);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(hh, mi, ss, ms);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** A required date-time: the key must hold a text that parses. */
@@ -119,8 +141,50 @@ export function asMap(v: unknown): Record<string, unknown> {
  * The source text of the numbers of a reply that were written with a decimal point or an exponent
  * ("35.0", "2e3"), by the object or list that holds them and their key. `JSON.parse` keeps only the
  * value, and a screen that shows a number as it was sent ("2.0" rather than "2") asks here.
+ *
+ * Replies are parsed with the plain parser, and each reply's body keeps the text it was parsed from
+ * (`keepReplyText`). A reader that shows numbers as sent asks `numberText` while the reply is being
+ * read (`readingReply`, which every repository's decoding goes through); the first ask walks that
+ * reply's text once and notes its numbers. Replies whose readers never ask cost nothing more.
  */
 const numberTexts = new WeakMap<object, Map<string, string>>();
+
+/** The text each reply body was parsed from, until its numbers have been noted. */
+const replyTexts = new WeakMap<object, string>();
+
+/** The reply being read, whose numbers are noted at the first `numberText`. */
+let reading: object | null = null;
+
+/** Keeps the text a reply body was parsed from, for the readers that show its numbers as sent. */
+export function keepReplyText(body: object, text: string): void {
+  replyTexts.set(body, text);
+}
+
+/** The text a reply body was parsed from, while its numbers have not been noted yet. */
+export function replyTextOf(body: object): string | undefined {
+  return replyTexts.get(body);
+}
+
+/** Runs a reader of a reply body (or any part of it); `numberText` knows the reply's sent numbers meanwhile. */
+export function readingReply<T>(body: object | null, read: () => T): T {
+  if (!body || !replyTexts.has(body)) return read();
+  const outer = reading;
+  reading = body;
+  try {
+    return read();
+  } finally {
+    reading = outer;
+  }
+}
+
+/** Notes the sent numbers of the reply being read, once. */
+function noteReadingReply(): void {
+  const body = reading;
+  const text = body ? replyTexts.get(body) : undefined;
+  if (!body || text === undefined) return;
+  replyTexts.delete(body);
+  noteNumbersOf(text, body);
+}
 
 function noteNumber(holder: object, key: string, source: string, value: unknown): void {
   const decimal = /[.eE]/.test(source) && typeof value === 'number' && Number(source) === value;
@@ -136,6 +200,7 @@ function noteNumber(holder: object, key: string, source: string, value: unknown)
 /** The text a number was sent as, when it was written with a decimal point or an exponent; else null. */
 export function numberText(holder: unknown, key: string | number): string | null {
   if (!holder || typeof holder !== 'object') return null;
+  noteReadingReply();
   const text = numberTexts.get(holder)?.get(String(key)) ?? null;
   // A value changed since the reply no longer has its sent form.
   if (text === null || (holder as Record<string, unknown>)[String(key)] !== Number(text)) return null;
@@ -169,22 +234,30 @@ export function setSourceAccessForTests(value: boolean | null): void {
   sourceAccess = value;
 }
 
+const noting: SourceReviver = function (this: unknown, key, value, context) {
+  const source = context?.source;
+  if (typeof value === 'number' && source !== undefined && this && typeof this === 'object') noteNumber(this, key, source, value);
+  return value;
+};
+
 /**
- * A reply's JSON text parsed exactly as `JSON.parse` does (it throws where that throws), with the
- * source text of every number written with a decimal point or an exponent kept for `numberText`.
+ * A JSON text parsed exactly as `JSON.parse` does (it throws where that throws), with the source text
+ * of every number written with a decimal point or an exponent noted at once for `numberText`.
  */
 export function parseReply(text: string): unknown {
-  if (hasSourceAccess()) {
-    const reviver: SourceReviver = function (this: unknown, key, value, context) {
-      const source = context?.source;
-      if (typeof value === 'number' && source !== undefined && this && typeof this === 'object') noteNumber(this, key, source, value);
-      return value;
-    };
-    return JSON.parse(text, reviver as (key: string, value: unknown) => unknown);
-  }
+  if (hasSourceAccess()) return JSON.parse(text, noting as (key: string, value: unknown) => unknown);
   const value: unknown = JSON.parse(text);
   scanNumbers(text, value);
   return value;
+}
+
+/**
+ * Notes the sent numbers of `text` against `root`, the value the plain parser made of that same text.
+ * (Walking the text beside the value costs less than the engine's parse with sources plus handing its
+ * notes over to the matching holders.)
+ */
+function noteNumbersOf(text: string, root: unknown): void {
+  scanNumbers(text, root);
 }
 
 const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;

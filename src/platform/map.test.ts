@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureNearbySearch, MapController, mapSimulator, PoiNearbySearch, setNearbyAnswerer, type PoiNearbySearchOption, type PoiSearchResult, type SearchErrorCode } from './map';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHttp, type FakeHttp, type FakeReply } from '../../test/fake_http';
+import { configureNearbySearch, MapController, mapSimulator, PoiNearbySearch, readNearbyReply, setNearbyAnswerer, type PoiNearbySearchOption, type PoiSearchResult, type SearchErrorCode } from './map';
 import { convert, coordSystemOf, mercatorPixel, worldSizeAt } from './map_coords';
 
 const option: PoiNearbySearchOption = {
@@ -141,31 +142,65 @@ describe('coordinates', () => {
 });
 
 describe('place-search service', () => {
-  it('asks GET api/Map/PoiNearby under the configured root, and does not start without one', async () => {
+  const ROOT = 'https://places.example.com/root/';
+  const SEARCH = ROOT + 'api/Map/PoiNearby';
+  const REPLY = { Status: 'Success', Data: { TotalPoiNum: 1, PoiInfoList: [{ Name: '工商银行', Address: '路1号', Latitude: 32.001, Longitude: 120, Distance: 111 }, 'not a place'] } };
+  let http: FakeHttp;
+  beforeEach(() => {
     setNearbyAnswerer(null);
-    const calls: string[] = [];
-    const fetchSpy = async (url: string) => {
-      calls.push(url);
-      return new Response(JSON.stringify({ Status: 'Success', Data: { TotalPoiNum: 1, PoiInfoList: [{ Name: '工商银行', Address: '路1号', Latitude: 32.001, Longitude: 120, Distance: 111 }] } }));
-    };
-    const saved = globalThis.fetch;
-    globalThis.fetch = fetchSpy as unknown as typeof fetch;
-    try {
-      configureNearbySearch('');
-      expect((await search()).accepted).toBe(false);
-      configureNearbySearch('https://places.example.com/root');
-      const out = await search();
-      expect(out.result?.[0].poiInfoList?.map((p) => [p.name, p.pt, p.detailInfo?.distance])).toEqual([['工商银行', { latitude: 32.001, longitude: 120 }, 111]]);
-      const url = new URL(calls[0]);
-      expect([url.origin + url.pathname, url.searchParams.get('keywords'), url.searchParams.get('lat'), url.searchParams.get('pageSize')]).toEqual([
-        'https://places.example.com/root/api/Map/PoiNearby',
-        '银行',
-        '32',
-        '20',
-      ]);
-    } finally {
-      globalThis.fetch = saved;
-      configureNearbySearch('');
-    }
+    http = fakeHttp();
+  });
+  afterEach(() => {
+    http.restore();
+    configureNearbySearch('');
+  });
+
+  it('asks GET api/Map/PoiNearby under the configured root through the app\'s exchange, and does not start without one', async () => {
+    http.on(SEARCH, { body: REPLY });
+    configureNearbySearch('');
+    expect((await search()).accepted).toBe(false);
+    configureNearbySearch('https://places.example.com/root');
+    const out = await search();
+    expect(out.result?.[0].poiInfoList?.map((p) => [p.name, p.pt, p.detailInfo?.distance])).toEqual([['工商银行', { latitude: 32.001, longitude: 120 }, 111]]);
+    const url = new URL(http.sent[0].url);
+    expect([url.origin + url.pathname, url.searchParams.get('keywords'), url.searchParams.get('lat'), url.searchParams.get('pageSize')]).toEqual([SEARCH, '银行', '32', '20']);
+    expect(http.toasts()).toEqual([]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a failed reply', { status: 500, body: 'down' }],
+    ['a refusal', { body: { Status: 'Fail', Data: null } }],
+    ['a reply that is not JSON', { body: '<html>' }],
+    ['a dropped connection', 'drop'],
+  ])('reports %s as a network error, with no toast', async (_, reply) => {
+    http.on(SEARCH, reply);
+    configureNearbySearch(ROOT);
+    const out = await search();
+    expect([out.result?.[0].poiInfoList, out.result?.[1], http.toasts()]).toEqual([null, 'NETWORK_ERROR', []]);
+  });
+
+  it('calls its request off when the page that made it goes, and delivers nothing', async () => {
+    let answer!: (r: FakeReply) => void;
+    http.on(SEARCH, () => new Promise<FakeReply>((r) => (answer = r)));
+    configureNearbySearch(ROOT);
+    const page = new AbortController();
+    const s = new PoiNearbySearch(page.signal);
+    const results: unknown[] = [];
+    s.onGetPoiNearbySearchResult({ callback: (r) => results.push(r) });
+    expect(await s.poiNearbySearch(option)).toBe(true);
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    page.abort();
+    answer({ body: REPLY });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(results).toEqual([]);
+    expect(await new PoiNearbySearch(page.signal).poiNearbySearch(option)).toBe(false);
+  });
+
+  it('reads the reply leniently', () => {
+    expect(readNearbyReply({ Status: 'Success', Data: { PoiInfoList: [{ Name: 5, Latitude: '32' }] } }, false)).toEqual({
+      poiInfoList: [{ name: '5', address: '', pt: null, detailInfo: null }],
+      totalPoiNum: 1,
+    });
+    expect(readNearbyReply([], true)).toBeNull();
   });
 });

@@ -1,12 +1,14 @@
 /**
  * The nearby-place search. It asks the place-search service (GET api/Map/PoiNearby under the root
- * start-up gives; the stand-in answers it in development) and hands each search's result to the
+ * start-up gives; the stand-in answers it in development) through the app's request exchange, within
+ * its time limit and called off with the page that asked, and hands each search's result to the
  * handler set before it started. Tests may script the outcome of the next searches.
  */
 import { exposesDevice } from './device';
 import type { LatLng } from './map_controller';
 import { BaseResponse, isSuccess } from '../model/base';
-
+import { ACCEPT, exchange, requestTimeLimit } from '../tools/http_exchange';
+import { isMap, mapsOf, textOf, type JsonMap } from '../model/json_read';
 
 /** Error codes of a search result, by name. */
 export const SEARCH_ERROR_CODES = [
@@ -65,8 +67,14 @@ export interface ScriptedSearch {
   delayMs?: number;
 }
 
-/** What answers a search: the places found, or a failure. */
-export type NearbyAnswerer = (option: PoiNearbySearchOption) => Promise<{ poiInfoList: PoiInfo[]; totalPoiNum: number } | null>;
+/** The places a search found. */
+export interface NearbyAnswer {
+  poiInfoList: PoiInfo[];
+  totalPoiNum: number;
+}
+
+/** What answers a search: the places found, or a failure (null). The signal calls the search off. */
+export type NearbyAnswerer = (option: PoiNearbySearchOption, signal: AbortSignal) => Promise<NearbyAnswer | null>;
 
 /** The place-search service's root; empty until start-up gives one (the search then does not start). */
 let searchRoot = '';
@@ -81,8 +89,30 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
+function readPlace(p: JsonMap, detail: boolean): PoiInfo {
+  const lat = num(p['Latitude']);
+  const lng = num(p['Longitude']);
+  return {
+    name: textOf(p['Name']),
+    address: textOf(p['Address']),
+    pt: lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
+    detailInfo: detail ? { distance: num(p['Distance']) } : null,
+  };
+}
+
+/**
+ * The service's reply ({"Status": "Success", "Data": {"PoiInfoList": [...], "TotalPoiNum": n}}) as the
+ * places found; null for any other reply. Places that are not records are left out.
+ */
+export function readNearbyReply(body: unknown, detail: boolean): NearbyAnswer | null {
+  if (!isMap(body) || !isSuccess(BaseResponse.fromJson(body)) || !isMap(body['Data'])) return null;
+  const data = body['Data'];
+  const poiInfoList = mapsOf(data['PoiInfoList']).map((p) => readPlace(p, detail));
+  return { poiInfoList, totalPoiNum: num(data['TotalPoiNum']) ?? poiInfoList.length };
+}
+
 /** The default answerer: the place-search service (GET api/Map/PoiNearby under its root). */
-export const serverAnswerer: NearbyAnswerer = async (option) => {
+export const serverAnswerer: NearbyAnswerer = async (option, signal) => {
   const q = new URLSearchParams({
     keywords: option.keywords.join(','),
     lat: String(option.location.latitude),
@@ -93,26 +123,18 @@ export const serverAnswerer: NearbyAnswerer = async (option) => {
     pageSize: String(option.pageSize),
   });
   try {
-    const res = await fetch(`${searchRoot}api/Map/PoiNearby?${q.toString()}`);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's reply, read defensively below
-    const body = (await res.json()) as Record<string, any>;
-    if (!isSuccess(body && typeof body === 'object' ? BaseResponse.fromJson(body) : null) || !body.Data || typeof body.Data !== 'object') return null;
-    const list: unknown[] = Array.isArray(body.Data.PoiInfoList) ? body.Data.PoiInfoList : [];
-    const detail = option.scope === 'detailInformation';
-    const poiInfoList: PoiInfo[] = list
-      .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-      .map((p) => {
-        const lat = num(p.Latitude);
-        const lng = num(p.Longitude);
-        return {
-          name: typeof p.Name === 'string' ? p.Name : '',
-          address: typeof p.Address === 'string' ? p.Address : '',
-          pt: lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
-          detailInfo: detail ? { distance: num(p.Distance) } : null,
-        };
-      });
-    return { poiInfoList, totalPoiNum: num(body.Data.TotalPoiNum) ?? poiInfoList.length };
+    const res = await exchange({
+      method: 'GET',
+      url: `${searchRoot}api/Map/PoiNearby?${q.toString()}`,
+      headers: { accept: ACCEPT },
+      data: null,
+      extra: {},
+      timeout: requestTimeLimit(),
+      signal,
+    });
+    return readNearbyReply(res.data, option.scope === 'detailInformation');
   } catch {
+    // A failure, a time-out or a search called off: no places (the search reports its own error).
     return null;
   }
 };
@@ -139,6 +161,15 @@ function codeName(code: SearchErrorCode | number | undefined): SearchErrorCode {
 export class PoiNearbySearch {
   private callback: PoiNearbySearchCallback | null = null;
   private cancelled = false;
+  /** Calls the request off when the search is cancelled or the page that made it goes. */
+  private readonly calledOff = new AbortController();
+
+  /** `signal`: the page's, so that its searches end with it. */
+  constructor(signal: AbortSignal | null = null) {
+    if (!signal) return;
+    if (signal.aborted) this.cancel();
+    else signal.addEventListener('abort', () => this.cancel(), { once: true });
+  }
 
   onGetPoiNearbySearchResult({ callback }: { callback: PoiNearbySearchCallback }): void {
     this.callback = callback;
@@ -146,8 +177,8 @@ export class PoiNearbySearch {
 
   /** Starts the search; answers whether it was accepted. The result comes to the handler later. */
   async poiNearbySearch(option: PoiNearbySearchOption): Promise<boolean> {
-    // Without a place-search service (a production build not given one) the search cannot start.
-    if (answerer === serverAnswerer && searchRoot === '') return false;
+    // Without a place-search service (a production build not given one) the search cannot start, nor after it was cancelled.
+    if ((answerer === serverAnswerer && searchRoot === '') || this.cancelled) return false;
     if (exposesDevice) searchSimulator.searches.push({ ...option, keywords: [...option.keywords], location: { ...option.location } });
     const script = searchSimulator.scripted.shift() ?? {};
     if (script.accept === false) return false;
@@ -161,10 +192,11 @@ export class PoiNearbySearch {
   cancel(): void {
     this.cancelled = true;
     this.callback = null;
+    this.calledOff.abort();
   }
 
   private async answer(option: PoiNearbySearchOption, script: ScriptedSearch): Promise<void> {
-    const found = await answerer(option);
+    const found = await answerer(option, this.calledOff.signal);
     if (script.delayMs && script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
     searchSimulator.answered += 1;
     if (this.cancelled) return;

@@ -1,13 +1,27 @@
 import { keyValueStore } from '../platform/storage';
+import { keepReplyText, replyTextOf } from '../model/json_read';
 import { encodeFormUrl, type Params } from './form_text';
 
 type Body = Record<string, unknown>;
+
+/** A stored reply: its body, and the text it was parsed from (its numbers' sent form goes with every copy). */
+interface Entry {
+  body: Body;
+  text: string | undefined;
+}
+
+/** A copy of a stored body that the caller may change, knowing its text as the reply did. */
+function copyOf(entry: Entry): Body {
+  const copy = structuredClone(entry.body);
+  if (entry.text !== undefined) keepReplyText(copy, entry.text);
+  return copy;
+}
 
 /** The in-memory cache of GET replies, keyed by path and encoded parameters, both lower-cased. */
 export class AppTools {
   private static _instance: AppTools | null = null;
   private static _ready: Promise<void> | null = null;
-  private static _cache: Map<string, Map<string, Body>> | null = null;
+  private static _cache: Map<string, Map<string, Entry>> | null = null;
 
   /** The one instance; the first call waits until the cache is set up. */
   static async getInstance(): Promise<AppTools> {
@@ -36,8 +50,8 @@ export class AppTools {
 
   /** The stored body (a copy, so the caller may change it), or null. */
   static getCache(path: string, params?: Params | null): Body | null {
-    const body = AppTools._cache?.get(path.toLowerCase())?.get(AppTools.paramKey(params));
-    return body == null ? null : structuredClone(body);
+    const entry = AppTools._cache?.get(path.toLowerCase())?.get(AppTools.paramKey(params));
+    return entry == null || entry.body == null ? null : copyOf(entry);
   }
 
   static setCache(path: string, body: Body, params?: Params | null): void {
@@ -49,7 +63,7 @@ export class AppTools {
       entry = new Map();
       cache.set(key, entry);
     }
-    entry.set(AppTools.paramKey(params), structuredClone(body));
+    entry.set(AppTools.paramKey(params), { body: structuredClone(body), text: body == null ? undefined : replyTextOf(body) });
   }
 
   /** Drops one parameter variant of a path when `params` are given, else every variant. */

@@ -15,3 +15,8 @@ export function log(...parts: unknown[]): void {
 export function logError(...parts: unknown[]): void {
   if (PRINTS) console.error(...parts);
 }
+
+/** A fault in how the code uses something, for its developer (development and test builds only). */
+export function logWarning(...parts: unknown[]): void {
+  if (PRINTS) console.warn(...parts);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Subject, of } from 'rxjs';
 import { NavigatorState, SLIDE_IN_MS } from './navigator';
@@ -125,21 +125,118 @@ describe('a state starts after its first render and ends with its page', () => {
   });
 
   it.each([
-    ['changes nothing a view draws from (it only registers a release)', (s: Starting) => s.onDispose(() => undefined), 1],
-    ['sets a field to the value it had', (s: Starting) => (s.label = 'made'), 1],
-    ['sets a field', (s: Starting) => (s.label = 'started'), 2],
-    ['grows a list in place', (s: Starting) => void s.items.push(1), 2],
-    ['grows a map in place', (s: Starting) => void s.seen.set('a', 1), 2],
-    ['calls setState', (s: Starting) => s.setState(), 2],
-  ])('renders once more after a start that %s only when needed', (_, start, renders) => {
-    let count = 0;
+    ['mutates a nested object', (s: Starting) => void (s.nested.label = 'started')],
+    ['replaces a list element in place', (s: Starting) => void (s.items[0] = 9)],
+    ['changes a set keeping its size', (s: Starting) => void (s.tags.delete('a'), s.tags.add('b'))],
+    ['sets a #private field', (s: Starting) => s.setHidden('started')],
+    ['changes nothing', (s: Starting) => s.onDispose(() => undefined)],
+  ])('draws the started state after a start that %s', (_, start) => {
     function View() {
       const s = useViewState(() => new Starting(start), {});
+      return <span data-testid="shown">{[s.nested.label, s.items.join(','), [...s.tags].join(','), s.hidden].join(' ')}</span>;
+    }
+    const { container, unmount } = render(<View />);
+    const probe = new Starting(start);
+    probe.initState();
+    expect(container.textContent).toBe([probe.nested.label, probe.items.join(','), [...probe.tags].join(','), probe.hidden].join(' '));
+    unmount();
+  });
+
+  it.each([
+    ['changes nothing', (s: Quiet) => s.onDispose(() => undefined), 1, 0],
+    ['calls setState', (s: Quiet) => s.setState(() => (s.label = 'started')), 2, 0],
+    ['sets a field without setState', (s: Quiet) => void (s.label = 'started'), 1, 1],
+    ['grows a list without setState', (s: Quiet) => void s.items.push(1), 1, 1],
+  ])('a state that turns the redraw off renders after a start that %s only on setState, and warns of a change without it', (_, start, renders, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let count = 0;
+    function View() {
+      const s = useViewState(() => new Quiet(start), {});
       count += 1;
-      return <span>{s.label + s.items.length + s.seen.size}</span>;
+      return <span>{s.label + s.items.length}</span>;
     }
     render(<View />);
-    expect(count).toBe(renders);
+    expect([count, warn.mock.calls.length]).toEqual([renders, warnings]);
+    if (warnings) expect(String(warn.mock.calls[0][0])).toContain('Quiet: initState changed fields without setState');
+    warn.mockRestore();
+  });
+
+  it('under StrictMode draws and taps the live instance, even when its start changes nothing', () => {
+    const made: Tapped[] = [];
+    function View() {
+      const s = useViewState(() => {
+        const t = new Tapped();
+        made.push(t);
+        return t;
+      }, {});
+      return (
+        <button data-testid="tap" onClick={() => s.tap()}>
+          {s.taps}
+        </button>
+      );
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    const live = made.filter((t) => !t.wasDisposed);
+    expect(live).toHaveLength(1);
+    act(() => screen.getByTestId('tap').click());
+    expect([live[0].taps, screen.getByTestId('tap').textContent]).toEqual([1, '1']);
+    unmount();
+  });
+
+  it('starts states parent first, in the order they were made, and runs their first-frame steps in that order', () => {
+    vi.useRealTimers();
+    const order: string[] = [];
+    class Named extends ViewState<{ name: string }> {
+      override initState(): void {
+        order.push('start ' + this.widget.name);
+      }
+      override didFirstFrame(): void {
+        order.push('frame ' + this.widget.name);
+      }
+    }
+    function Node({ name, children }: { name: string; children?: ReactNode }) {
+      useViewState(() => new Named(), { name });
+      return <div>{children}</div>;
+    }
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    render(
+      <Node name="root">
+        <Node name="shell">
+          <Node name="home" />
+          <Node name="find" />
+        </Node>
+        <Node name="overlay" />
+      </Node>,
+    );
+    for (const cb of frames.splice(0)) cb(0);
+    raf.mockRestore();
+    const names = ['root', 'shell', 'home', 'find', 'overlay'];
+    expect(order).toEqual([...names.map((n) => 'start ' + n), ...names.map((n) => 'frame ' + n)]);
+  });
+
+  it('starts a view mounted later as soon as it commits', () => {
+    const started: string[] = [];
+    class Late extends ViewState<object> {
+      override initState(): void {
+        started.push('late');
+      }
+    }
+    function LateView() {
+      useViewState(() => new Late(), {});
+      return null;
+    }
+    const { rerender } = render(<div />);
+    rerender(
+      <div>
+        <LateView />
+      </div>,
+    );
+    expect(started).toEqual(['late']);
   });
 
   it('tracks a stream until it ends or the page goes; nothing is handled after that', () => {
@@ -178,13 +275,40 @@ describe('BaseProvide', () => {
 });
 
 class Starting extends ViewState<object> {
+  nested = { label: 'made' };
+  items: number[] = [1];
+  tags = new Set(['a']);
+  #hidden = 'made';
+  constructor(private readonly start: (s: Starting) => void) {
+    super();
+  }
+  get hidden(): string {
+    return this.#hidden;
+  }
+  setHidden(v: string): void {
+    this.#hidden = v;
+  }
+  override initState(): void {
+    this.start(this);
+  }
+}
+
+class Quiet extends ViewState<object> {
+  static override readonly redrawsAfterStart = false;
   label = 'made';
   items: number[] = [];
-  seen = new Map<string, number>();
-  constructor(private readonly start: (s: Starting) => void) {
+  constructor(private readonly start: (s: Quiet) => void) {
     super();
   }
   override initState(): void {
     this.start(this);
+  }
+}
+
+class Tapped extends ViewState<object> {
+  taps = 0;
+  override initState(): void {}
+  tap(): void {
+    this.setState(() => (this.taps += 1));
   }
 }

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useInsertionEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { Observable, Observer, Subscription } from 'rxjs';
-import { logError } from '../tools/logger';
+import { logError, logWarning } from '../tools/logger';
 
 /** What a tracked stream's handlers are: a value handler, or any of next, error and complete. */
 export type TrackHandlers<T> = ((value: T) => void) | Partial<Observer<T>>;
@@ -17,6 +17,14 @@ let constructingWidget: unknown = undefined;
  * comes first; a handler never runs after that.
  */
 export abstract class ViewState<W = unknown> {
+  /**
+   * Whether the view is drawn again from the started state right after `initState` (before the first
+   * paint). A state class may turn it off where its first frame must stay as cheap as can be; its start
+   * then calls `setState` for whatever it changes that the view draws (development and test builds warn
+   * about a start that changed fields without it).
+   */
+  static readonly redrawsAfterStart: boolean = true;
+
   /** The view's props; already there while the subclass's fields are made (see `useViewState`). */
   widget: W = constructingWidget as W;
   mounted = false;
@@ -34,8 +42,12 @@ export abstract class ViewState<W = unknown> {
   /** Changes fields and redraws once. */
   setState(change?: () => void): void {
     change?.();
+    this._setStateCalled = true;
     if (this.mounted) this._rebuild?.();
   }
+
+  /** Set by every `setState`; the start looks at it. */
+  private _setStateCalled = false;
 
   /** Releases something when the state goes. */
   onDispose(release: () => void): void {
@@ -108,58 +120,118 @@ export abstract class ViewState<W = unknown> {
     this._rebuild = rebuild;
     this.mounted = true;
   }
+
+  /** Runs `initState` and answers whether it called `setState`. */
+  startAndTell(): boolean {
+    this._setStateCalled = false;
+    this.initState();
+    return this._setStateCalled;
+  }
+}
+
+/** Development and test builds check opted-out starts (see `redrawsAfterStart`); production builds do not. */
+const CHECKS: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
+/** One mounted view's state on its way to its start. */
+interface Binding {
+  state: ViewState<unknown>;
+  widget: () => unknown;
+  force: () => void;
+  /** Its render has been committed (set before any layout effect of that commit runs). */
+  committed: boolean;
+  started: boolean;
+  /** Made afresh by a remount: the view drew the instance before it, so it is drawn again in any case. */
+  remade: boolean;
+  frame: number | null;
 }
 
 /**
- * Makes the state once per mounted view and starts it after the first render has been committed
- * (a layout effect, so nothing of the start sets state during a render, and the page is redrawn
- * from the started state before it is painted); re-renders on setState and disposes it on unmount.
- * Under React's StrictMode the simulated unmount disposes the state and the simulated remount makes
- * and starts a fresh one, so the page goes on as after a single mount.
+ * States made by renders and not started yet, in the order they were made, which is render order:
+ * a parent before its children, siblings in order. The first layout effect of a commit starts every
+ * one of them that this commit has mounted, so states start parent first (layout effects themselves run
+ * children first).
+ */
+const waiting: Binding[] = [];
+
+function startWaiting(): void {
+  // A state whose render was never committed (a render React threw away) is let go of; a view whose
+  // render commits later queues itself again from its layout effect.
+  for (const b of waiting.splice(0)) if (b.committed && !b.started) start(b);
+}
+
+function start(b: Binding): void {
+  b.started = true;
+  const s = b.state as unknown as ViewState<unknown>;
+  s.widget = b.widget();
+  s.attach(b.force);
+  if (s.initState !== ViewState.prototype.initState) {
+    const redraws = (s.constructor as typeof ViewState).redrawsAfterStart;
+    const before = !redraws && CHECKS ? fieldsOf(s) : null;
+    const calledSetState = s.startAndTell();
+    if (redraws) b.force();
+    else if (!calledSetState && before && fieldsChanged(s, before)) {
+      logWarning(`${s.constructor.name}: initState changed fields without setState, so the view may show them only at its next redraw`);
+    }
+  }
+  if (b.remade) b.force();
+  b.frame = requestAnimationFrame(() => {
+    b.frame = null;
+    if (!s.wasDisposed) s.didFirstFrame();
+  });
+}
+
+/**
+ * Makes the state once per mounted view and starts it once the first render has been committed (in a
+ * layout effect, so nothing of the start sets state during a render); re-renders on setState and
+ * disposes it on unmount. States start in the order they were made, parent first, and their
+ * `didFirstFrame` steps run in the same order.
+ *
+ * After `initState` the view is drawn again from the started state before the first paint, unless its
+ * class turns `redrawsAfterStart` off; then only a `setState` during the start redraws it.
+ * Under React's StrictMode the simulated unmount disposes the state and the simulated remount makes,
+ * starts and draws a fresh one, so the page goes on as after a single mount.
  */
 export function useViewState<S extends ViewState<W>, W>(make: () => S, widget: W): S {
   const [, force] = useReducer((x: number) => x + 1, 0);
-  const ref = useRef<S | null>(null);
+  const binding = useRef<Binding | null>(null);
   const makeRef = useRef(make);
   makeRef.current = make;
   const widgetRef = useRef(widget);
   widgetRef.current = widget;
-  if (ref.current === null) ref.current = makeWith(make, widget);
-  const state = ref.current;
+  if (binding.current === null) {
+    const b: Binding = { state: makeWith(make, widget) as unknown as ViewState<unknown>, widget: () => widgetRef.current, force, committed: false, started: false, remade: false, frame: null };
+    binding.current = b;
+    waiting.push(b);
+  }
+  const b = binding.current;
+  const state = b.state as unknown as S;
   state.widget = widget;
+  useInsertionEffect(() => {
+    b.committed = true;
+  }, [b]);
   useLayoutEffect(() => {
-    let s = ref.current!;
-    if (s.wasDisposed) {
-      // A remount after a dispose (StrictMode): start a fresh state.
-      s = makeWith(makeRef.current, widgetRef.current);
-      ref.current = s;
+    b.committed = true;
+    if (b.state.wasDisposed) {
+      // A remount after a dispose (StrictMode): a fresh state, started and drawn.
+      b.state = makeWith(makeRef.current, widgetRef.current) as unknown as ViewState<unknown>;
+      b.started = false;
+      b.remade = true;
     }
-    s.widget = widgetRef.current;
-    s.attach(force);
-    // One redraw from the started state, before the first paint, when the start changed a field (a
-    // setState during the start redraws by itself). A state without start steps has nothing to redraw.
-    if (s.initState !== ViewState.prototype.initState) {
-      const before = fieldsOf(s);
-      s.initState();
-      if (fieldsChanged(s, before)) force();
-    }
-    let cancelled = false;
-    const id = requestAnimationFrame(() => {
-      if (!cancelled) s.didFirstFrame();
-    });
+    if (!b.started && !waiting.includes(b)) waiting.push(b);
+    startWaiting();
     return () => {
-      cancelled = true;
-      cancelAnimationFrame(id);
-      s.dispose();
+      if (b.frame !== null) cancelAnimationFrame(b.frame);
+      b.frame = null;
+      b.state.dispose();
     };
-  }, []);
-  return state;
+  }, [b]);
+  return b.state as unknown as S;
 }
 
 /** The base class's own bookkeeping, which no view draws from. */
-const BOOKKEEPING = new Set(['widget', 'mounted', 'wasDisposed', '_rebuild', '_disposers', '_requests', '_tracked']);
+const BOOKKEEPING = new Set(['widget', 'mounted', 'wasDisposed', '_rebuild', '_disposers', '_requests', '_tracked', '_setStateCalled']);
 
-/** What a redraw could show of a state: each own field's value, and the size of a list, map or set. */
+/** What the check of an opted-out start compares: each own field's value, and the size of a list, map or set. */
 function fieldsOf(s: object): Map<string, unknown> {
   const fields = new Map<string, unknown>();
   for (const [key, value] of Object.entries(s)) {

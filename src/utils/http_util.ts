@@ -1,79 +1,33 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { showToast } from '../ui/overlay';
 import { seams } from '../ui/seams';
-import { exposesDevice, registerDevice } from '../platform/device';
 import { getMessage } from './message_util';
 import { isJsonObject } from '../tools/form_text';
-import { parseReply } from '../model/json_read';
 import { BaseResponse, isSuccess } from '../model/base';
+import { ACCEPT, exchange, HttpError, isAborted, requestTimeLimit, RequestAborted, throwIfAborted, type HttpResponse, type RequestConfig } from '../tools/http_exchange';
 
-export const CONNECT_TIMEOUT = 60000;
-export const RECEIVE_TIMEOUT = 10000;
+// The exchange and its types live with the exchange itself; they are kept importable from here.
+export {
+  CONNECT_TIMEOUT,
+  exchange,
+  HttpError,
+  isAborted,
+  parseReplyText,
+  RECEIVE_TIMEOUT,
+  RequestAborted,
+  throwIfAborted,
+  type HttpErrorCode,
+  type HttpResponse,
+  type RequestConfig,
+} from '../tools/http_exchange';
 
 export const REQUEST_FAILED = '请求失败';
-
-/** Test builds may shorten the time limit of every exchange (`__device.http.timeoutMs`). */
-const httpControls = registerDevice('http', { timeoutMs: CONNECT_TIMEOUT + RECEIVE_TIMEOUT });
 
 /** The error of a bearer request made without a valid token. */
 export const NO_TOKEN = 'no token';
 
 // The form and JSON text helpers have no dependencies of their own; they are kept importable from here.
 export { encodeFormUrl, isJsonObject, toJsonText, type Params } from '../tools/form_text';
-
-/** One request as it goes out: what the interceptor sees of it. */
-export interface RequestConfig {
-  method: 'GET' | 'POST';
-  url: string;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  data: string | FormData | null;
-  /** Values that travel with the request to the interceptor and are never sent. */
-  extra: Record<string, unknown>;
-  /** The time limit of the whole exchange, in milliseconds. */
-  timeout: number;
-  signal?: AbortSignal;
-}
-
-/** A reply: its status and its body (a JSON body decoded, any other text as it came). */
-export interface HttpResponse<T = unknown> {
-  data: T;
-  status: number;
-  config: RequestConfig;
-}
-
-/** Why an exchange failed: a reply outside 2xx (it carries the reply), no connection, or the time limit. */
-export type HttpErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED';
-
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly code: HttpErrorCode,
-    readonly config: RequestConfig,
-    readonly response?: HttpResponse,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
-
-/** Whether an error is the end of a request its page called off (nothing is shown or delivered). */
-export function isAborted(error: unknown): boolean {
-  return (error instanceof DOMException && error.name === 'AbortError') || error instanceof RequestAborted;
-}
-
-/** The error of a request its signal called off (before it was sent or while it was out). */
-export class RequestAborted extends Error {
-  constructor() {
-    super('aborted');
-    this.name = 'RequestAborted';
-  }
-}
-
-/** Throws when the signal has already called the request off. */
-export function throwIfAborted(signal: AbortSignal | null | undefined): void {
-  if (signal?.aborted) throw new RequestAborted();
-}
 
 /** Thrown when a reply arrives whose body is not a JSON object. */
 export class InvalidReplyError extends Error {
@@ -133,57 +87,6 @@ export class HeaderInterceptor {
   }
 }
 
-/** A reply body as text becomes JSON when it is JSON (decimal numbers keep their sent form, `numberText`), else stays the text. */
-export function parseReplyText(text: string): unknown {
-  if (text === '') return text;
-  try {
-    return parseReply(text);
-  } catch {
-    return text;
-  }
-}
-
-/** What every request asks for, as the app has always sent it. */
-const ACCEPT = 'application/json, text/plain, */*';
-
-/**
- * Sends one request with the browser's own client and reads the whole reply within the time limit.
- * Resolves for a 2xx reply; anything else rejects with an `HttpError`, or with `RequestAborted` for a
- * request its signal called off. (XMLHttpRequest rather than fetch: its reply reaches the page in one
- * step, where fetch's takes several, each of which can wait behind the page's other work.)
- */
-function exchange(config: RequestConfig): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    // Thrown here, it rejects the promise: nothing is sent.
-    throwIfAborted(config.signal);
-    const xhr = new XMLHttpRequest();
-    const callOff = () => xhr.abort();
-    const settle = (outcome: () => void) => {
-      config.signal?.removeEventListener('abort', callOff);
-      outcome();
-    };
-    xhr.open(config.method, config.url, true);
-    xhr.timeout = config.timeout;
-    for (const [k, v] of Object.entries(config.headers)) {
-      // A form's type is the browser's to write, with its boundary.
-      if (k === 'content-type' && config.data instanceof FormData) continue;
-      xhr.setRequestHeader(k, v);
-    }
-    xhr.onload = () =>
-      settle(() => {
-        const response: HttpResponse = { data: parseReplyText(xhr.responseText), status: xhr.status, config };
-        if (xhr.status >= 200 && xhr.status < 300) resolve(response);
-        else reject(new HttpError('Request failed with status code ' + xhr.status, 'ERR_BAD_RESPONSE', config, response));
-      });
-    xhr.onerror = () => settle(() => reject(new HttpError('Network Error', 'ERR_NETWORK', config)));
-    xhr.ontimeout = () => settle(() => reject(new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)));
-    xhr.onabort = () => settle(() => reject(new RequestAborted()));
-    config.signal?.addEventListener('abort', callOff);
-    // A GET keeps its content-type header without a body.
-    xhr.send(config.data ?? null);
-  });
-}
-
 /**
  * The client of one request: base headers and extra values set before the request is made, and its
  * own interceptor, which sees the request, its reply and its failure.
@@ -207,11 +110,21 @@ export class HttpClient {
     return this.interceptor.onResponse(response);
   }
 
+  /** A read: the signal calls it off (its page has gone), and nothing is shown of it then. */
   get(url: string, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     return this.request('GET', url, null, config.signal);
   }
 
-  post(url: string, data: string | FormData | null, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
+  /**
+   * A change on the server. It takes no signal: once asked for it is sent and seen through, so a
+   * failure is always shown, even when the page that asked has gone.
+   */
+  post(url: string, data: string | FormData | null): Promise<HttpResponse> {
+    return this.request('POST', url, data, undefined);
+  }
+
+  /** A read sent as POST (a search with a body): its signal calls it off, as a GET's does. */
+  postRead(url: string, data: string | null, config: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     return this.request('POST', url, data, config.signal);
   }
 }
@@ -222,8 +135,7 @@ export class HttpUtil {
 
   constructor() {
     // The browser's client has one time limit for the whole exchange; it covers both phases.
-    const timeout = exposesDevice ? httpControls.timeoutMs : CONNECT_TIMEOUT + RECEIVE_TIMEOUT;
-    this.client = new HttpClient(timeout);
+    this.client = new HttpClient(requestTimeLimit());
   }
 
   /** Adds base headers sent with every request of this client. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { fakeHttp, success, type FakeHttp } from '../../test/fake_http';
 import { Settings } from '../config/settings';
-import { BaseResponse } from '../model/base';
+import { BaseResponse, payloadNumberText } from '../model/base';
 import { AppTools } from '../tools/app_tool';
 import { installSeams, resetSeams } from '../ui/seams';
-import { get, getAsync, post, postFile } from './net_util';
+import { get, getAsync, post, postFile, postRead } from './net_util';
 import { getMessage } from './message_util';
 import { encodeFormUrl } from './http_util';
 import { TokenModel } from './token_util';
@@ -93,6 +93,8 @@ describe('addresses and bodies', () => {
   });
 });
 
+let gone = new AbortController();
+
 describe('single-value streams', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -131,13 +133,40 @@ describe('single-value streams', () => {
     expect(http.toasts()).toEqual([]);
   });
 
-  it('sends nothing for a signal that has already called the request off', async () => {
+  it('ends a read sent as POST with its page, like a GET: nothing delivered, nothing shown', async () => {
+    const calledOff = new AbortController();
+    const seen: string[] = [];
+    postRead('api/bad', { KeyWord: '' }, { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), error: () => seen.push('error'), complete: () => seen.push('done') });
+    await vi.advanceTimersByTimeAsync(10);
+    calledOff.abort();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([http.sent.map((r) => [r.method, r.body]), seen, http.toasts()]).toEqual([[['POST', '{"KeyWord":""}']], ['done'], []]);
+  });
+
+  it('sends no read for a signal that has already called it off', async () => {
     const calledOff = new AbortController();
     calledOff.abort();
     const seen: string[] = [];
-    post('api/ok', {}, { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), complete: () => seen.push('done') });
+    get('api/ok', { signal: calledOff.signal }).subscribe({ next: () => seen.push('value'), complete: () => seen.push('done') });
     await vi.advanceTimersByTimeAsync(500);
     expect([http.sent, seen, http.toasts()]).toEqual([[], ['done'], []]);
+  });
+
+  it.each([
+    ['before it is sent', 0, () => post('api/bad', {}, { signal: gone.signal })],
+    ['while it is out', 10, () => post('api/bad', {}, { signal: gone.signal })],
+    ['while an upload is out', 10, () => postFile('api/bad', new File(['x'], 'a.png'), 'file', gone.signal)],
+  ])('a change whose page goes %s is still seen through, and its failure is shown', async (_when, goneAt, send) => {
+    await TokenModel.saveToken({ access_token: 'a', refresh_token: 'r', expires_in: 3600 });
+    gone = new AbortController();
+    const seen: string[] = [];
+    const stream = send();
+    if (goneAt === 0) gone.abort();
+    stream.subscribe({ next: () => seen.push('value'), error: () => seen.push('error'), complete: () => seen.push('done') });
+    await vi.advanceTimersByTimeAsync(goneAt);
+    gone.abort();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([http.sent.map((r) => r.path), http.toasts(), seen]).toEqual([['api/bad'], ['请求失败'], ['done']]);
   });
 
   it('starts the request at the call and keeps the reply for the first listener', async () => {
@@ -309,13 +338,38 @@ describe('GET cache', () => {
 });
 
 describe('numbers as sent', () => {
-  it('keeps the sent form of a decimal number in a reply, every value and the cache as before', async () => {
+  type Sample = { Rate: number; Count: number; Text: string; List: number[] };
+  const sentForms = (d: unknown) => {
+    const data = d as Sample;
+    return [numberText(data, 'Rate'), numberText(data, 'Count'), numberText(data.List, 0), payloadNumberText()];
+  };
+
+  it('gives the sent form of a reply\'s decimal numbers to its reader, fetched or from the cache', async () => {
     http.on('/api/n', { body: '{"Status":"Success","ErrorMessage":null,"Data":{"Rate":35.0,"Count":3,"Text":"2.0","List":[2.0]}}' });
-    const res = await getAsync('/api/n', null, { useCache: true });
-    const data = res.data as { Rate: number; Count: number; Text: string; List: number[] };
-    expect(data).toEqual({ Rate: 35, Count: 3, Text: '2.0', List: [2] });
-    expect([numberText(data, 'Rate'), numberText(data, 'Count'), numberText(data.List, 0)]).toEqual(['35.0', null, '2.0']);
-    expect(AppTools.getCache('/api/n', null)).toEqual({ Status: 'Success', ErrorMessage: null, Data: data });
+    const fetched = await getAsync('/api/n', null, { useCache: true });
+    expect(fetched.data).toEqual({ Rate: 35, Count: 3, Text: '2.0', List: [2] });
+    expect(fetched.decode(sentForms).data).toEqual(['35.0', null, '2.0', null]);
+    const cached = await getAsync('/api/n', null, { useCache: true });
+    expect(http.sent).toHaveLength(1);
+    expect(cached.data).toEqual(fetched.data);
+    expect(cached.decode(sentForms).data).toEqual(['35.0', null, '2.0', null]);
+    expect(AppTools.getCache('/api/n', null)).toEqual({ Status: 'Success', ErrorMessage: null, Data: fetched.data });
+  });
+
+  it('gives a payload that is itself a decimal number its sent form, and a reply of a POST too', async () => {
+    http.on('/api/price', { body: '{"Status":"Success","ErrorMessage":null,"Data":16850.0}' });
+    const price = await getAsync('/api/price');
+    expect(price.decode(() => payloadNumberText()).data).toBe('16850.0');
+    const posted = await firstValueFrom(post('/api/price', {}));
+    expect(posted.decode(() => payloadNumberText()).data).toBe('16850.0');
+  });
+
+  it('walks no reply whose reader does not ask, and gives nothing outside a reader', async () => {
+    http.on('/api/n', { body: '{"Status":"Success","ErrorMessage":null,"Data":{"Rate":35.0,"Count":3,"Text":"2.0","List":[2.0]}}' });
+    const res = await getAsync('/api/n');
+    const counted = res.decode((d) => (d as Sample).Rate);
+    expect(counted.data).toBe(35);
+    expect([numberText(res.data, 'Rate'), payloadNumberText()]).toEqual([null, null]);
   });
 
   it('still refuses a body that is not JSON with the common toast', async () => {

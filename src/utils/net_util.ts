@@ -71,34 +71,51 @@ export async function getAsync(
   return reply;
 }
 
-/** POST of a JSON body as a single-value stream, delivered 200 ms after the reply. */
+/**
+ * POST of a JSON body as a single-value stream, delivered 200 ms after the reply. A POST changes
+ * something on the server, so it is never called off: a `signal` that fires (its page has gone) only
+ * keeps the reply from being delivered; the request is still sent and seen through, and a failure
+ * still shows its toast.
+ */
 export function post(path: string, data: Params | null, { forceWithToken = false, signal = null }: { forceWithToken?: boolean; signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
-  return singleValueStream(_post(path, data, null, forceWithToken, signal), REPLY_DELAY_MS, signal);
+  return singleValueStream(_post(path, data, null, forceWithToken), REPLY_DELAY_MS, signal);
 }
 
-/** Uploads one file as the multipart field `field` ("file" when not given), always with the bearer token. */
+/**
+ * Uploads one file as the multipart field `field` ("file" when not given), always with the bearer
+ * token. Like every POST it is never called off; `signal` only keeps the reply from being delivered.
+ */
 export function postFile(path: string, file: File, field = 'file', signal: AbortSignal | null = null): Observable<BaseResponse> {
   const form = new FormData();
   const name = file.name.split(/[\\/]/).pop() || 'file';
   form.append(field, file, name);
-  return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true, signal), REPLY_DELAY_MS, signal);
+  return singleValueStream(_post(path, form, { 'content-type': 'multipart/form-data' }, true), REPLY_DELAY_MS, signal);
 }
 
-export async function _post(
-  path: string,
-  data: Params | FormData | null,
-  headers: Record<string, string> | null,
-  forceWithToken: boolean,
-  signal: AbortSignal | null = null,
-): Promise<BaseResponse> {
-  throwIfAborted(signal);
+/**
+ * A read sent as POST (the estate searches, whose query is a JSON body): like a GET it ends with its
+ * page, so a `signal` that fires calls it off, and nothing is delivered or shown.
+ */
+export function postRead(path: string, data: Params | null, { signal = null }: { signal?: AbortSignal | null } = {}): Observable<BaseResponse> {
+  const read = async (): Promise<BaseResponse> => {
+    throwIfAborted(signal);
+    const http = new HttpUtil();
+    http.addExtra({ ignoreInterceptor: false });
+    http.addHeaders({ 'content-type': 'application/json' });
+    const res = await http.client.postRead(Settings.apiRoot + path, toJsonText(data), { signal: signal ?? undefined });
+    return BaseResponse.fromJson(replyObject(res.data, signal));
+  };
+  return singleValueStream(read(), REPLY_DELAY_MS, signal);
+}
+
+/** Sends a POST and reads its reply; nothing calls it off. */
+export async function _post(path: string, data: Params | FormData | null, headers: Record<string, string> | null, forceWithToken: boolean): Promise<BaseResponse> {
   let h: Record<string, string> = headers ?? { 'content-type': 'application/json' };
   if (forceWithToken) h = await withBearer(h);
-  throwIfAborted(signal);
   const http = new HttpUtil();
   http.addExtra({ ignoreInterceptor: false });
   http.addHeaders(h);
   const body = data instanceof FormData ? data : toJsonText(data);
-  const res = await http.client.post(Settings.apiRoot + path, body, { signal: signal ?? undefined });
-  return BaseResponse.fromJson(replyObject(res.data, signal));
+  const res = await http.client.post(Settings.apiRoot + path, body);
+  return BaseResponse.fromJson(replyObject(res.data));
 }

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Settings } from '../config/settings';
 import { keyValueStore } from '../platform/storage';
+import { parseDateTime } from '../model/json_read';
 import { encodeFormUrl, HttpUtil, isJsonObject, NO_TOKEN, replyObject, singleValueStream, type Params } from './http_util';
 
 export const TOKEN_KEY = 'Estate_ID';
@@ -14,33 +15,6 @@ export function formatLocalDateTime(d: Date): string {
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Reads a date-time text (local unless it names a zone); null when it does not parse. */
-export function parseDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(3, '0').slice(0, 3))) : 0;
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  let date: Date;
-  if (m[8]) {
-    let offsetMin = 0;
-    if (m[8].toUpperCase() !== 'Z') {
-      const sign = m[8][0] === '-' ? -1 : 1;
-      const digits = m[8].slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60000);
-    const check = new Date(Date.UTC(y, mo - 1, d));
-    if (check.getUTCDate() !== d) return null;
-  } else {
-    date = new Date(y, mo - 1, d, h, mi, s, ms);
-    if (date.getDate() !== d || date.getMonth() !== mo - 1) return null;
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function httpStatusOf(error: unknown): number | undefined {

@@ -72,6 +72,8 @@ export const TAB_ITEMS: readonly _Item[] = [
 const UNSELECTED = '#000000';
 
 export class _ContainerPageState extends ViewState<{ context: BuildContext }> {
+  /** The cold start's first frame draws the shell once; its start changes nothing it draws. */
+  static override readonly redrawsAfterStart = false;
   readonly items = TAB_ITEMS;
   private readonly observer = (state: LifecycleState) => this.didChangeAppLifecycleState(state);
 

@@ -82,7 +82,7 @@ export class _SurroundingState extends EstatePlaceState<SurroundingProps & { con
 
   async _onSearch(category: string): Promise<void> {
     if (!hasPosition(this.latitude, this.longitude) || !this.mounted) return;
-    const search = new PoiNearbySearch();
+    const search = new PoiNearbySearch(this.signal);
     this.search = search;
     search.onGetPoiNearbySearchResult({ callback: (result) => this.onResult(category, result) });
     const accepted = await search.poiNearbySearch(searchOption(category, this.center));

@@ -178,7 +178,7 @@ export class _SurroundingPageState extends EstatePlaceState<SurroundingPageProps
   async _onTapSearch(): Promise<void> {
     if (!hasPosition(this.latitude, this.longitude)) return;
     const id = ++this.searchId;
-    const search = new PoiNearbySearch();
+    const search = new PoiNearbySearch(this.signal);
     this.searches.add(search);
     search.onGetPoiNearbySearchResult({
       callback: (result, errorCode) => {

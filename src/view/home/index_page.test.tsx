@@ -221,7 +221,7 @@ describe('home data', () => {
     await run(s);
     expect(alias).toHaveBeenCalledWith('7');
     expect(s.estates.map((e) => e.id)).toEqual([1001]);
-    expect([s.advList[0].url, s.middleAdvList[0].url, s.lastPrice, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
+    expect([s.advList[0].url, s.middleAdvList[0].url, s.lastPrice.value, s.homeReplies]).toEqual(['1001', '1007', 16850, 4]);
   });
 
   it('lets a reply of an older load change nothing', async () => {
@@ -248,7 +248,7 @@ describe('home data', () => {
     const alias = vi.spyOn(s.jpush, 'setAlias');
     await run(s);
     expect(alias).not.toHaveBeenCalled();
-    expect([s.estates, s.advList, s.middleAdvList, s.lastPrice, s.homeReplies]).toEqual([[], [], [], 0, 4]);
+    expect([s.estates, s.advList, s.middleAdvList, s.lastPrice.value, s.homeReplies]).toEqual([[], [], [], 0, 4]);
     s.dispose();
   });
 
@@ -263,7 +263,7 @@ describe('home data', () => {
     vi.mocked(CityService.prototype.getLastPrice).mockResolvedValue(success(17000));
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
-    expect([asked(), s.lastPrice]).toEqual([[4, 2, 1], 17000]);
+    expect([asked(), s.lastPrice.value]).toEqual([[4, 2, 1], 17000]);
     // The adverts failed again; a fresh load asks for everything, and coming back then only for what it failed.
     s.getData();
     await vi.advanceTimersByTimeAsync(0);
@@ -294,12 +294,13 @@ describe('home data', () => {
   });
 
   it.each([
-    [0, '暂无'],
-    [-3, '暂无'],
-    [8500, '8500元/㎡'],
-    [12000.5, '12000.5元/㎡'],
-  ])('price %d reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text);
+    [0, '0', '暂无'],
+    [-3, '-3.0', '暂无'],
+    [8500, '8500', '8500元/㎡'],
+    [16850, '16850.0', '16850.0元/㎡'],
+    [12000.5, '12000.50', '12000.50元/㎡'],
+  ])('price %d sent as %s reads %s', (value, sent, text) => {
+    expect(priceText({ value, text: sent })).toBe(text);
   });
 });
 

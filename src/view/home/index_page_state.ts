@@ -11,7 +11,7 @@ import { requestLocationPermission, type LocationPermission, type LocationResult
 import { LocationSession } from '../../utils/location_session';
 import { AppConfig } from '../../config/app_config';
 import { isSuccess, type BaseResponse } from '../../model/base';
-import { readCityDetail, type CityAd, type CityDetail } from '../../model/city';
+import { NO_LAST_PRICE, readCityDetail, type CityAd, type CityDetail, type LastPrice } from '../../model/city';
 import type { EstateRow } from '../../model/estate_row';
 import type { JsonMap } from '../../model/json_read';
 import { CityRepo } from '../../api/city_respository';
@@ -56,9 +56,9 @@ export const ESTATE_PRESETS: Record<string, EstatesPageProps> = {
   existing: { tagId: 2 },
 };
 
-/** The text of the latest price: the number as received and "元/㎡", or "暂无". */
-export function priceText(lastPrice: number): string {
-  return lastPrice > 0 ? `${lastPrice}元/㎡` : '暂无';
+/** The text of the latest price: the number as the reply gave it and "元/㎡", or "暂无". */
+export function priceText(lastPrice: LastPrice): string {
+  return lastPrice.value > 0 ? `${lastPrice.text}元/㎡` : '暂无';
 }
 
 /** The clip of the header's white band: its lower edge sags 10 scaled units in the middle. */
@@ -78,12 +78,14 @@ export class MyClipper {
 const resultText = (result: unknown): string => (result === undefined ? '{}' : JSON.stringify(result));
 
 export class _IndexPageState extends ViewState<{ context?: BuildContext }> {
+  /** The cold start's first frame draws the tab once; its start changes nothing it draws. */
+  static override readonly redrawsAfterStart = false;
   shortName = '';
   advList: CityAd[] = [];
   estates: EstateRow[] = [];
   middleAdvList: CityAd[] = [];
   cityId = 175;
-  lastPrice = 0;
+  lastPrice: LastPrice = NO_LAST_PRICE;
   /** The tab's use of the location service (up to six unusable fixes are skipped). */
   readonly location = new LocationSession(SKIPPED_FIXES);
   jpush: PushClient = JPush();
