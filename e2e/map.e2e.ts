@@ -275,30 +275,52 @@ test.describe('on a touch screen', () => {
     const map = site.getByTestId('surrounding-map');
     await map.scrollIntoViewIfNeeded();
     await expect(map).toHaveAttribute('data-ready', 'true');
-    const scrollTop = () =>
-      map.evaluate((el) => {
+    // The list that scrolls the site.
+    const scroller = () =>
+      map.evaluateHandle((el) => {
         let p: HTMLElement | null = el.parentElement;
         while (p && !(p.scrollHeight > p.clientHeight && /auto|scroll/.test(getComputedStyle(p).overflowY))) p = p.parentElement;
-        return p?.scrollTop ?? -1;
+        return p!;
       });
+    const scrollTop = async () => (await scroller()).evaluate((p) => p.scrollTop);
     const before = await scrollTop();
     expect(before).toBeGreaterThan(0);
-    const box = (await map.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
+    // A swipe, and the scroll it starts (the fling after the finger lets go too) come to rest: the
+    // next swipe starts on a still page, as a finger would, and the scroll offset is final.
     const swipe = async (x: number, y: number, dy: number) => {
+      const list = await scroller();
+      await list.evaluate((p) => ((p as any).__still = { from: p.scrollTop, top: -1, frames: 0 }));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let i = 1; i <= 10; i++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Moved, and at rest: the same offset over several drawn frames in a row.
+      await page.waitForFunction(
+        (p) => {
+          const still = (p as any).__still;
+          still.frames = p.scrollTop === still.top ? still.frames + 1 : 0;
+          still.top = p.scrollTop;
+          return p.scrollTop !== still.from && still.frames >= 5;
+        },
+        list,
+        { polling: 'raf' },
+      );
     };
     // The same swipe below the map scrolls the page, and so does one that starts on it.
+    const box = (await map.boundingBox())!;
     await swipe(box.x + box.width / 2, box.y + box.height + 60, -150);
-    await expect.poll(scrollTop).toBeGreaterThan(before + 100);
+    expect(await scrollTop()).toBeGreaterThan(before + 100);
+    // The fling may have carried the map under the header bar or off the screen: the second swipe
+    // starts on the map's centre, back in the middle of the screen.
+    await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const below = await scrollTop();
     const onMap = (await map.boundingBox())!;
+    const hit = await map.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [onMap.x + onMap.width / 2, onMap.y + onMap.height / 2]);
+    expect(hit).toBe(true);
     await swipe(onMap.x + onMap.width / 2, onMap.y + onMap.height / 2, -150);
-    await expect.poll(scrollTop).toBeGreaterThan(below + 100);
+    expect(await scrollTop()).toBeGreaterThan(below + 100);
     const after = await camera(map);
     expect(after.zoomLevel).toBe(14);
     await expect(page.getByTestId('surrounding-page')).toHaveCount(0);
