@@ -430,6 +430,25 @@ test('history: newest first, "清空" empties the list and the stored history', 
   expect(await readStoreList(page, 'View_Histroy')).toEqual([]);
 });
 
+test('history: a pull after a failed first page brings the rows back', async ({ openApp, server }) => {
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/api/Page/GetEstateList', status: 500, times: 1 }) });
+  const page = await openMine(openApp, { store: { View_Histroy: ['1003', '1001', '1002'] } });
+  await myPage(page).getByText('浏览记录').click();
+  const list = page.getByTestId('my-history-page').getByTestId('user-list');
+  await expect.poll(async () => (await requests(server, '/api/Page/GetEstateList')).length).toBe(1);
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+  await expect(list.getByTestId('estate-row')).toHaveCount(0);
+  // A finger pull from the top of the empty list: the spinner shows at once, and the rows come.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
+  await expect(list.getByTestId('refresh-spinner')).toBeVisible();
+  await page.mouse.up();
+  await expect(list.getByTestId('estate-row')).toHaveCount(3);
+  await expect(list).toHaveAttribute('data-refresh', 'idle');
+});
+
 test('joined activities: cards open the estate site and record it', async ({ openApp }) => {
   const page = await openMine(openApp);
   await signIn(page);
