@@ -146,13 +146,17 @@ async function backUntilGone(page: Page, testId: string): Promise<void> {
 }
 
 /** A mouse pull from the top of a list, far enough to refresh it. */
+/** A finger neither selects nor drags what it moves over, as a mouse may (a native drag swallows the mouse's release). */
+async function asAFinger(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '* { -webkit-user-drag: none !important; user-select: none !important; }' });
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+}
+
 async function pull(page: Page, list: Locator): Promise<void> {
   // A finger pulls again once the last refresh's indicator has folded away.
   await expect(list).toHaveAttribute('data-refresh', 'idle');
   await list.evaluate((el) => (el.scrollTop = 0));
-  // A finger neither selects nor drags what it pulls, as a mouse may.
-  await page.addStyleTag({ content: '* { -webkit-user-drag: none !important; user-select: none !important; }' });
-  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await asAFinger(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;
@@ -200,6 +204,7 @@ async function tapOrForeground(c: Ctx): Promise<void> {
  */
 async function dragList({ page, server }: Ctx, list: Locator, path: string): Promise<void> {
   const before = await requestCount(server, path);
+  await asAFinger(page);
   for (let attempt = 1; attempt <= 3; attempt++) {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
