@@ -173,9 +173,10 @@ export class _HouseStyleDetails extends ViewState<HouseStyleDetailsProps> {
     this.track(
       this.repo.sameCityStyles(this.houseStyleId, this.cityId, this.signal),
       this.failedRequests.watch('sameCity', ask, (res) => {
-        const list = res.status === 'Success' ? res.data : [];
+        const ok = isSuccess(res);
+        const list = ok ? res.data : [];
         if (list.length > 0) this.setState(() => (this.sameCityStyles = list));
-        return res.status === 'Success';
+        return ok;
       }),
     );
   }
