@@ -139,13 +139,16 @@ export const mapSettings = (serverRoot) => ({
  * (see `appUrl`). Ports come from BENCH_PORT / BENCH_SERVER_PORT when set. BENCH_SOURCE names another
  * checkout of the app (e.g. an older commit's, with this one's node_modules linked in) to build
  * instead, so that two builds can be measured one right after the other with the same bench.
+ * BENCH_MINIFY=false builds it unminified.
  */
 export async function startApp({ outDir, mode = 'production', prepare }) {
   const port = await portFrom('BENCH_PORT');
   const serverPort = await portFrom('BENCH_SERVER_PORT');
   const serverRoot = `http://localhost:${serverPort}/`;
   outDir = resolve(outDir);
-  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // BENCH_MINIFY=false keeps the code's own names, for reading a profile of the build.
+  const minify = process.env.BENCH_MINIFY === 'false' ? ['--minify', 'false'] : [];
+  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...minify], {
     stdio: 'inherit',
     cwd: process.env.BENCH_SOURCE || process.cwd(),
     // The stand-in's address (its VR tours too) and its development client credential.

@@ -22,6 +22,9 @@ const CHAT_MESSAGES = 30;
 const SCROLL_SCREENS_PER_S = 2;
 /** The small map's goal: drawn within this long after it comes into view. */
 const SMALL_MAP_GOAL_MS = 400;
+/** BENCH_ONLY=details,reviews runs only those lines (site, details, reviews, filter, consultant, chat, maps). */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const runs = (line) => !ONLY || ONLY.has(line);
 
 /** Taps the element `locator` names and waits until `done(inPlace)` holds; ms from the tap. */
 async function tapUntil(page, locator, done) {
@@ -204,134 +207,149 @@ try {
   const sitePage = page.getByTestId('estate-home-page');
 
   // Estate site: each run taps a row not opened before (no cached replies).
-  const [site, siteFloor] = await measure(app, page, floorPage, {
-    open: (i) => tapUntil(page, homeRows.nth(i), (inPlace) => inPlace(document.querySelector('[data-site-drawn]'))),
-    leave: () => back(page, sitePage),
-  });
-  report('Estate row tap → estate site fully drawn (both replies shown)', site, siteFloor, SPECIFIED_WAITS.estateSite);
-
-  // Details and reviews, from the estate site with reviews (neither page caches its replies).
-  await homeRows.filter({ hasText: '星湖壹号院' }).first().click();
-  await page.locator('[data-site-drawn]').waitFor({ state: 'attached', timeout: 20000 });
-  const detailsPage = page.getByTestId('estate-details-page');
-  const [details, detailsFloor] = await measure(app, page, floorPage, {
-    open: () =>
-      tapUntil(page, sitePage.getByRole('button', { name: '详情 ›' }), (inPlace) => {
-        const p = [...document.querySelectorAll('[data-testid="estate-details-page"]')].pop();
-        const title = p?.querySelector('[data-testid="page-title-text"]');
-        return !!title?.textContent && !document.querySelector('[data-testid="loading-dialog"]') && inPlace(p);
-      }),
-    leave: () => back(page, detailsPage),
-  });
-  report('"详情 ›" tap → estate details page fully drawn', details, detailsFloor, SPECIFIED_WAITS.details);
-
-  await sitePage.getByRole('tab', { name: '点评', exact: true }).click();
-  const reviewsPage = page.getByTestId('estate-comment-page');
-  const [reviews, reviewsFloor] = await measure(app, page, floorPage, {
-    open: () =>
-      tapUntil(page, sitePage.getByTestId('review-section').getByRole('button', { name: '查看更多 >' }), (inPlace) => {
-        const p = document.querySelector('[data-testid="estate-comment-page"]');
-        return !!p?.querySelector('[data-testid="house-keeper-comment"]') && !document.querySelector('[data-testid="loading-dialog"]') && inPlace(p);
-      }),
-    leave: () => back(page, reviewsPage),
-  });
-  report('"查看更多 >" of the reviews → reviews page fully drawn', reviews, reviewsFloor, SPECIFIED_WAITS.reviews);
-  await back(page, sitePage);
-
-  // Search: "3居" then "确定" on the house-type panel, to the new first page drawn.
-  const results = page.getByTestId('result-list');
-  const houses = page.getByTestId('dropdown-panel-2');
-  const [filter, filterFloor] = await measure(app, page, floorPage, {
-    open: async () => {
-      await page.getByText('请输入楼盘名或区域').click();
-      await page.locator('[data-testid="result-list"][data-replies="1"]').waitFor({ timeout: 20000 });
-      await page.getByTestId('dropdown-title-2').click();
-      await houses.getByText('3居').click();
-      return tapUntil(page, houses.getByText('确定'), () => document.querySelector('[data-testid="result-list"]')?.getAttribute('data-replies') === '2');
-    },
-    leave: async () => {
-      await page.getByTestId('search-back').click();
-      await results.waitFor({ state: 'detached' });
-    },
-  });
-  report('Search, a filter\'s "确定" → its new first page drawn', filter, filterFloor, SPECIFIED_WAITS.filterConfirm);
-
-  // Consultant pages: each run a consultant of the list not opened before.
-  await page.getByRole('tab', { name: '找顾问' }).click();
-  const consultantRows = page.getByTestId('house-keeper-row');
-  await consultantRows.nth(RUNS - 1).waitFor({ timeout: 20000 });
-  const consultantPage = page.getByTestId('house-keeper-page');
-  const [consultant, consultantFloor] = await measure(app, page, floorPage, {
-    open: (i) =>
-      tapUntil(page, consultantRows.nth(i), (inPlace) => {
-        const p = document.querySelector('[data-testid="house-keeper-page"]');
-        // The tab shown, "管理的房屋", with its estates (the other two tabs fill out of sight).
-        return !!p?.querySelector('[data-testid="tab-estates"] [data-testid="estate-row"]') && inPlace(p);
-      }),
-    leave: () => back(page, consultantPage),
-  });
-  report('Consultant row tap → consultant page fully drawn (its estates tab shown)', consultant, consultantFloor, SPECIFIED_WAITS.consultant);
-
-  // Chat: sign in from "消息", receive a conversation, then open it.
-  await page.getByRole('tab', { name: '消息' }).click();
-  await signIn(page);
-  const conversation = page.getByTestId('message-page').getByTestId('conversation');
-  await conversation.first().waitFor({ timeout: 20000 });
-  for (let i = 0; i < 200; i++) {
-    const hub = await (await fetch(app.serverRoot + '__test/hub')).json();
-    if (hub.Data.connections.length) break;
-    await new Promise((r) => setTimeout(r, 100));
+  if (runs('site')) {
+    const [site, siteFloor] = await measure(app, page, floorPage, {
+      open: (i) => tapUntil(page, homeRows.nth(i), (inPlace) => inPlace(document.querySelector('[data-site-drawn]'))),
+      leave: () => back(page, sitePage),
+    });
+    report('Estate row tap → estate site fully drawn (both replies shown)', site, siteFloor, SPECIFIED_WAITS.estateSite);
   }
-  const texts = [];
-  for (let i = 0; i < CHAT_MESSAGES; i++) {
-    const text = `第${i + 1}条:新开盘优惠,欢迎到售楼处看房`;
-    texts.push(text);
-    const res = await fetch(app.serverRoot + '__test/push', { method: 'POST', body: JSON.stringify({ customerId: 1, houseKeeperId: 201, messageContent: text }) });
-    if (!res.ok) throw new Error(`push: HTTP ${res.status}`);
-  }
-  // Every message arrived: the unread badge counts them.
-  await conversation.first().getByTestId('conversation-badge').filter({ hasText: String(CHAT_MESSAGES) }).waitFor({ timeout: 20000 });
-  const chatPage = page.getByTestId('chat-page');
-  const [chat, chatFloor] = await measure(app, page, floorPage, {
-    open: () =>
-      tapUntil(page, conversation.first(), (inPlace) => {
-        const list = document.querySelector('[data-testid="chat-list"]');
-        const last = list?.querySelector('[data-testid="chat-item"]:last-child');
-        if (!list || !last) return false;
-        const a = list.getBoundingClientRect();
-        const b = last.getBoundingClientRect();
-        return b.height > 0 && b.top >= a.top && b.bottom <= a.bottom + 1 && inPlace(list);
-      }),
-    leave: () => back(page, chatPage),
-    rows: CHAT_MESSAGES + 3,
-    extra: texts,
-  });
-  report(`Conversation tap → chat page with its last message shown (${CHAT_MESSAGES}+ messages)`, chat, chatFloor, SPECIFIED_WAITS.chat);
 
-  // The maps, in fresh contexts: app, floor, app, floor…
-  const appMaps = [];
-  const floorMaps = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = await appMapRun(app);
-    appMaps.push(run);
-    const home = await (await fetch(`${app.serverRoot}api/HomePage/GetHomePage?estateId=${run.id}`)).json();
-    const e = home.Data.EstateHomePage;
-    floorMaps.push(await floorMapRun(app, { center: { latitude: e.Latitude, longitude: e.Longitude }, small: run.small, page: run.page }));
+  if (runs('details') || runs('reviews')) {
+    // Details and reviews, from the estate site with reviews (neither page caches its replies).
+    await homeRows.filter({ hasText: '星湖壹号院' }).first().click();
+    await page.locator('[data-site-drawn]').waitFor({ state: 'attached', timeout: 20000 });
+    if (runs('details')) {
+      const detailsPage = page.getByTestId('estate-details-page');
+      const [details, detailsFloor] = await measure(app, page, floorPage, {
+        open: () =>
+          tapUntil(page, sitePage.getByRole('button', { name: '详情 ›' }), (inPlace) => {
+            const p = [...document.querySelectorAll('[data-testid="estate-details-page"]')].pop();
+            const title = p?.querySelector('[data-testid="page-title-text"]');
+            return !!title?.textContent && !document.querySelector('[data-testid="loading-dialog"]') && inPlace(p);
+          }),
+        leave: () => back(page, detailsPage),
+      });
+      report('"详情 ›" tap → estate details page fully drawn', details, detailsFloor, SPECIFIED_WAITS.details);
+    }
+    if (runs('reviews')) {
+      await sitePage.getByRole('tab', { name: '点评', exact: true }).click();
+      const reviewsPage = page.getByTestId('estate-comment-page');
+      const [reviews, reviewsFloor] = await measure(app, page, floorPage, {
+        open: () =>
+          tapUntil(page, sitePage.getByTestId('review-section').getByRole('button', { name: '查看更多 >' }), (inPlace) => {
+            const p = document.querySelector('[data-testid="estate-comment-page"]');
+            return !!p?.querySelector('[data-testid="house-keeper-comment"]') && !document.querySelector('[data-testid="loading-dialog"]') && inPlace(p);
+          }),
+        leave: () => back(page, reviewsPage),
+      });
+      report('"查看更多 >" of the reviews → reviews page fully drawn', reviews, reviewsFloor, SPECIFIED_WAITS.reviews);
+    }
+    await back(page, sitePage);
   }
-  const pick = (runs, k) => runs.map((r) => r[k]);
-  const small = report(
-    `Small map, from coming into view (the site scrolled at ${SCROLL_SCREENS_PER_S} screen/s) → its tiles drawn; floor: the same engine drawing it from nothing on a bare page`,
-    pick(appMaps, 'smallMap'),
-    pick(floorMaps, 'smallMap'),
-    SPECIFIED_WAITS.smallMap,
-  );
-  console.log(`Small-map goal: drawn ≤ ${SMALL_MAP_GOAL_MS} ms after it comes into view; now ${ms(small.app)} (runs: ${pick(appMaps, 'smallMap').map((x) => x.toFixed(0)).join(', ')}): ${small.app <= SMALL_MAP_GOAL_MS ? 'met' : 'not met'}`);
-  report(
-    'Small map tap → surroundings page with its tiles drawn; floor: the page\'s map on a bare page with the engine in place',
-    pick(appMaps, 'surroundings'),
-    pick(floorMaps, 'surroundings'),
-    SPECIFIED_WAITS.surroundingsPage,
-  );
+
+  if (runs('filter')) {
+    // Search: "3居" then "确定" on the house-type panel, to the new first page drawn.
+    const results = page.getByTestId('result-list');
+    const houses = page.getByTestId('dropdown-panel-2');
+    const [filter, filterFloor] = await measure(app, page, floorPage, {
+      open: async () => {
+        await page.getByText('请输入楼盘名或区域').click();
+        await page.locator('[data-testid="result-list"][data-replies="1"]').waitFor({ timeout: 20000 });
+        await page.getByTestId('dropdown-title-2').click();
+        await houses.getByText('3居').click();
+        return tapUntil(page, houses.getByText('确定'), () => document.querySelector('[data-testid="result-list"]')?.getAttribute('data-replies') === '2');
+      },
+      leave: async () => {
+        await page.getByTestId('search-back').click();
+        await results.waitFor({ state: 'detached' });
+      },
+    });
+    report('Search, a filter\'s "确定" → its new first page drawn', filter, filterFloor, SPECIFIED_WAITS.filterConfirm);
+  }
+
+  if (runs('consultant')) {
+    // Consultant pages: each run a consultant of the list not opened before.
+    await page.getByRole('tab', { name: '找顾问' }).click();
+    const consultantRows = page.getByTestId('house-keeper-row');
+    await consultantRows.nth(RUNS - 1).waitFor({ timeout: 20000 });
+    const consultantPage = page.getByTestId('house-keeper-page');
+    const [consultant, consultantFloor] = await measure(app, page, floorPage, {
+      open: (i) =>
+        tapUntil(page, consultantRows.nth(i), (inPlace) => {
+          const p = document.querySelector('[data-testid="house-keeper-page"]');
+          // The tab shown, "管理的房屋", with its estates (the other two tabs fill out of sight).
+          return !!p?.querySelector('[data-testid="tab-estates"] [data-testid="estate-row"]') && inPlace(p);
+        }),
+      leave: () => back(page, consultantPage),
+    });
+    report('Consultant row tap → consultant page fully drawn (its estates tab shown)', consultant, consultantFloor, SPECIFIED_WAITS.consultant);
+  }
+
+  if (runs('chat')) {
+    // Chat: sign in from "消息", receive a conversation, then open it.
+    await page.getByRole('tab', { name: '消息' }).click();
+    await signIn(page);
+    const conversation = page.getByTestId('message-page').getByTestId('conversation');
+    await conversation.first().waitFor({ timeout: 20000 });
+    for (let i = 0; i < 200; i++) {
+      const hub = await (await fetch(app.serverRoot + '__test/hub')).json();
+      if (hub.Data.connections.length) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const texts = [];
+    for (let i = 0; i < CHAT_MESSAGES; i++) {
+      const text = `第${i + 1}条:新开盘优惠,欢迎到售楼处看房`;
+      texts.push(text);
+      const res = await fetch(app.serverRoot + '__test/push', { method: 'POST', body: JSON.stringify({ customerId: 1, houseKeeperId: 201, messageContent: text }) });
+      if (!res.ok) throw new Error(`push: HTTP ${res.status}`);
+    }
+    // Every message arrived: the unread badge counts them.
+    await conversation.first().getByTestId('conversation-badge').filter({ hasText: String(CHAT_MESSAGES) }).waitFor({ timeout: 20000 });
+    const chatPage = page.getByTestId('chat-page');
+    const [chat, chatFloor] = await measure(app, page, floorPage, {
+      open: () =>
+        tapUntil(page, conversation.first(), (inPlace) => {
+          const list = document.querySelector('[data-testid="chat-list"]');
+          const last = list?.querySelector('[data-testid="chat-item"]:last-child');
+          if (!list || !last) return false;
+          const a = list.getBoundingClientRect();
+          const b = last.getBoundingClientRect();
+          return b.height > 0 && b.top >= a.top && b.bottom <= a.bottom + 1 && inPlace(list);
+        }),
+      leave: () => back(page, chatPage),
+      rows: CHAT_MESSAGES + 3,
+      extra: texts,
+    });
+    report(`Conversation tap → chat page with its last message shown (${CHAT_MESSAGES}+ messages)`, chat, chatFloor, SPECIFIED_WAITS.chat);
+  }
+
+  if (runs('maps')) {
+    // The maps, in fresh contexts: app, floor, app, floor…
+    const appMaps = [];
+    const floorMaps = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await appMapRun(app);
+      appMaps.push(run);
+      const home = await (await fetch(`${app.serverRoot}api/HomePage/GetHomePage?estateId=${run.id}`)).json();
+      const e = home.Data.EstateHomePage;
+      floorMaps.push(await floorMapRun(app, { center: { latitude: e.Latitude, longitude: e.Longitude }, small: run.small, page: run.page }));
+    }
+    const pick = (runs, k) => runs.map((r) => r[k]);
+    const small = report(
+      `Small map, from coming into view (the site scrolled at ${SCROLL_SCREENS_PER_S} screen/s) → its tiles drawn; floor: the same engine drawing it from nothing on a bare page`,
+      pick(appMaps, 'smallMap'),
+      pick(floorMaps, 'smallMap'),
+      SPECIFIED_WAITS.smallMap,
+    );
+    console.log(`Small-map goal: drawn ≤ ${SMALL_MAP_GOAL_MS} ms after it comes into view; now ${ms(small.app)} (runs: ${pick(appMaps, 'smallMap').map((x) => x.toFixed(0)).join(', ')}): ${small.app <= SMALL_MAP_GOAL_MS ? 'met' : 'not met'}`);
+    report(
+      'Small map tap → surroundings page with its tiles drawn; floor: the page\'s map on a bare page with the engine in place',
+      pick(appMaps, 'surroundings'),
+      pick(floorMaps, 'surroundings'),
+      SPECIFIED_WAITS.surroundingsPage,
+    );
+  }
 } finally {
   await shutdown();
 }

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 import { seams } from './seams';
 import { logError } from '../tools/logger';
@@ -290,10 +290,15 @@ const FAST_OUT_SLOW_IN_REVERSED = 'cubic-bezier(0.8, 0, 0.6, 1)';
 
 function RouteView({ route, navigator, hidden, index }: { route: Route; navigator: NavigatorState; hidden: boolean; index: number }) {
   const [entered, setEntered] = useState(route.phase !== 'entering');
-  useEffect(() => {
+  const box = useRef<HTMLDivElement | null>(null);
+  // The entering transition starts with the page's first frame: the style of its starting place is
+  // worked out here, before the first paint, and the page is sent on its way at once (waiting a
+  // frame or two for the start to be drawn would hold the page back by as long as its first frame
+  // takes to draw).
+  useLayoutEffect(() => {
     if (entered) return;
-    const id = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
-    return () => cancelAnimationFrame(id);
+    if (box.current) void getComputedStyle(box.current).opacity;
+    setEntered(true);
   }, [entered]);
   const ctx = useRef<BuildContext>({ navigator, route }).current;
   const leaving = route.phase === 'leaving';
@@ -311,6 +316,7 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
   }
   return (
     <div
+      ref={box}
       data-route={route.options.name ?? route.id}
       aria-hidden={hidden || leaving || undefined}
       inert={hidden || leaving || undefined}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier, useListen } from './notifier';
 import { EndOfList } from './end_of_list';
+import { Spinner } from './spinner';
 
 /** What the pull indicator shows. */
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -206,11 +207,7 @@ export interface RefreshListProps {
 /** The indicators' spinner. */
 function ListSpinner({ testId }: { testId: string }) {
   return (
-    <svg data-testid={testId} width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx={10} cy={10} r={8} fill="none" stroke="#999" strokeWidth={2} strokeDasharray="36 14">
-        <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="1s" repeatCount="indefinite" />
-      </circle>
-    </svg>
+    <Spinner testId={testId} size={20} radius={8} color="#999" dash="36 14" seconds={1} />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useBuildContext, type BuildContext, type NavigatorState, type Route } from '../../ui/navigator';
 import { MyRouter } from './globalKey';
+import { Spinner } from '../../ui/spinner';
 import { BRAND_BLUE } from '../../tools/color';
 
 /**
@@ -96,27 +97,7 @@ function LoadingContent({ dialog }: { dialog: LoadingDialog }) {
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ width: 120, height: 120, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
-          <circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={`var(--primary, ${BRAND_BLUE})`}
-            strokeWidth={STROKE}
-            strokeLinecap="square"
-            strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE * 0.3}`}
-          >
-            <animateTransform
-              attributeName="transform"
-              type="rotate"
-              from={`0 ${SIZE / 2} ${SIZE / 2}`}
-              to={`360 ${SIZE / 2} ${SIZE / 2}`}
-              dur="1s"
-              repeatCount="indefinite"
-            />
-          </circle>
-        </svg>
+        <Spinner size={SIZE} radius={RADIUS} stroke={STROKE} square color={`var(--primary, ${BRAND_BLUE})`} dash={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE * 0.3}`} seconds={1} />
       </div>
     </div>
   );

@@ -1,24 +1,15 @@
 import type { ReactElement } from 'react';
 import { BRAND_BLUE as BLUE } from '../../tools/color';
+import { Spinner } from '../../ui/spinner';
 
 // The rows that stand for what has not come: a page on its way, or one that failed and can be asked again.
-
-function Spinner() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx={9} cy={9} r={7} fill="none" stroke={BLUE} strokeWidth={2} strokeDasharray="30 14">
-        <animateTransform attributeName="transform" type="rotate" from="0 9 9" to="360 9 9" dur="0.8s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
 
 /** The loading row. */
 export function _getMoreWidget(): ReactElement {
   return (
     <div data-testid="loading-row" style={{ padding: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <span style={{ fontSize: 16 }}>加载中...</span>
-      <Spinner />
+      <Spinner size={18} radius={7} color={BLUE} dash="30 14" seconds={0.8} />
     </div>
   );
 }

@@ -52,6 +52,9 @@ export const SEND_ADDRESS_SOURCE_ID = 167;
 export const OPENING_SOURCE_ID = 226;
 
 export class _DetailsState extends ViewState<DetailsProps> {
+  // Its start draws nothing new (the overlay comes after a zero delay, the record with the reply): the
+  // first frame, the whole page of defaults, is not drawn twice.
+  static override readonly redrawsAfterStart = false;
   context: BuildContext | undefined;
   readonly loadingDialog = new LoadingDialog();
   userProvider: UserProvider = read(UserProvider);
@@ -74,8 +77,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
   offsets: number[] = [0, 0, 0, 0, 0, 0];
   body: HTMLElement | null = null;
   readonly sections: Array<HTMLElement | null> = new Array(7).fill(null);
-  // A timer is no field the page draws from: kept out of sight of the start's redraw check, so that
-  // setting it does not draw the whole page a second time before its first paint.
+  // A timer is no field the page draws from: kept out of sight of the start's check.
   #showTimer: ReturnType<typeof setTimeout> | null = null;
   private measured = false;
   /** What failed, asked again when the app comes back to the foreground or the network is back. */

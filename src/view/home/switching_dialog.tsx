@@ -33,7 +33,6 @@ export function showOverlayLoading(text: string, tag: string, testId = 'overlay-
           animation: 'hestrow-spin 0.8s linear infinite',
         }}
       />
-      <style>{'@keyframes hestrow-spin{to{transform:rotate(360deg)}}'}</style>
       <span>{text}</span>
     </div>,
     { clickBgDismissTemp: false, tag },
