@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 
-export const RUNS = 5;
+/** Runs per figure (BENCH_RUNS for more, where a machine is noisy). */
+export const RUNS = Number(process.env.BENCH_RUNS || 5);
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 375, height: 667 };
 /** The phone every run takes place on, the app's and the floors' alike. */

@@ -36,60 +36,53 @@ function clamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', textOverflow: 'ellipsis' };
 }
 
-/** A text folded to a number of lines, with "展开全部" / "收起" when it does not fit. */
+/**
+ * A text folded to a number of lines, with "展开全部" / "收起" when it does not fit. The text is laid
+ * out once: folded, its own box tells whether it needs more lines than the limit; unfolded, it did
+ * (the toggle is only there when it does), and the finding stands until it is folded again.
+ */
 export function ExpandableText(props: ExpandableTextProps) {
   const s = useViewState(() => new _ExpandableTextState(), props);
   const box = useRef<HTMLDivElement>(null);
-  const measurer = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const m = measurer.current;
-    if (!m) return;
-    s.setOverflows(m.scrollHeight > m.clientHeight + 1);
-  });
-
-  useLayoutEffect(() => {
+    const measure = () => {
+      const b = body.current;
+      if (b && !s.expanded) s.setOverflows(b.scrollHeight > b.clientHeight + 1);
+    };
+    measure();
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const m = measurer.current;
-      if (m) s.setOverflows(m.scrollHeight > m.clientHeight + 1);
-    });
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, [s]);
 
+  const folded = !s.expanded;
   const textStyle: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'left', ...s.style };
   return (
-    <div ref={box} data-testid="expandable-text" style={{ position: 'relative' }}>
+    <div ref={box} data-testid="expandable-text" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div
-        ref={measurer}
-        aria-hidden
-        data-measure-lines={s.maxLines}
-        style={{ ...textStyle, ...clamp(s.maxLines), position: 'absolute', left: 0, right: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}
+        ref={body}
+        data-testid="expandable-text-body"
+        data-folded={s.overflows ? folded : undefined}
+        data-measure-lines={folded ? s.maxLines : undefined}
+        style={{ ...textStyle, ...(folded ? clamp(s.maxLines) : {}) }}
       >
         {s.text}
       </div>
-      {!s.overflows ? (
-        <div data-testid="expandable-text-body" style={textStyle}>
-          {s.text}
-        </div>
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div data-testid="expandable-text-body" data-folded={!s.expanded} style={{ ...textStyle, ...(s.expanded ? {} : clamp(s.maxLines)) }}>
-            {s.text}
-          </div>
-          <div
-            role="button"
-            tabIndex={0}
-            onClick={() => s.toggle()}
-            onKeyDown={(ev) => {
-              if (ev.key === 'Enter') s.toggle();
-            }}
-            style={{ paddingTop: 2, color: BRAND_BLUE, fontSize: s.style.fontSize, cursor: 'pointer' }}
-          >
-            {s.expanded ? '收起' : '展开全部'}
-          </div>
+      {s.overflows && (
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => s.toggle()}
+          onKeyDown={(ev) => {
+            if (ev.key === 'Enter') s.toggle();
+          }}
+          style={{ alignSelf: 'flex-start', paddingTop: 2, color: BRAND_BLUE, fontSize: s.style.fontSize, cursor: 'pointer' }}
+        >
+          {s.expanded ? '收起' : '展开全部'}
         </div>
       )}
     </div>
