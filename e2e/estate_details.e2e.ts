@@ -215,6 +215,7 @@ test.describe('estate details: tabs, subscriptions, pictures, sharing', () => {
     const selected = page.getByTestId('details-tabs').getByRole('tab', { selected: true });
     await expect(tabs).toHaveText(['基本信息', '销售信息', '规划信息', '预售证', '周边配套', '项目介绍', '其它信息']);
     await expect(selected).toHaveText('基本信息');
+    await expect(body).toHaveAttribute('data-measured', 'true');
     // Each section's top, relative to the first one.
     const offsets = await page.evaluate(() => {
       const top = document.querySelector('[data-testid="details-section-0"]')!.getBoundingClientRect().top;

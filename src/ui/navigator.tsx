@@ -326,6 +326,9 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
         zIndex: index + 1,
         overflow: 'hidden',
         visibility: hidden ? 'hidden' : 'visible',
+        // A page under an opaque one is skipped whole (its style, layout and paint), so that hiding it,
+        // and any change made in it while it is covered, costs the page on top nothing.
+        contentVisibility: hidden ? 'hidden' : undefined,
         pointerEvents: leaving ? 'none' : undefined,
         transform,
         opacity,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EstateDetailsRepo } from '../../api/estate_details_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
 import type { EstateDetails, OnSaleStyle, PresaleCertificate } from '../../model/estate_details';
@@ -79,7 +79,10 @@ export class _DetailsState extends ViewState<DetailsProps> {
   readonly sections: Array<HTMLElement | null> = new Array(7).fill(null);
   // A timer is no field the page draws from: kept out of sight of the start's check.
   #showTimer: ReturnType<typeof setTimeout> | null = null;
-  private measured = false;
+  /** Whether the sections have been measured (after the first frame that shows the reply). */
+  measured = false;
+  /** The reply has been drawn and the sections wait to be measured after its first frame. */
+  measurePending = false;
   /** What failed, asked again when the app comes back to the foreground or the network is back. */
   private readonly failedRequests = new FailedRequests(this);
 
@@ -122,8 +125,10 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.endLoading();
     if (!isSuccess(res) || !res.data) return false;
     const data = res.data;
-    this.setState(() => (this.details = data));
-    requestAnimationFrame(() => this.measure());
+    this.setState(() => {
+      this.details = data;
+      this.measurePending = true;
+    });
     return true;
   }
 
@@ -133,6 +138,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
 
   /** Measures where the sections start, relative to the first one. */
   measure(): void {
+    this.measurePending = false;
     if (!this.mounted || !this.sections[0]) return;
     this.top = this.getY(0);
     this.offsets = [1, 2, 3, 4, 5, 6].map((i) => this.getY(i) - this.top);
@@ -260,9 +266,20 @@ export function getHouseStyles(list: OnSaleStyle[], open: (style: OnSaleStyle) =
   );
 }
 
+/**
+ * Until the sections are measured, those below the first one are laid out and painted only as they
+ * come near the screen: the frame that first shows the reply draws what is on screen. The
+ * measurement lays them all out in full (see `Details`).
+ */
+const SKIPPED: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 400px' };
+
+function sectionStyle(s: _DetailsState, index: number): CSSProperties | undefined {
+  return index > 0 && !s.measured ? SKIPPED : undefined;
+}
+
 function Section({ s, index, children, last = false }: { s: _DetailsState; index: number; children: ReactNode; last?: boolean }) {
   return (
-    <div ref={(el) => void (s.sections[index] = el)} data-testid={`details-section-${index}`}>
+    <div ref={(el) => void (s.sections[index] = el)} data-testid={`details-section-${index}`} style={sectionStyle(s, index)}>
       <PageTitle title={DETAIL_TABS[index]} />
       <div style={{ paddingTop: w(8) }}>{children}</div>
       <div style={{ height: w(10) }} />
@@ -326,7 +343,7 @@ function SectionContent({ s }: { s: _DetailsState }) {
       <Section s={s} index={4}>
         {SURROUNDINGS.map(([label, key]) => surrounding(label, d[key]))}
       </Section>
-      <div ref={(el) => void (s.sections[5] = el)} data-testid="details-section-5">
+      <div ref={(el) => void (s.sections[5] = el)} data-testid="details-section-5" style={sectionStyle(s, 5)}>
         {PROJECT_BLOCKS.map(([title, key], i) => (
           <TextBlock key={key} title={title} value={d[key]} html={i === 0} />
         ))}
@@ -339,6 +356,16 @@ function SectionContent({ s }: { s: _DetailsState }) {
   );
 }
 
+/** Runs `fn` in the browser's next idle moment (at the latest after half a second); answers a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
 /** Everything the server knows about one estate, in seven sections under tabs that follow the scroll. */
 export function Details(props: DetailsProps) {
   const s = useViewState(() => new _DetailsState(), props);
@@ -348,6 +375,23 @@ export function Details(props: DetailsProps) {
     return false;
   });
   const contentRef = useRef<HTMLDivElement>(null);
+  // Once the frame that first shows the reply has been drawn, in the first idle moment after it:
+  // every section laid out in full, then measured.
+  useLayoutEffect(() => {
+    if (!s.measurePending) return;
+    let cancelIdle: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => {
+        for (const el of s.sections) el?.style.removeProperty('content-visibility');
+        s.measure();
+        if (s.measured && s.body) s.body.dataset.measured = 'true';
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  });
   useEffect(() => {
     const el = contentRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -362,6 +406,7 @@ export function Details(props: DetailsProps) {
       </EstatePageTitleBar>
       <div
         data-testid="details-body"
+        data-measured={s.measured || undefined}
         ref={(el) => void (s.body = el)}
         onScroll={(e) => s.onScroll(e.currentTarget.scrollTop)}
         style={{ flex: 1, overflowY: 'auto', position: 'relative' }}

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type ReactElement } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
@@ -76,6 +76,8 @@ export function tapTakenByControl(target: EventTarget | null, root: Element): bo
 export type SiteLoad = 'loading' | 'failed' | 'shown';
 
 export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
+  // Its start draws nothing new (the loading begins after a zero delay): the first frame is drawn once.
+  static override readonly redrawsAfterStart = false;
   materPhone = '';
   estateHomePage: EstateRecord = defaultEstateRecord();
   showTitle = false;
@@ -98,8 +100,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   userProvider: UserProvider = read(UserProvider);
   /** How many of the two replies have been shown (2: the site is fully drawn). */
   repliesShown = 0;
-  // A timer is no field the page draws from: kept out of sight of the start's redraw check, so that
-  // setting it does not draw the whole site a second time before its first paint.
+  // A timer is no field the page draws from: kept out of sight of the start's check.
   #loadTimer: ReturnType<typeof setTimeout> | null = null;
   /** What the body shows below the carousel: a loading line, the failure line, or the site. */
   loadState: SiteLoad = 'loading';
@@ -375,20 +376,29 @@ function HeaderBar({ s }: { s: _EstateHomePage }) {
   );
 }
 
+/**
+ * The consultants and "猜你喜欢" lie below the first screen: they are laid out and painted as they come
+ * near it, so the frame that shows the second reply draws what is on screen. (The surroundings block
+ * between them is always laid out: its map watches where it is.)
+ */
+const BELOW_FOLD: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' };
+
 function SiteList({ s }: { s: _EstateHomePage }) {
   const titleMargin = EdgeInsets.only({ bottom: w(10) });
   return (
     <div style={{ position: 'relative', zIndex: 2, background: '#fff' }}>
       <Content key="content" {...s.content} />
       <Activity key="activity" {...s.activity} />
-      <PageInterval />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingRight: w(16) }}>
-        <PageTitle margin={titleMargin} title="置业管家" />
-        <span role="button" onClick={() => s.pushPage(HouseKeeperRoutes.list)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
-          查看更多 ›
-        </span>
+      <div style={BELOW_FOLD}>
+        <PageInterval />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingRight: w(16) }}>
+          <PageTitle margin={titleMargin} title="置业管家" />
+          <span role="button" onClick={() => s.pushPage(HouseKeeperRoutes.list)} style={{ color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
+            查看更多 ›
+          </span>
+        </div>
+        <EstateHouseKeeper key="house-keeper" {...s.estateHouseKeeper} />
       </div>
-      <EstateHouseKeeper key="house-keeper" {...s.estateHouseKeeper} />
       <PageInterval />
       <PageTitle margin={titleMargin} title="周边配套" />
       <SiteMap s={s} />
@@ -400,9 +410,11 @@ function SiteList({ s }: { s: _EstateHomePage }) {
       >
         咨询周边配套及规划
       </div>
-      <PageInterval />
-      <PageTitle margin={titleMargin} title="猜你喜欢" />
-      <EstateList key="estate-list" estates={s.estateList} />
+      <div style={BELOW_FOLD}>
+        <PageInterval />
+        <PageTitle margin={titleMargin} title="猜你喜欢" />
+        <EstateList key="estate-list" estates={s.estateList} />
+      </div>
     </div>
   );
 }
