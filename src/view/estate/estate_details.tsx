@@ -83,6 +83,12 @@ export class _DetailsState extends ViewState<DetailsProps> {
   measured = false;
   /** The reply has been drawn and the sections wait to be measured after its first frame. */
   measurePending = false;
+  /**
+   * The page's first frame has been drawn. That frame (the page fades in from nothing, and the loading
+   * overlay comes over it at once) holds the title bar and the first section; the other six sections,
+   * of defaults as well, are drawn right after it, while the request is on its way.
+   */
+  firstFrameDrawn = false;
   /** What failed, asked again when the app comes back to the foreground or the network is back. */
   private readonly failedRequests = new FailedRequests(this);
 
@@ -97,6 +103,10 @@ export class _DetailsState extends ViewState<DetailsProps> {
       this.loadingDialog.show(this.context);
     }, 0);
     this.getDetails();
+  }
+
+  override didFirstFrame(): void {
+    this.setState(() => (this.firstFrameDrawn = true));
   }
 
   private getDetails(): void {
@@ -319,6 +329,16 @@ function SectionContent({ s }: { s: _DetailsState }) {
         {fieldinfo('', <BlueLink testId="send-address" text="[发送到手机]" onTap={() => s.subscribe(SEND_ADDRESS_SOURCE_ID)} />, 1)}
         {showsMetro(d) && fieldinfo('附近地铁:', fieldText(d.metro), 1)}
       </Section>
+      {s.firstFrameDrawn && <RestOfSections s={s} />}
+    </>
+  );
+}
+
+/** Sections 1 to 6. */
+function RestOfSections({ s }: { s: _DetailsState }) {
+  const d = s.details;
+  return (
+    <>
       <Section s={s} index={1}>
         {fieldinfo('销 售  状 态:', fieldText(d.saleName), 1)}
         {fieldinfo('楼 盘  优 惠:', activityText(d.activity), 1)}
