@@ -239,6 +239,25 @@ describe('a state starts after its first render and ends with its page', () => {
     expect(started).toEqual(['late']);
   });
 
+  it('draws a change made in the background, and a setState meanwhile draws it at once', async () => {
+    let state!: Counter;
+    class Counter extends ViewState<object> {
+      n = 0;
+    }
+    function CounterView() {
+      state = useViewState(() => new Counter(), {});
+      return <span data-testid="n">{state.n}</span>;
+    }
+    render(<CounterView />);
+    await act(async () => state.setStateInBackground(() => (state.n = 1)));
+    expect(screen.getByTestId('n').textContent).toBe('1');
+    act(() => {
+      state.setStateInBackground(() => (state.n = 2));
+      state.setState(() => (state.n = 3));
+    });
+    expect(screen.getByTestId('n').textContent).toBe('3');
+  });
+
   it('tracks a stream until it ends or the page goes; nothing is handled after that', () => {
     class Page extends ViewState<object> {}
     const page = new Page();

@@ -1,4 +1,4 @@
-import { useInsertionEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { startTransition, useInsertionEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { Observable, Observer, Subscription } from 'rxjs';
 import { logError, logWarning } from '../tools/logger';
 
@@ -44,6 +44,18 @@ export abstract class ViewState<W = unknown> {
     change?.();
     this._setStateCalled = true;
     if (this.mounted) this._rebuild?.();
+  }
+
+  /**
+   * Changes fields and redraws once, in the background: the redraw gives way every few milliseconds
+   * to whatever else is waiting (a reply that has come, a tap), so a large redraw does not hold up a
+   * request's reply on its way. A `setState` in the meantime draws the changed fields at once.
+   */
+  setStateInBackground(change?: () => void): void {
+    change?.();
+    this._setStateCalled = true;
+    const rebuild = this._rebuild;
+    if (this.mounted && rebuild) startTransition(rebuild);
   }
 
   /** Set by every `setState`; the start looks at it. */

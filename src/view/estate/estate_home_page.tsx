@@ -190,15 +190,17 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     // A success without a record is not kept: the next visit asks again.
     if (!first.estate) estateSiteRepo.forgetHomePage(this.widget.id);
     else this.firstReply = first;
-    this.setState(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, first.media)));
+    // The second request leaves first, and the carousel and the record are drawn in the background,
+    // so that its reply is taken in as soon as it comes.
+    this.askOtherInfo(first);
+    this.setStateInBackground(() => (this.homePageSwiper = HomePageSwiperModel.of(this.widget.id, first.media)));
     const estate = first.estate;
     if (estate) {
-      this.setState(() => {
+      this.setStateInBackground(() => {
         this.estateHomePage = estate;
         this.repliesShown = 1;
       });
     }
-    this.askOtherInfo(first);
   }
 
   private askOtherInfo(first: EstateHomeReply): void {
