@@ -21,15 +21,18 @@ export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true,
  * page does too: a reply through `get`/`post` is delivered 200 ms after it arrived (the city, estate and
  * consultant repositories' futures are not delayed), a pushed page slides in for 200 ms while its
  * requests run (so it adds nothing once those take longer), and the chat list jumps to its end 200 ms
- * after the page's first frame. `ms` is what lies on the way; `why` says how it is made up.
+ * after the page's first frame. `ms` is what lies on the way after the floor's work; `alongside`, where
+ * given, is a wait that runs from the tap beside all of it (a page opened with the standard 300 ms page
+ * transition is not fully in before that has run, whatever its requests take); `why` says how it is
+ * made up.
  */
 export const SPECIFIED_WAITS = {
   coldStart: { ms: 0, why: 'city by name, then four home requests, all futures: no delivery delay' },
   estateSite: { ms: 400, why: 'two chained replies, each delivered 200 ms late; the 200 ms slide-in runs alongside' },
   filterConfirm: { ms: 200, why: 'one reply delivered 200 ms late; the menu closes alongside' },
   chat: { ms: 200, why: 'the jump to the end 200 ms after the first frame; the 200 ms slide-in runs alongside' },
-  details: { ms: 200, why: 'one reply delivered 200 ms late; the 200 ms slide-in runs alongside' },
-  reviews: { ms: 200, why: "the consultants' page 1, delivered 200 ms late; the 200 ms slide-in runs alongside" },
+  details: { ms: 200, alongside: 300, why: "one reply delivered 200 ms late; the standard page transition (300 ms, the page comes in with it) runs alongside from the tap" },
+  reviews: { ms: 200, alongside: 300, why: "the consultants' page 1, delivered 200 ms late; the standard page transition (300 ms) runs alongside from the tap" },
   consultant: { ms: 200, why: 'three parallel replies, each delivered 200 ms late; the 200 ms slide-in runs alongside' },
   smallMap: { ms: 0, why: 'none: the map is drawn as the page scrolls to it' },
   surroundingsPage: { ms: 300, why: 'a tap on the small map counts once no second tap follows (300 ms: a double tap zooms it); the 200 ms slide-in runs alongside the drawing' },
@@ -311,14 +314,16 @@ export const signedMib = (n) => (n >= 0 ? '+' : '') + mib(n);
 
 /**
  * One printed line per figure: the app's median, the floor's median, the specified waits on the way,
- * and the ratio of the app to (floor + waits), so that 1.00 is as fast as those waits allow.
+ * and the ratio of the app to (floor + waits) — or to the wait that runs alongside, where that is
+ * longer — so that 1.00 is as fast as those waits allow.
  */
 export function report(label, values, floorValues, waits) {
   const a = median(values);
   const f = median(floorValues);
-  const ratio = a / (f + waits.ms);
+  const ratio = a / Math.max(f + waits.ms, waits.alongside ?? 0);
+  const alongside = waits.alongside ? ` (${waits.alongside} ms alongside)` : '';
   console.log(
-    `${label}: app ${ms(a)}, floor ${ms(f)}, specified waits ${waits.ms} ms, ratio ${ratio.toFixed(2)} ` +
+    `${label}: app ${ms(a)}, floor ${ms(f)}, specified waits ${waits.ms} ms${alongside}, ratio ${ratio.toFixed(2)} ` +
       `(median of ${values.length} each, interleaved; waits: ${waits.why})`,
   );
   return { app: a, floor: f, ratio };
