@@ -63,7 +63,13 @@ export function TabStrip({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
   useEffect(() => {
+    // A strip that comes with its first tab selected shows it already: nothing to scroll (and no
+    // layout to work out while the page's first frame is on its way).
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && selected === 0) return;
     const el = ref.current?.children[selected] as HTMLElement | undefined;
     el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, [selected]);
