@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { map, type Observable } from 'rxjs';
 import { COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH, HouseKeeperPageRepo, SERVICED_ESTATES_PATH, type HouseKeeperTabQuery } from '../../api/house_keeper_page_respository';
 import type { BaseResponse } from '../../model/base';
@@ -73,11 +74,14 @@ export class HouseKeeperPageMain {
 }
 
 export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements HouseKeeperTabsHost {
+  // Its start redraws through the lists' own setState (the indicator and the three requests): the
+  // first frame is not drawn a second time for nothing.
+  static override readonly redrawsAfterStart = false;
   readonly repo = new HouseKeeperPageRepo();
   currentTab = 0;
   cityProvide: CityProvide | null = null;
-  /** Per "CommentId": true while the whole text shows. */
-  unfolded = new Map<number, boolean>();
+  /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
+  unfolded: ReadonlyMap<number, boolean> = new Map<number, boolean>();
   readonly controller = new RefreshController();
   /** One paged list per tab, in tab order; only the tab on show moves the indicator. */
   readonly lists = [
@@ -86,7 +90,6 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     this.tabList<HouseKeeperCommentary>(2, (q, signal) => this.repo.getCommentFromHouseKeeper(q, signal), () => this.foldAll()),
   ] as const;
   context: BuildContext | undefined;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The consultant as the opener handed it over. */
   get model(): HouseKeeper {
@@ -114,22 +117,20 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     });
   }
 
+  /**
+   * Right after the first build: the three first pages leave at once, with the pull indicator of tab 0's
+   * refresh showing, so that their replies are on their way while the page slides in.
+   */
   override initState(): void {
     // The load indicator shows the tab on show.
     this.controller.loadFrom(() => this.lists[this.currentTab]);
-    this.onDispose(() => {
-      if (this.startTimer !== null) clearTimeout(this.startTimer);
-      this.startTimer = null;
-      this.controller.dispose();
-    });
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.mounted) return;
-      this.cityProvide = read(CityProvide);
-      this.controller.callRefresh();
-      this.loadCommentFromCustomer(true);
-      this.loadEstateCommentFromHouseKeper(true);
-    }, 0);
+    this.onDispose(() => this.controller.dispose());
+    this.cityProvide = read(CityProvide);
+    // The refresh runs now, not once the view has handed the controller its own handlers (they do the same).
+    this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
+    this.controller.callRefresh();
+    this.loadCommentFromCustomer(true);
+    this.loadEstateCommentFromHouseKeper(true);
   }
 
   onRefresh(): void {
@@ -173,18 +174,31 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
 
   /** Every commentary folds again (after each page of commentaries). */
   private foldAll(): void {
-    this.unfolded = new Map();
-    for (const c of this.commentaries) if (c.commentId !== null) this.unfolded.set(c.commentId, false);
+    const folded = new Map<number, boolean>();
+    for (const c of this.commentaries) if (c.commentId !== null) folded.set(c.commentId, false);
+    this.unfolded = folded;
   }
 
   toggleFold(commentId: number): void {
-    this.setState(() => this.unfolded.set(commentId, !this.unfolded.get(commentId)));
+    this.setState(() => (this.unfolded = new Map(this.unfolded).set(commentId, !this.unfolded.get(commentId))));
   }
 }
 
 /** Everything under the app bar: one pull-to-refresh area over the header, the about block and the tabs. */
 export function HouseKeeperLayout({ s }: { s: HouseKeeperState }) {
   const itemCount = [s.estates.length, s.reviews.length, s.commentaries.length][s.currentTab];
+  const model = s.model;
+  // The consultant never changes while the page lives: its header and about block are drawn once.
+  const top = useMemo(
+    () => (
+      <>
+        {HouseKeeperPageMain.buildHeader(model)}
+        {HouseKeeperPageMain.buildAbout(model)}
+        <div style={{ height: w(8) }} />
+      </>
+    ),
+    [model],
+  );
   return (
     <RefreshList
       controller={s.controller}
@@ -194,9 +208,7 @@ export function HouseKeeperLayout({ s }: { s: HouseKeeperState }) {
       testId="house-keeper-scroll"
       style={{ flex: 1, minHeight: 0, background: '#f5f6f8' }}
     >
-      {HouseKeeperPageMain.buildHeader(s.model)}
-      {HouseKeeperPageMain.buildAbout(s.model)}
-      <div style={{ height: w(8) }} />
+      {top}
       <HouseKeeperTabBar s={s} />
       <HouseKeeperTabBodies s={s} />
     </RefreshList>
@@ -209,8 +221,9 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
   const context = useBuildContext();
   s.context = context;
   const model = s.model;
-  return (
-    <div data-testid="house-keeper-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
+  // The app bar and the consult bar show the consultant as handed over: drawn again only for another one.
+  const bar = useMemo(
+    () => (
       <TitleBar title="置业顾问个人中心" onBack={() => NavigatorUtil.pop(context)} background="#fff">
         <img
           role="button"
@@ -221,8 +234,15 @@ export function HouseKeeperPage(props: HouseKeeperPageProps) {
           style={{ position: 'absolute', right: w(12), width: w(24), height: w(24), cursor: 'pointer' }}
         />
       </TitleBar>
+    ),
+    [context, model],
+  );
+  const consult = useMemo(() => <BottomConsult hotline={model.phone400No || null} houseKeeper={model} />, [model]);
+  return (
+    <div data-testid="house-keeper-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
+      {bar}
       <HouseKeeperLayout s={s} />
-      <BottomConsult hotline={model.phone400No || null} houseKeeper={model} />
+      {consult}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Activity, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { EstateRow } from '../../model/estate_row';
 import type { HouseKeeper } from '../../model/house_keeper';
 import type { HouseKeeperCommentary, HouseKeeperReview } from '../../model/house_keeper_profile';
@@ -22,7 +22,7 @@ export interface HouseKeeperTabsHost {
   readonly estates: EstateRow[];
   readonly reviews: HouseKeeperReview[];
   readonly commentaries: HouseKeeperCommentary[];
-  readonly unfolded: Map<number, boolean>;
+  readonly unfolded: ReadonlyMap<number, boolean>;
   switchTab(tab: number): void;
   toggleFold(commentId: number): void;
 }
@@ -46,12 +46,17 @@ export function Stars({ count }: { count: number }) {
   );
 }
 
-/** The tab bar: the current tab's label and indicator in the brand blue. */
+/** The tab bar: the current tab's label and indicator in the brand blue; drawn again when the tab changes. */
 export function HouseKeeperTabBar({ s }: { s: HouseKeeperTabsHost }) {
+  const current = s.currentTab;
+  return useMemo(() => <TabBar s={s} current={current} />, [s, current]);
+}
+
+function TabBar({ s, current }: { s: HouseKeeperTabsHost; current: number }) {
   return (
     <div role="tablist" style={{ display: 'flex', background: '#fff', borderBottom: '1px solid #eee' }}>
       {TAB_LABELS.map((label, i) => {
-        const selected = i === s.currentTab;
+        const selected = i === current;
         return (
           <button
             key={label}
@@ -80,10 +85,10 @@ export function HouseKeeperTabBar({ s }: { s: HouseKeeperTabsHost }) {
 }
 
 /** "管理的房屋": one estate row per record. */
-export function ServicedEstates({ s }: { s: HouseKeeperTabsHost }) {
+export function ServicedEstates({ estates }: { estates: readonly EstateRow[] }) {
   return (
     <div data-testid="tab-estates" style={{ padding: `0 ${w(16)}px` }}>
-      {s.estates.map((e, i) => (
+      {estates.map((e, i) => (
         <EstateListItem key={`${e.id ?? ''}-${i}`} estate={e} />
       ))}
     </div>
@@ -124,11 +129,11 @@ export function ReviewItem({ review, isLast }: { review: HouseKeeperReview; isLa
 }
 
 /** "用户评价". */
-export function CustomerReviews({ s }: { s: HouseKeeperTabsHost }) {
-  const n = s.reviews.length;
+export function CustomerReviews({ reviews }: { reviews: readonly HouseKeeperReview[] }) {
+  const n = reviews.length;
   return (
     <div data-testid="tab-reviews">
-      {s.reviews.map((r, i) => (
+      {reviews.map((r, i) => (
         <div key={i}>
           <ReviewItem review={r} isLast={i === n - 1} />
         </div>
@@ -138,7 +143,7 @@ export function CustomerReviews({ s }: { s: HouseKeeperTabsHost }) {
 }
 
 /** One of the consultant's commentaries, with its estate. */
-export function CommentaryItem({ s, commentary, isFirst, isLast }: { s: HouseKeeperTabsHost; commentary: HouseKeeperCommentary; isFirst: boolean; isLast: boolean }) {
+export function CommentaryItem({ s, commentary, isFirst, isLast, shown, unfolded }: { s: HouseKeeperTabsHost; commentary: HouseKeeperCommentary; isFirst: boolean; isLast: boolean; shown: boolean; unfolded: boolean }) {
   const id = commentary.commentId;
   const hk = s.model;
   return (
@@ -152,34 +157,44 @@ export function CommentaryItem({ s, commentary, isFirst, isLast }: { s: HouseKee
           {commentary.createTime}
         </span>
       </div>
-      <FoldingText text={commentary.content} shown={s.currentTab === 2} unfolded={id !== null && s.unfolded.get(id) === true} onToggle={() => id !== null && s.toggleFold(id)} />
+      <FoldingText text={commentary.content} shown={shown} unfolded={unfolded} onToggle={() => id !== null && s.toggleFold(id)} />
       {commentary.estate && <EstateListItem key={commentary.commentKey} estate={commentary.estate} />}
     </div>
   );
 }
 
 /** "楼盘解读". */
-export function EstateCommentaries({ s }: { s: HouseKeeperTabsHost }) {
-  const n = s.commentaries.length;
+export function EstateCommentaries({ s, commentaries, unfolded, shown }: { s: HouseKeeperTabsHost; commentaries: readonly HouseKeeperCommentary[]; unfolded: ReadonlyMap<number, boolean>; shown: boolean }) {
+  const n = commentaries.length;
   return (
     <div data-testid="tab-commentaries">
-      {s.commentaries.map((c, i) => (
+      {commentaries.map((c, i) => (
         <div key={`${c.commentKey}-${i}`}>
-          <CommentaryItem s={s} commentary={c} isFirst={i === 0} isLast={i === n - 1} />
+          <CommentaryItem s={s} commentary={c} isFirst={i === 0} isLast={i === n - 1} shown={shown} unfolded={c.commentId !== null && unfolded.get(c.commentId) === true} />
         </div>
       ))}
     </div>
   );
 }
 
-/** The three tab bodies in tab order; only the current one is shown. */
+/**
+ * The three tab bodies in tab order; only the current one is shown. Each is drawn again only when its
+ * own rows (or, for the commentaries, their folds or whether they are shown) change; a hidden one keeps
+ * its rows and is drawn after the shown one, when the page has time (it is not in the way of the first
+ * rows' frame), and its effects wait until it is shown.
+ */
 export function HouseKeeperTabBodies({ s }: { s: HouseKeeperTabsHost }) {
-  const bodies = [<ServicedEstates key={0} s={s} />, <CustomerReviews key={1} s={s} />, <EstateCommentaries key={2} s={s} />];
+  const { currentTab, estates, reviews, commentaries, unfolded } = s;
+  const commentariesShown = currentTab === 2;
+  const estatesBody = useMemo(() => <ServicedEstates estates={estates} />, [estates]);
+  const reviewsBody = useMemo(() => <CustomerReviews reviews={reviews} />, [reviews]);
+  const commentariesBody = useMemo(() => <EstateCommentaries s={s} commentaries={commentaries} unfolded={unfolded} shown={commentariesShown} />, [s, commentaries, unfolded, commentariesShown]);
+  const bodies = [estatesBody, reviewsBody, commentariesBody];
   return (
     <div style={{ background: '#fff' }}>
       {bodies.map((body, tab) => (
-        <div key={tab} style={{ display: tab === s.currentTab ? 'block' : 'none' }}>
-          {body}
+        <div key={tab} style={{ display: tab === currentTab ? 'block' : 'none' }}>
+          <Activity mode={tab === currentTab ? 'visible' : 'hidden'}>{body}</Activity>
         </div>
       ))}
     </div>
