@@ -82,7 +82,8 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   cityProvide: CityProvide | null = null;
   /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
   unfolded: ReadonlyMap<number, boolean> = new Map<number, boolean>();
-  readonly controller = new RefreshController();
+  /** The one refresh area's controller; tab 0's first refresh shows from the first frame on (see `initState`). */
+  readonly controller = refreshingController();
   /** One paged list per tab, in tab order; only the tab on show moves the indicator. */
   readonly lists = [
     this.tabList<EstateRow>(0, (q, signal) => this.repo.getServicedEstates(q, signal)),
@@ -118,17 +119,17 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   }
 
   /**
-   * Right after the first build: the three first pages leave at once, with the pull indicator of tab 0's
-   * refresh showing, so that their replies are on their way while the page slides in.
+   * Right after the first build the three first pages leave at once, so that their replies are on
+   * their way while the page slides in: tab 0's through the refresh its controller was made with (its
+   * indicator already drawn in the first frame), the other two directly.
    */
   override initState(): void {
     // The load indicator shows the tab on show.
     this.controller.loadFrom(() => this.lists[this.currentTab]);
     this.onDispose(() => this.controller.dispose());
     this.cityProvide = read(CityProvide);
-    // The refresh runs now, not once the view has handed the controller its own handlers (they do the same).
+    // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
     this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
-    this.controller.callRefresh();
     this.loadCommentFromCustomer(true);
     this.loadEstateCommentFromHouseKeper(true);
   }
@@ -182,6 +183,17 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   toggleFold(commentId: number): void {
     this.setState(() => (this.unfolded = new Map(this.unfolded).set(commentId, !this.unfolded.get(commentId))));
   }
+}
+
+/**
+ * A controller whose refresh has been asked for and waits for its handlers: the indicator is drawn open
+ * from the first frame (not opened over the slide-in, a layout on every frame), and nothing is sent
+ * before the state hands over its handlers.
+ */
+function refreshingController(): RefreshController {
+  const controller = new RefreshController();
+  controller.callRefresh();
+  return controller;
 }
 
 /** Everything under the app bar: one pull-to-refresh area over the header, the about block and the tabs. */

@@ -110,14 +110,18 @@ describe('consultant page', () => {
     const s = new HouseKeeperState();
     s.widget = { model: readHouseKeeper({ Id: 201, Name: '王晓丽' }) };
     s.attach(() => undefined);
-    s.controller.attach({ onRefresh: () => s.onRefresh(), onLoad: () => s.onLoad() });
     s.initState();
-    vi.advanceTimersByTime(0);
     return s;
   }
 
-  it('fills all three tabs at the start; only the shown tab ends the indicator', () => {
+  it('fills all three tabs as it starts, with the indicator drawn from the first frame; only the shown tab ends it', () => {
+    read(CityProvide).cityId = 1;
+    const fresh = new HouseKeeperState();
+    // Made, not started yet: the indicator already shows, and nothing has been sent.
+    expect([fresh.controller.refreshStatus, sent.length]).toEqual(['refreshing', 0]);
+    fresh.dispose();
     const s = consultantPage();
+    // No timer in between: the three requests leave within the start itself.
     expect(sent.map((r) => [r.path, r.params])).toEqual([
       ['/api/Page/GetHouseKeeperServicedEstates', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
       ['/api/Page/GetHouseKeeperCommentFromCustomer', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
