@@ -38,22 +38,16 @@ export interface TextTagProps {
   maxWidth?: number;
 }
 
-/** What a chip keeps from its first showing. */
+/**
+ * What a chip keeps from its first showing, taken from the props it is made with (it has no start step
+ * of its own, so a chip is drawn once when it appears, not a second time from an unchanged start).
+ */
 class _TestPageState extends ViewState<TextTagProps> {
   margin: EdgeInsets = this.widget?.margin ?? EdgeInsets.all(4);
   padding: EdgeInsets | null = this.widget?.padding ?? null;
   textStyle: CSSProperties | undefined = this.widget?.textStyle;
   backgroundColor = this.widget?.backgroundColor ?? 0x00000000;
   radius: number | undefined = this.widget?.radius;
-
-  override initState(): void {
-    const wdg = this.widget;
-    this.radius = wdg.radius;
-    this.padding = wdg.padding ?? null;
-    if (wdg.margin) this.margin = wdg.margin;
-    this.textStyle = wdg.textStyle;
-    this.backgroundColor = wdg.backgroundColor ?? 0x00000000;
-  }
 }
 
 /** The chip's text; an empty text still takes one line, so an empty chip keeps its height. */
