@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { map, type Observable } from 'rxjs';
+import { flushSync } from 'react-dom';
+import { map, Observable } from 'rxjs';
 import { COMMENT_FROM_CUSTOMER_PATH, COMMENT_FROM_HOUSE_KEEPER_PATH, HouseKeeperPageRepo, SERVICED_ESTATES_PATH, type HouseKeeperTabQuery } from '../../api/house_keeper_page_respository';
 import type { BaseResponse } from '../../model/base';
 import type { EstateRow } from '../../model/estate_row';
@@ -111,7 +112,7 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
 
   private tabList<T>(tab: number, fetch: (q: HouseKeeperTabQuery, signal: AbortSignal) => Observable<BaseResponse<T[]>>, onPage?: () => void): PagedList<T> {
     return new PagedList<T>(this, {
-      fetch: (pageIndex, pageSize, signal) => fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }, signal).pipe(map((res) => (res.isSuccess ? res.data : null))),
+      fetch: (pageIndex, pageSize, signal) => drawnOnDelivery(fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }, signal).pipe(map((res) => (res.isSuccess ? res.data : null)))),
       refresh: () => (tab === this.currentTab ? this.controller : null),
       onPage,
       onChange: () => this.setState(),
@@ -183,6 +184,20 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   toggleFold(commentId: number): void {
     this.setState(() => (this.unfolded = new Map(this.unfolded).set(commentId, !this.unfolded.get(commentId))));
   }
+}
+
+/**
+ * The same replies, each drawn in the task that delivers it (a timer of the request layer), not in a
+ * later one that waits behind the frames of the slide-in.
+ */
+function drawnOnDelivery<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    source.subscribe({
+      next: (value) => flushSync(() => subscriber.next(value)),
+      error: (e: unknown) => subscriber.error(e),
+      complete: () => subscriber.complete(),
+    }),
+  );
 }
 
 /**
