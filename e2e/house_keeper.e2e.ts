@@ -80,6 +80,10 @@ test('the consultant page: three requests, tabs, stars, folding commentaries and
   }
   await expect(keeper.getByTestId('house-keeper-about')).toContainText('负责区域：崇川区');
   await expect(keeper.getByTestId('house-keeper-counts')).toHaveText('服务320人  带看860次  成交112套');
+  // The tabs out of sight are filled too, drawn but not shown.
+  await expect(keeper.getByTestId('tab-reviews').getByTestId('review')).toHaveCount(3);
+  await expect(keeper.getByTestId('tab-commentaries').getByTestId('commentary')).toHaveCount(2);
+  await expect(keeper.getByTestId('tab-reviews')).toBeHidden();
 
   await keeper.getByRole('tab', { name: '用户评价' }).click();
   const reviews = keeper.getByTestId('review');
