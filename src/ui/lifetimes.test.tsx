@@ -24,6 +24,22 @@ describe('navigator', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('counts a page as in once its slide has run from its first frame, however late that came', () => {
+    const navigator = new NavigatorState();
+    void navigator.push('root');
+    void navigator.push('page', { transition: 'slide' });
+    const route = navigator.top!;
+    // The first frame comes 150 ms after the push: the slide starts there.
+    vi.advanceTimersByTime(150);
+    navigator.startEntering(route);
+    vi.advanceTimersByTime(SLIDE_IN_MS - 1);
+    expect(route.phase).toBe('entering');
+    vi.advanceTimersByTime(1);
+    expect(route.phase).toBe('active');
+    navigator.startEntering(route);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('loads a page that comes on first use before pushing it, so it never renders half-loaded', async () => {
     const navigator = new NavigatorState();
     void navigator.push('root');

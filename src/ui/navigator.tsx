@@ -95,16 +95,28 @@ export class NavigatorState extends ChangeNotifier {
     const route = this.makeRoute(element, opts);
     this.routes = [...this.routes, route];
     this.notifyListeners();
-    if (route.phase === 'entering') {
-      const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
-      route.enterTimer = setTimeout(() => {
-        route.enterTimer = undefined;
-        if (route.phase !== 'entering') return;
-        route.phase = 'active';
-        this.notifyListeners();
-      }, ms);
-    }
+    if (route.phase === 'entering') this.enterIn(route);
     return route.done as Promise<T | undefined>;
+  }
+
+  /**
+   * The page's entering transition has started, with its first frame: it counts as in (and the pages
+   * under it are hidden) once the transition has run from there, however late that frame came.
+   */
+  startEntering(route: Route): void {
+    if (route.phase !== 'entering') return;
+    if (route.enterTimer !== undefined) clearTimeout(route.enterTimer);
+    this.enterIn(route);
+  }
+
+  private enterIn(route: Route): void {
+    const ms = route.options.transition === 'slide' ? SLIDE_IN_MS : DEFAULT_MS;
+    route.enterTimer = setTimeout(() => {
+      route.enterTimer = undefined;
+      if (route.phase !== 'entering') return;
+      route.phase = 'active';
+      this.notifyListeners();
+    }, ms);
   }
 
   hasRoute(name: string): boolean {
@@ -300,6 +312,11 @@ function RouteView({ route, navigator, hidden, index }: { route: Route; navigato
     if (box.current) void getComputedStyle(box.current).opacity;
     setEntered(true);
   }, [entered]);
+  useLayoutEffect(() => {
+    if (route.phase !== 'entering') return;
+    const frame = requestAnimationFrame(() => navigator.startEntering(route));
+    return () => cancelAnimationFrame(frame);
+  }, [navigator, route]);
   const ctx = useRef<BuildContext>({ navigator, route }).current;
   const leaving = route.phase === 'leaving';
   const t = route.options.transition;
