@@ -43,6 +43,9 @@ export function listViewHeightFor({ screenHeight: H, inputRowHeight: R, showQuic
 }
 
 export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implements ChatInputHost {
+  // Its start only registers what the page releases: the first frame, a whole conversation, is not
+  // drawn twice.
+  static override readonly redrawsAfterStart = false;
   readonly userRepo = new UserRepo();
   showTools = false;
   showQuick = true;
