@@ -109,13 +109,19 @@ function Tile({ icon, label, onTap }: { icon: string; label: string; onTap: () =
 /** The chat page's bottom area: the two buttons, the input row, the quick phrases and the picture tiles. */
 export function ChatInput({ host, context }: { host: ChatInputHost; context: BuildContext }) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
-  const maxInput = Math.max(w(50), ScreenUtil.screenHeight - w(64) - keyboardInset());
-  // The field grows with its lines.
+  const text = host.text;
+  // The field grows with its lines, up to the screen above the keyboard. An empty field is one line,
+  // under its least height: it is not measured (a measure lays out the whole page, the conversation too).
   useLayoutEffect(() => {
     const el = inputRef.current;
     if (!el) return;
+    if (text === '') {
+      el.style.height = `${w(50)}px`;
+      return;
+    }
+    const max = Math.max(w(50), ScreenUtil.screenHeight - w(64) - keyboardInset());
     el.style.height = 'auto';
-    el.style.height = `${Math.min(maxInput, Math.max(w(50), el.scrollHeight))}px`;
+    el.style.height = `${Math.min(max, Math.max(w(50), el.scrollHeight))}px`;
   });
   const openForm = () => NavigatorUtil.pushNamed(context, HouseKeeperRoutes.requirement, { contact: host.contact });
   const picture = async (source: PickSource) => {
