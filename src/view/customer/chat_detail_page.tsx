@@ -122,6 +122,11 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
     });
   }
 
+  /** Opens the photo viewer on one picture, with the platform's own transition, not the slide of the app's pages. */
+  readonly openPicture: OpenPicture = (address) => {
+    void this.context?.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
+  };
+
   jumpToEnd(): void {
     const el = this.listElement;
     if (!this.mounted || !el) return;
@@ -227,7 +232,7 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
 }
 
 /** The message list: redraws on every change of the chat state and jumps to its end when its length changes. */
-function MessageList({ state, openPicture }: { state: ChatDetailPageState; openPicture: OpenPicture }) {
+function MessageList({ state }: { state: ChatDetailPageState }) {
   const chat = useWatch(SignalrProvider);
   const messages = state.contact?.id != null ? chat.currentUserMessageList(state.contact.id) : [];
   const shown = useRef({ build: -1, count: 0 });
@@ -253,7 +258,7 @@ function MessageList({ state, openPicture }: { state: ChatDetailPageState; openP
       }}
     >
       {messages.map((m, i) => (
-        <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={openPicture} />
+        <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={state.openPicture} />
       ))}
     </div>
   );
@@ -287,8 +292,6 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     };
   }, [state]);
   const name = props.contact?.name ?? '';
-  // The viewer comes up with the platform's own transition, not the slide of the app's pages.
-  const openPicture: OpenPicture = (address) => void context.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
   return (
     <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TitleBar title={<ChatTitle name={name} />} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
@@ -301,7 +304,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: 1, background: '#eee' }} />
-          <MessageList state={state} openPicture={openPicture} />
+          <MessageList state={state} />
         </div>
         <ChatInput host={state} context={context} />
       </div>
