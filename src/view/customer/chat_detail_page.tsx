@@ -66,6 +66,8 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   context: BuildContext | undefined;
   /** Grows at each redraw of the whole page (the message list then forgets what it showed). */
   pageBuild = 0;
+  /** Set once the first frame is drawn: from then on every message is drawn, not only the first screenful. */
+  allDrawn = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get contact(): Contacts {
@@ -107,7 +109,10 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       read(SignalrProvider).setContactMessageStatus(contact);
     }
     const bottom = this.bottomElement?.getBoundingClientRect().height ?? 0;
-    this.setState(() => (this.listViewHeight = Math.max(0, ScreenUtil.screenHeight - w(70) - bottom)));
+    this.setState(() => {
+      this.listViewHeight = Math.max(0, ScreenUtil.screenHeight - w(70) - bottom);
+      this.allDrawn = true;
+    });
     this.later(200, () => this.jumpToEnd());
   }
 
@@ -231,7 +236,19 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   }
 }
 
-/** The message list: redraws on every change of the chat state and jumps to its end when its length changes. */
+/**
+ * How many messages can show in the first frame: the list starts at the top of the conversation, and
+ * an item is never lower than its padding, the space under its time line and the avatar.
+ */
+export function messagesInFirstFrame(screenHeight: number): number {
+  return Math.ceil(screenHeight / w(10 + 6 + 48 + 10));
+}
+
+/**
+ * The message list: redraws on every change of the chat state and jumps to its end when its length
+ * changes. Its first frame, which shows the top of the list, draws only the messages that can show
+ * there; the rest follow with the redraw that sizes the list.
+ */
 function MessageList({ state }: { state: ChatDetailPageState }) {
   const chat = useWatch(SignalrProvider);
   const messages = state.contact?.id != null ? chat.currentUserMessageList(state.contact.id) : [];
@@ -257,7 +274,7 @@ function MessageList({ state }: { state: ChatDetailPageState }) {
         boxSizing: 'border-box',
       }}
     >
-      {messages.map((m, i) => (
+      {(state.allDrawn ? messages : messages.slice(0, messagesInFirstFrame(ScreenUtil.screenHeight))).map((m, i) => (
         <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={state.openPicture} />
       ))}
     </div>
