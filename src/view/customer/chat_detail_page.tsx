@@ -14,7 +14,7 @@ import { SignalrProvider } from '../../viewmodel/signalr_provider';
 import { LoadingDialog } from '../component/dialog';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { logError } from '../../tools/logger';
-import { ChatInput, type ChatInputHost } from './chat_input';
+import { ChatInput, bottomAreaLeastHeight, type ChatInputHost } from './chat_input';
 import { ChatItem, type OpenPicture } from './chat_items';
 import { keyboardInset } from './chat_messages';
 
@@ -237,11 +237,13 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
 }
 
 /**
- * How many messages can show in the first frame: the list starts at the top of the conversation, and
- * an item is never lower than its padding, the space under its time line and the avatar.
+ * How many messages can show in the first frame: the list starts at the top of the conversation, which
+ * lies between the app bar and the bottom area (`bottomLeast` design units high at least), and an item
+ * is never lower than its padding, the space under its time line and the avatar.
  */
-export function messagesInFirstFrame(screenHeight: number): number {
-  return Math.ceil(screenHeight / w(10 + 6 + 48 + 10));
+export function messagesInFirstFrame(screenHeight: number, bottomLeast: number): number {
+  const room = Math.max(0, screenHeight - w(64) - w(bottomLeast));
+  return Math.ceil(room / w(10 + 6 + 48 + 10));
 }
 
 /**
@@ -274,7 +276,7 @@ function MessageList({ state }: { state: ChatDetailPageState }) {
         boxSizing: 'border-box',
       }}
     >
-      {(state.allDrawn ? messages : messages.slice(0, messagesInFirstFrame(ScreenUtil.screenHeight))).map((m, i) => (
+      {(state.allDrawn ? messages : messages.slice(0, messagesInFirstFrame(ScreenUtil.screenHeight, bottomAreaLeastHeight(state.showQuick, state.showTools)))).map((m, i) => (
         <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={state.openPicture} />
       ))}
     </div>

@@ -62,6 +62,14 @@ function refuse(text: string): null {
   return null;
 }
 
+/**
+ * The bottom area's least height in design units: the button row (6 + 24 + 6), the input row
+ * (10 + 50 + 10) and the open panel, the quick phrases (150) or the picture tiles (7 + 56 + 6).
+ */
+export function bottomAreaLeastHeight(showQuick: boolean, showTools: boolean): number {
+  return 6 + 24 + 6 + (10 + 50 + 10) + (showQuick ? 150 : showTools ? 7 + 56 + 6 : 0);
+}
+
 const pill = (width: number, selected: boolean): CSSProperties => ({
   width: w(width),
   height: w(24),
