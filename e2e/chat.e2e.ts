@@ -194,3 +194,26 @@ test('a failed read receipt still clears the unread count and the tab badge', as
   await expect(conversations(page).first().getByTestId('conversation-badge')).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
 });
+
+test('a long conversation opens with every message drawn and its newest one in view', async ({ openApp, server }) => {
+  const page = await openApp({ skipSplash: true });
+  await signInToMessages(page, server);
+  for (let i = 1; i <= 30; i++) await push(server, { messageContent: `第${i}条` });
+  await expect(conversations(page).first().getByTestId('conversation-badge')).toHaveText('30');
+  await conversations(page).first().click();
+  // The first frame draws what fits above the bottom area, which is never lower than its buttons, its
+  // input row and the quick phrases (256 design units).
+  const bottom = await chat(page).getByTestId('chat-bottom').evaluate((el) => el.getBoundingClientRect().height / (Math.min(innerWidth, 480) / 375));
+  expect(bottom).toBeGreaterThanOrEqual(256);
+  await expect(items(page)).toHaveCount(32);
+  await expect(chat(page).getByTestId('chat-text').last()).toHaveText('第30条');
+  // The list jumps to its end: the newest message sits wholly inside the list's box.
+  const list = chat(page).getByTestId('chat-list');
+  await expect
+    .poll(async () => {
+      const [box, last] = await Promise.all([list.boundingBox(), items(page).last().boundingBox()]);
+      return !!box && !!last && last.y >= box.y && last.y + last.height <= box.y + box.height + 1;
+    })
+    .toBe(true);
+  expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+});

@@ -1,12 +1,17 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contacts } from '../../model/contact';
 import { Message } from '../../model/message';
 import { User } from '../../model/user';
 import { ScreenUtil } from '../../ui/scale';
-import { ChatDetailPageState, isMine, listViewHeightFor } from './chat_detail_page';
+import { ChatDetailPage, ChatDetailPageState, isMine, listViewHeightFor, messagesInFirstFrame } from './chat_detail_page';
 import { ChatItem } from './chat_items';
-import { cardPicture, isPlainPicturePath, pictureAddress } from './chat_messages';
+import { bottomAreaLeastHeight } from './chat_input';
+import { cardPicture, chatTimeText, isPlainPicturePath, pictureAddress } from './chat_messages';
+import { NavigatorState, NavigatorView } from '../../ui/navigator';
+import { read } from '../../ui/notifier';
+import { SignalrProvider } from '../../viewmodel/signalr_provider';
+import { fieldsChangedByStart, resetAppState } from '../../../test/view_state';
 
 afterEach(cleanup);
 beforeEach(() => ScreenUtil.init(375, 600)); // one design unit is one pixel
@@ -107,6 +112,64 @@ describe('message items', () => {
     show(message(2, null));
     expect(screen.getByTestId('chat-picture').querySelector('img')!.getAttribute('src')).toMatch(/no_pic\.png$/);
     expect(screen.getByTestId('chat-picture').getAttribute('role')).toBeNull();
+  });
+});
+
+describe('time lines', () => {
+  it.each([
+    [new Date(2024, 2, 7, 9, 5), '03-07 09:05'],
+    [new Date(2024, 11, 31, 23, 59), '12-31 23:59'],
+    [new Date(2025, 0, 1, 0, 0), '01-01 00:00'],
+    [new Date(2024, 9, 10, 12, 30, 59), '10-10 12:30'],
+    [new Date(NaN), ''],
+    [null, ''],
+  ])('%s → %j', (time, want) => {
+    expect(chatTimeText(time)).toBe(want);
+  });
+});
+
+describe('opening a long conversation', () => {
+  const consultantSays = (i: number) => message(1, `第${i + 1}条`, { isSendByCustomer: false, senderId: 201, receiverId: 7, sendTime: new Date(2024, 2, 7, 9, i) });
+
+  it('its first frame draws the messages that can show in it; the redraw that sizes the list draws every one', () => {
+    resetAppState();
+    const contact = stateFor().contact;
+    const messages = Array.from({ length: 30 }, (_, i) => consultantSays(i));
+    read(SignalrProvider).setDataInit(messages, [contact]);
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const nav = new NavigatorState();
+    void nav.push(<ChatDetailPage contact={contact} />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    const shown = () => screen.getAllByTestId('chat-text').map((t) => t.textContent);
+    // 600 high: 600 - 64 - 256 = 280 between the title and the bottom area with its quick phrases,
+    // room for parts of four items of 74 or more.
+    expect(messagesInFirstFrame(600, bottomAreaLeastHeight(true, false))).toBe(4);
+    expect(shown()).toEqual(messages.slice(0, 4).map((m) => m.messageContent));
+    expect(screen.getByTestId('chat-list').style.height).toBe('');
+    act(() => {
+      for (const cb of frames.splice(0)) cb(0);
+    });
+    raf.mockRestore();
+    expect(shown()).toEqual(messages.map((m) => m.messageContent));
+    expect(screen.getByTestId('chat-list').style.height).not.toBe('');
+    // A message that arrives later is drawn at once.
+    act(() => read(SignalrProvider).setMessageFromHub(consultantSays(30)));
+    expect(shown()).toHaveLength(31);
+  });
+
+  it.each([
+    [600, true, false, 4], // 280 of room
+    [600, false, true, 5], // 361
+    [600, false, false, 6], // 430
+    [667, true, false, 5], // 347
+    [300, true, false, 0], // none
+  ])('%d high, quick phrases %s, tiles %s: %d items in the first frame', (height, quick, tiles, want) => {
+    expect(messagesInFirstFrame(height, bottomAreaLeastHeight(quick, tiles))).toBe(want);
+  });
+
+  it('its start changes nothing the page shows, so the first frame is drawn once', () => {
+    expect(fieldsChangedByStart(new ChatDetailPageState(), { contact: stateFor().contact })).toEqual([]);
   });
 });
 

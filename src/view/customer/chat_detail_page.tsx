@@ -14,7 +14,7 @@ import { SignalrProvider } from '../../viewmodel/signalr_provider';
 import { LoadingDialog } from '../component/dialog';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { logError } from '../../tools/logger';
-import { ChatInput, type ChatInputHost } from './chat_input';
+import { ChatInput, bottomAreaLeastHeight, type ChatInputHost } from './chat_input';
 import { ChatItem, type OpenPicture } from './chat_items';
 import { keyboardInset } from './chat_messages';
 
@@ -43,6 +43,9 @@ export function listViewHeightFor({ screenHeight: H, inputRowHeight: R, showQuic
 }
 
 export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implements ChatInputHost {
+  // Its start only registers what the page releases: the first frame, a whole conversation, is not
+  // drawn twice.
+  static override readonly redrawsAfterStart = false;
   readonly userRepo = new UserRepo();
   showTools = false;
   showQuick = true;
@@ -63,6 +66,8 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   context: BuildContext | undefined;
   /** Grows at each redraw of the whole page (the message list then forgets what it showed). */
   pageBuild = 0;
+  /** Set once the first frame is drawn: from then on every message is drawn, not only the first screenful. */
+  allDrawn = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get contact(): Contacts {
@@ -104,7 +109,10 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       read(SignalrProvider).setContactMessageStatus(contact);
     }
     const bottom = this.bottomElement?.getBoundingClientRect().height ?? 0;
-    this.setState(() => (this.listViewHeight = Math.max(0, ScreenUtil.screenHeight - w(70) - bottom)));
+    this.setState(() => {
+      this.listViewHeight = Math.max(0, ScreenUtil.screenHeight - w(70) - bottom);
+      this.allDrawn = true;
+    });
     this.later(200, () => this.jumpToEnd());
   }
 
@@ -118,6 +126,11 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
       showTools: this.showTools,
     });
   }
+
+  /** Opens the photo viewer on one picture, with the platform's own transition, not the slide of the app's pages. */
+  readonly openPicture: OpenPicture = (address) => {
+    void this.context?.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
+  };
 
   jumpToEnd(): void {
     const el = this.listElement;
@@ -223,8 +236,22 @@ export class ChatDetailPageState extends ViewState<ChatDetailPageProps> implemen
   }
 }
 
-/** The message list: redraws on every change of the chat state and jumps to its end when its length changes. */
-function MessageList({ state, openPicture }: { state: ChatDetailPageState; openPicture: OpenPicture }) {
+/**
+ * How many messages can show in the first frame: the list starts at the top of the conversation, which
+ * lies between the app bar and the bottom area (`bottomLeast` design units high at least), and an item
+ * is never lower than its padding, the space under its time line and the avatar.
+ */
+export function messagesInFirstFrame(screenHeight: number, bottomLeast: number): number {
+  const room = Math.max(0, screenHeight - w(64) - w(bottomLeast));
+  return Math.ceil(room / w(10 + 6 + 48 + 10));
+}
+
+/**
+ * The message list: redraws on every change of the chat state and jumps to its end when its length
+ * changes. Its first frame, which shows the top of the list, draws only the messages that can show
+ * there; the rest follow with the redraw that sizes the list.
+ */
+function MessageList({ state }: { state: ChatDetailPageState }) {
   const chat = useWatch(SignalrProvider);
   const messages = state.contact?.id != null ? chat.currentUserMessageList(state.contact.id) : [];
   const shown = useRef({ build: -1, count: 0 });
@@ -249,8 +276,8 @@ function MessageList({ state, openPicture }: { state: ChatDetailPageState; openP
         boxSizing: 'border-box',
       }}
     >
-      {messages.map((m, i) => (
-        <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={openPicture} />
+      {(state.allDrawn ? messages : messages.slice(0, messagesInFirstFrame(ScreenUtil.screenHeight, bottomAreaLeastHeight(state.showQuick, state.showTools)))).map((m, i) => (
+        <ChatItem key={i} message={m} user={user} partnerAvatar={state.contact.avatar ?? null} onOpenPicture={state.openPicture} />
       ))}
     </div>
   );
@@ -284,8 +311,6 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
     };
   }, [state]);
   const name = props.contact?.name ?? '';
-  // The viewer comes up with the platform's own transition, not the slide of the app's pages.
-  const openPicture: OpenPicture = (address) => void context.navigator?.pushNamed(HouseKeeperRoutes.photo, { pictures: [address], index: 0 }).catch((e: unknown) => logError(e));
   return (
     <div data-testid="chat-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TitleBar title={<ChatTitle name={name} />} titleTestId="chat-title" onBack={() => NavigatorUtil.pop(context)} height={w(64)} background="#fff" />
@@ -298,7 +323,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
       >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: 1, background: '#eee' }} />
-          <MessageList state={state} openPicture={openPicture} />
+          <MessageList state={state} />
         </div>
         <ChatInput host={state} context={context} />
       </div>

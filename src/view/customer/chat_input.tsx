@@ -62,6 +62,14 @@ function refuse(text: string): null {
   return null;
 }
 
+/**
+ * The bottom area's least height in design units: the button row (6 + 24 + 6), the input row
+ * (10 + 50 + 10) and the open panel, the quick phrases (150) or the picture tiles (7 + 56 + 6).
+ */
+export function bottomAreaLeastHeight(showQuick: boolean, showTools: boolean): number {
+  return 6 + 24 + 6 + (10 + 50 + 10) + (showQuick ? 150 : showTools ? 7 + 56 + 6 : 0);
+}
+
 const pill = (width: number, selected: boolean): CSSProperties => ({
   width: w(width),
   height: w(24),
@@ -109,13 +117,19 @@ function Tile({ icon, label, onTap }: { icon: string; label: string; onTap: () =
 /** The chat page's bottom area: the two buttons, the input row, the quick phrases and the picture tiles. */
 export function ChatInput({ host, context }: { host: ChatInputHost; context: BuildContext }) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
-  const maxInput = Math.max(w(50), ScreenUtil.screenHeight - w(64) - keyboardInset());
-  // The field grows with its lines.
+  const text = host.text;
+  // The field grows with its lines, up to the screen above the keyboard. An empty field is one line,
+  // under its least height: it is not measured (a measure lays out the whole page, the conversation too).
   useLayoutEffect(() => {
     const el = inputRef.current;
     if (!el) return;
+    if (text === '') {
+      el.style.height = `${w(50)}px`;
+      return;
+    }
+    const max = Math.max(w(50), ScreenUtil.screenHeight - w(64) - keyboardInset());
     el.style.height = 'auto';
-    el.style.height = `${Math.min(maxInput, Math.max(w(50), el.scrollHeight))}px`;
+    el.style.height = `${Math.min(max, Math.max(w(50), el.scrollHeight))}px`;
   });
   const openForm = () => NavigatorUtil.pushNamed(context, HouseKeeperRoutes.requirement, { contact: host.contact });
   const picture = async (source: PickSource) => {

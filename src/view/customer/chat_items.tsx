@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { readEstateCard, readHouseKeeperCard } from '../../model/chat_card';
@@ -87,8 +88,18 @@ export function MessageContent({ message, mine, onOpenPicture }: { message: Mess
   }
 }
 
-/** One message: its time line, then the bubble and the avatar on the sender's side. */
-export function ChatItem({ message, user, partnerAvatar, onOpenPicture }: { message: Message; user: User | null; partnerAvatar: string | null; onOpenPicture: OpenPicture }) {
+export interface ChatItemProps {
+  message: Message;
+  user: User | null;
+  partnerAvatar: string | null;
+  onOpenPicture: OpenPicture;
+}
+
+/**
+ * One message: its time line, then the bubble and the avatar on the sender's side. A message already
+ * drawn is not drawn again when the page or the chat state redraws (its props are then the same).
+ */
+export const ChatItem = memo(function ChatItem({ message, user, partnerAvatar, onOpenPicture }: ChatItemProps) {
   const mine = isMine(message, user);
   const avatar = (
     <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
@@ -132,4 +143,4 @@ export function ChatItem({ message, user, partnerAvatar, onOpenPicture }: { mess
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { ReactElement } from 'react';
 import { Settings } from '../../config/settings';
 import { ImageUtil } from '../../utils/image_util';
@@ -24,10 +23,12 @@ export function pictureAddress(content: unknown): string | null {
   return Settings.imageRoot.replace(/\/+$/, '') + '/PublicBucket/Image' + content;
 }
 
-/** A time line of the chat: "03-07 09:05"; nothing for a time that cannot be read. */
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** A time line of the chat: "03-07 09:05", local time; nothing for a time that cannot be read. Every message has one, so it is cheap. */
 export function chatTimeText(time: Date | null | undefined): string {
   if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
-  return dayjs(time).format('MM-DD HH:mm');
+  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
 export { cardValue, decodeCard, priceLine, skillsLine } from '../../model/chat_card';
