@@ -18,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
   // A production page may load and reach only what its roots name (a Content-Security-Policy meta tag).
-  plugins: [react(), ...(production ? [contentSecurityPolicyPlugin(env), eagerCompilePlugin()] : [])],
+  plugins: [react(), ...(production ? [contentSecurityPolicyPlugin(env), eagerCompilePlugin(['src/platform/map_engine.ts'])] : [])],
   // The browser suite's build runs React's development build, so that its warnings reach the
   // console (where the suite fails on them); the app's own code still sees a release build.
   define: mode === 'test' && command === 'build' ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
