@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 // The media pages, the quick-question button and the surroundings as the estate site opens them.
@@ -140,27 +140,44 @@ test.describe('surroundings on the site', () => {
     expect(await page.evaluate(() => (window as any).__device.map.searches.filter((s: any) => s.keywords[0] === '公交').length)).toBe(1);
   });
 
-  test('the small map starts loading while it is still below the shown part of the site, and is drawn once scrolled to', async ({ openApp }) => {
+  test('the small map\'s engine loads while the site\'s second reply is on its way, and the map is drawn below the shown part before any scroll', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true });
     let engineAsked = false;
     page.on('request', (r) => {
       if (/\/assets\/map_engine-[\w-]+\.js$/.test(r.url())) engineAsked = true;
     });
-    await openEstate(page, 1001);
-    const scroll = site(page).getByTestId('estate-scroll');
+    const held: Route[] = [];
+    let hold = true;
+    await page.route('**/api/HomePage/OtherHomePageInfo**', (route) => (hold ? void held.push(route) : route.continue()));
+    await page.waitForFunction(() => !!(window as any).__device?.showcase);
+    await page.evaluate(() => (window as any).__device.showcase.open('estateList', { estates: [{ Id: 1001, Name: 'x' }] }));
+    await page.getByTestId('estate-row').last().click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect.poll(() => engineAsked).toBe(true);
+    await expect(site(page).getByTestId('surrounding-map')).toHaveCount(0);
+    hold = false;
+    for (const route of held) await route.continue();
+    await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');
     const map = site(page).getByTestId('surrounding-map');
-    /** How far the map's top lies below the bottom of the site's shown part. */
-    const below = () => map.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="estate-scroll"]')!.getBoundingClientRect().bottom);
-    // Scroll down step by step, as a finger does, until the engine is asked for.
-    while (!engineAsked && (await below()) > 0) {
-      await scroll.evaluate((el) => (el.scrollTop += 60));
-      // Two frames: the view's change is seen and acted on.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    }
-    expect(engineAsked).toBe(true);
-    expect(await below()).toBeGreaterThan(0);
-    await map.scrollIntoViewIfNeeded();
     await expect(map).toHaveAttribute('data-ready', 'true');
+    // Still well below the shown part of the site, which has not moved.
+    const below = await map.evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="estate-scroll"]')!.getBoundingClientRect().bottom);
+    expect(below).toBeGreaterThan(0);
+    expect(await site(page).getByTestId('estate-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('a site closed while its small map is being made leaves no map behind', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    // The tiles never come: the map is made and stays loading.
+    await page.route('**/map/tiles/**', () => undefined);
+    await openEstate(page, 1001);
+    const map = site(page).getByTestId('surrounding-map');
+    await expect(map.locator('canvas')).toHaveCount(1);
+    await expect(map).toHaveAttribute('data-ready', 'false');
+    await back(page);
+    await expect(page.getByTestId('estate-home-page')).toHaveCount(0);
+    await expect(page.locator('canvas')).toHaveCount(0);
+    expect(await page.evaluate(() => [(window as any).__device.live.maps, (window as any).__device.map.views.length])).toEqual([0, 0]);
   });
 
   test('an estate at 0.0 has no surroundings block', async ({ openApp }) => {

@@ -19,7 +19,7 @@ export * from './map_search';
 type Engine = typeof import('./map_engine');
 let engine: Promise<Engine> | null = null;
 
-/** The drawing engine, loaded once, when the first map comes near the screen. */
+/** The drawing engine (its code, style sheet and worker), loaded once, for the app's life. */
 function loadEngine(): Promise<Engine> {
   engine ??= import('./map_engine').catch((e: unknown) => {
     engine = null;
@@ -28,16 +28,22 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-/** How far ahead of the shown part of its scrolling box a map starts loading: one box height. */
-const AHEAD = '100% 0px';
+/**
+ * Starts loading the drawing engine for a map that is about to be placed, such as the one a page
+ * shows once its replies are in: the code is in and started, and the worker too, by the time the
+ * map is made. Nothing is drawn or fetched for a map yet.
+ */
+export function prepareMapEngine(): void {
+  loadEngine().catch((e: unknown) => log('地图加载失败：' + String(e)));
+}
 
-/** The nearest box around `el` that scrolls it vertically, or null for the window. */
-function scrollingBox(el: HTMLElement): HTMLElement | null {
+/** Whether `el` sits in a box that scrolls it vertically (a page's list, not a page of its own). */
+function inScrollingBox(el: HTMLElement): boolean {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+    if (overflowY === 'auto' || overflowY === 'scroll') return true;
   }
-  return null;
+  return false;
 }
 
 export interface MapViewProps {
@@ -77,51 +83,29 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
           drawn.current = true;
         })
         .catch((e: unknown) => log('地图加载失败：' + String(e)));
-    // The engine (its code, style sheet and worker) and the tiles are fetched once the map comes
-    // within a screen of being shown, so that it is drawn by the time a scrolling user reaches it;
-    // a block further down a page costs nothing until then. The map is watched inside the box that
-    // scrolls it (the estate site's list clips it, so the window's view would see it only once
-    // shown). Inside such a box a map out of sight waits for the user's first scroll there: while
-    // the page is still being drawn from its replies, the engine's start would hold them up.
-    let stopWatching: (() => void) | null = null;
+    // A map that is a page of its own is made at once. A map inside a page's scrolling list is made
+    // right after the page has shown its first frames with it (the one that draws it and the next),
+    // wherever it lies in the list: making it takes the page's thread for a while, and the page's own
+    // drawing goes first; it is then drawn, out of sight, by the time a scrolling user reaches it.
+    // Its engine is usually in by then (see prepareMapEngine).
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const box = boxRef.current;
-    if (typeof IntersectionObserver === 'function' && box) {
-      const root = scrollingBox(box);
-      let near = false;
-      let scrolled = root === null;
-      let started = false;
-      const start = () => {
-        if (started) return;
-        started = true;
-        stopWatching?.();
-        void draw();
-      };
-      const watchers: IntersectionObserver[] = [];
-      const watch = (rootMargin: string, on: (intersecting: boolean) => void) => {
-        const watcher = new IntersectionObserver((entries) => on(entries.some((e) => e.isIntersecting)), { root, rootMargin });
-        watcher.observe(box);
-        watchers.push(watcher);
-      };
-      watch(AHEAD, (yes) => {
-        near = yes;
-        if (near && scrolled) start();
+    if (box && inScrollingBox(box) && typeof requestAnimationFrame === 'function') {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          timer = setTimeout(() => {
+            timer = null;
+            void draw();
+          }, 0);
+        });
       });
-      // Shown without a scroll (a short page, or the blocks above it drawn smaller): at once.
-      if (root) watch('0px', (yes) => yes && start());
-      const onScroll = () => {
-        scrolled = true;
-        if (near) start();
-      };
-      root?.addEventListener('scroll', onScroll, { passive: true });
-      stopWatching = () => {
-        for (const w of watchers) w.disconnect();
-        root?.removeEventListener('scroll', onScroll);
-        stopWatching = null;
-      };
     } else void draw();
     return () => {
       gone = true;
-      stopWatching?.();
+      if (frame) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
       detach?.();
       c.dispose();
     };

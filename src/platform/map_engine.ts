@@ -59,12 +59,16 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The base map: the land colour under the tiles. A tile shows as soon as it is in (MapLibre would
+ * fade each in over 300 ms, and draw the map every frame meanwhile).
+ */
 function baseStyle(tiles: TileSettings): StyleSpecification {
   const withTiles = tiles.url.trim() !== '';
   return {
     version: 8,
     sources: withTiles ? { base: { type: 'raster', tiles: [tiles.url.trim()], tileSize: 256, maxzoom: 20, attribution: escapeHtml(tiles.attribution) } } : {},
-    layers: [{ id: 'land', type: 'background', paint: { 'background-color': LAND } }, ...(withTiles ? [{ id: 'base', type: 'raster' as const, source: 'base' }] : [])],
+    layers: [{ id: 'land', type: 'background', paint: { 'background-color': LAND } }, ...(withTiles ? [{ id: 'base', type: 'raster' as const, source: 'base', paint: { 'raster-fade-duration': 0 } }] : [])],
   };
 }
 

@@ -13,6 +13,7 @@ import { useViewState, ViewState } from '../../ui/view_state';
 import { askAgainOnReturn } from '../../ui/ask_again';
 import { CommonUtil } from '../../utils/common_util';
 import { assetUrl } from '../../utils/image_util';
+import { prepareMapEngine } from '../../platform/map';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
@@ -201,6 +202,9 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
         this.repliesShown = 1;
       });
     }
+    // A site with a position shows the surroundings map once the second reply is in: its engine
+    // loads while that reply is on its way.
+    if (this.mapPlace) prepareMapEngine();
   }
 
   private askOtherInfo(first: EstateHomeReply): void {
@@ -381,7 +385,8 @@ function HeaderBar({ s }: { s: _EstateHomePage }) {
 /**
  * The consultants and "猜你喜欢" lie below the first screen: they are laid out and painted as they come
  * near it, so the frame that shows the second reply draws what is on screen. (The surroundings block
- * between them is always laid out: its map watches where it is.)
+ * between them is always laid out: its map is made and drawn there, out of sight, right after the
+ * site's first frames.)
  */
 const BELOW_FOLD: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' };
 
