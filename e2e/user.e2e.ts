@@ -25,6 +25,17 @@ async function requests(server: { url: string }, path?: string): Promise<Req[]> 
   return path ? all.filter((r) => r.url.replace(/\/\/+/g, '/').toLowerCase().startsWith(path.toLowerCase())) : all;
 }
 
+/** Waits until the avatar has been uploaded and the customer fetched after it (the picture is read and compressed first). */
+async function avatarUploaded(server: { url: string }): Promise<void> {
+  await expect
+    .poll(async () => {
+      const all = await requests(server);
+      const upload = all.findIndex((r) => r.url.endsWith('/api/CustomerService/UploadAvatar'));
+      return upload >= 0 && all.slice(upload + 1).some((r) => r.url.endsWith('/api/CustomerService/GetUserInfo'));
+    })
+    .toBe(true);
+}
+
 async function openMine(openApp: (o?: object) => Promise<Page>, opts: object = {}) {
   const page = await openApp({ skipSplash: true, device: { carrierLogin: { phone: PHONE } }, ...opts });
   await myTab(page).click();
@@ -253,6 +264,7 @@ test.describe('personal centre', () => {
     await page.evaluate((b) => (window as unknown as W).__device.picker.supply([new File([new Uint8Array(b)], 'me.png', { type: 'image/png' })]), bytes);
     await page.getByTestId('image-picker-sheet').getByText('相册').click();
     await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+    await avatarUploaded(server);
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(centre).toBeVisible();
     const all = await requests(server);
@@ -291,6 +303,7 @@ test.describe('personal centre', () => {
     await page.evaluate((b) => (window as unknown as W).__device.picker.supply([new File([new Uint8Array(b)], 'IMG_20240501_home.jpg', { type: 'image/jpeg' })]), picked);
     await page.getByTestId('image-picker-sheet').getByText('相册').click();
     await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+    await avatarUploaded(server);
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     const upload = (await requests(server)).find((r) => r.url.endsWith('/api/CustomerService/UploadAvatar'))!;
     expect(upload.body).toContain('filename="avatar.jpg"');
