@@ -37,30 +37,25 @@ export function prepareMapEngine(): void {
   loadEngine().catch((e: unknown) => log('地图加载失败：' + String(e)));
 }
 
-/** Whether `el` sits in a box that scrolls it vertically (a page's list, not a page of its own). */
-function inScrollingBox(el: HTMLElement): boolean {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll') return true;
-  }
-  return false;
-}
-
 export interface MapViewProps {
   options: MapOptions;
   /** Called once, when the map view is made, with its controller (the drawing follows when ready). */
   onMapCreated?: (controller: MapController) => void;
   style?: CSSProperties;
   testId?: string;
+  /** The map is a block of a page's scrolling list (not a page of its own): see when it is made, below. */
+  inList?: boolean;
 }
 
 /** The map view. It makes its controller once and releases it, and the drawn map, when it goes. */
-export function MapView({ options, onMapCreated, style, testId }: MapViewProps) {
+export function MapView({ options, onMapCreated, style, testId, inList = false }: MapViewProps) {
   const [, force] = useReducer((x: number) => x + 1, 0);
   const ref = useRef<MapController | null>(null);
   if (ref.current === null) ref.current = new MapController(options);
   const controller = ref.current;
   const boxRef = useRef<HTMLDivElement | null>(null);
+  // Where the map sits is fixed for its life: taken when it is made.
+  const listed = useRef(inList);
   const created = useRef(onMapCreated);
   created.current = onMapCreated;
   /** The engine has taken the map's box (and its taps) over. */
@@ -91,7 +86,7 @@ export function MapView({ options, onMapCreated, style, testId }: MapViewProps) 
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const box = boxRef.current;
-    if (box && inScrollingBox(box) && typeof requestAnimationFrame === 'function') {
+    if (box && listed.current && typeof requestAnimationFrame === 'function') {
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => {
           frame = 0;

@@ -50,7 +50,7 @@ const OPTIONS = { center: { latitude: 32, longitude: 120 }, zoomLevel: 14 };
 
 /** A map at the bottom of a long scrolling list, or a map that is its page. */
 function Page({ inList }: { inList: boolean }) {
-  const map = <MapView options={OPTIONS} testId="the-map" style={{ height: 182 }} />;
+  const map = <MapView options={OPTIONS} testId="the-map" style={{ height: 182 }} inList={inList} />;
   if (!inList) return map;
   return (
     <div style={{ height: 600, overflowY: 'auto' }}>

@@ -124,7 +124,7 @@ export function Surrounding(props: SurroundingProps) {
   s.buildEstateMarker();
   return (
     <div data-testid="surrounding" style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <MapView testId="surrounding-map" options={blockMapOptions(s.center)} onMapCreated={(c) => s.onMapCreated(c)} style={{ width: '100%', height: w(182) }} />
+      <MapView testId="surrounding-map" inList options={blockMapOptions(s.center)} onMapCreated={(c) => s.onMapCreated(c)} style={{ width: '100%', height: w(182) }} />
       <div data-testid="surrounding-categories" style={{ height: w(40), boxSizing: 'border-box', paddingLeft: w(16), display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
         {s.results.map((r) => (
           <button
