@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, readStoreList } from './fixtures';
 
 const PHONE = '13800000002'; // 周女士: a dozen favourites and a dozen joined activities
@@ -23,6 +23,14 @@ async function requests(server: { url: string }, path?: string): Promise<Req[]> 
   // CORS preflights are not the app's requests.
   const all = ((await (await fetch(`${server.url}/__test/requests`)).json()) as Req[]).filter((r) => r.method !== 'OPTIONS');
   return path ? all.filter((r) => r.url.replace(/\/\/+/g, '/').toLowerCase().startsWith(path.toLowerCase())) : all;
+}
+
+/** Presses at the top of `list` and drags 240 px down, still pressed (the pull's spinner shows). */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
 }
 
 /** Waits until the avatar has been uploaded and the customer fetched after it (the picture is read and compressed first). */
@@ -412,10 +420,7 @@ test('an empty favourites list stays blank: the header and the footer are spinne
   await expect(list.getByTestId('load-spinner')).toHaveCount(0);
 
   // A pull: a spinner while it runs, then blank again.
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
+  await pullDown(page, list);
   await expect(list.getByTestId('refresh-spinner')).toBeVisible();
   expect(await list.innerText()).toBe('');
   await page.mouse.up();
@@ -452,10 +457,7 @@ test('history: a pull after a failed first page brings the rows back', async ({ 
   await expect(list).toHaveAttribute('data-refresh', 'idle');
   await expect(list.getByTestId('estate-row')).toHaveCount(0);
   // A finger pull from the top of the empty list: the spinner shows at once, and the rows come.
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 30, { steps: 2 });
+  await pullDown(page, list);
   await expect(list.getByTestId('refresh-spinner')).toBeVisible();
   await page.mouse.up();
   await expect(list.getByTestId('estate-row')).toHaveCount(3);
