@@ -37,6 +37,10 @@ describe('navigator', () => {
     vi.advanceTimersByTime(1);
     expect(route.phase).toBe('active');
     navigator.startEntering(route);
+    // The pages under it are hidden in the next idle moment, not in the frame it comes in.
+    expect(route.hidesBelow).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect(route.hidesBelow).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -2,6 +2,7 @@ import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRed
 import { ChangeNotifier } from './notifier';
 import { seams } from './seams';
 import { logError } from '../tools/logger';
+import { whenIdle } from './idle';
 
 export type Transition = 'slide' | 'default' | 'none';
 
@@ -31,12 +32,22 @@ export interface Route {
   phase: 'entering' | 'active' | 'leaving';
   /** The slide-in's timer while it runs; cleared when the route leaves. */
   enterTimer?: ReturnType<typeof setTimeout>;
+  /**
+   * Whether the pages under this one are hidden. An opaque page hides them in the first idle moment
+   * after it has fully come in, so that the frames around its arrival (often the ones that show its
+   * first reply) do not also pay for hiding the pages it covers.
+   */
+  hidesBelow: boolean;
+  /** Calls off the wait for that idle moment. */
+  cancelHide?: () => void;
 }
 
 let nextRouteId = 1;
 
 export const SLIDE_IN_MS = 200;
 export const DEFAULT_MS = 300;
+/** The longest a page that has come in waits for an idle moment to hide the pages under it. */
+const HIDE_BELOW_WITHIN_MS = 300;
 
 /** A stack of pages; every page under the top one stays mounted so its state is kept. */
 export class NavigatorState extends ChangeNotifier {
@@ -88,6 +99,7 @@ export class NavigatorState extends ChangeNotifier {
       resolve,
       done,
       phase: this.routes.length === 0 || opts.transition === 'none' ? 'active' : 'entering',
+      hidesBelow: this.routes.length === 0 || opts.transition === 'none',
     };
   }
 
@@ -115,7 +127,12 @@ export class NavigatorState extends ChangeNotifier {
       route.enterTimer = undefined;
       if (route.phase !== 'entering') return;
       route.phase = 'active';
-      this.notifyListeners();
+      route.cancelHide = whenIdle(() => {
+        route.cancelHide = undefined;
+        if (route.phase !== 'active') return;
+        route.hidesBelow = true;
+        this.notifyListeners();
+      }, HIDE_BELOW_WITHIN_MS);
     }, ms);
   }
 
@@ -200,6 +217,8 @@ export class NavigatorState extends ChangeNotifier {
   private stopEntering(route: Route): void {
     if (route.enterTimer !== undefined) clearTimeout(route.enterTimer);
     route.enterTimer = undefined;
+    route.cancelHide?.();
+    route.cancelHide = undefined;
   }
 
   /** Replaces the whole stack with one page (a page still loading its code is called off). */
@@ -374,7 +393,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   for (let i = routes.length - 1; i >= 0; i--) {
     const r = routes[i];
     if (r.options.opaque) {
-      firstVisible = r.phase === 'active' && navigator.leaving.length === 0 ? i : Math.max(0, i - 1);
+      firstVisible = r.phase === 'active' && r.hidesBelow && navigator.leaving.length === 0 ? i : Math.max(0, i - 1);
       break;
     }
   }

@@ -7,6 +7,7 @@ import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigat
 import { read } from '../../ui/notifier';
 import { sp, w } from '../../ui/scale';
 import { FailedRequests } from '../../ui/ask_again';
+import { whenIdle } from '../../ui/idle';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { UserProvider } from '../../viewmodel/mine/user_provider';
 import { BottomConsult } from '../component/bottom_consult';
@@ -376,16 +377,6 @@ function RestOfSections({ s }: { s: _DetailsState }) {
   );
 }
 
-/** Runs `fn` in the browser's next idle moment (at the latest after half a second); answers a cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-}
-
 /** Everything the server knows about one estate, in seven sections under tabs that follow the scroll. */
 export function Details(props: DetailsProps) {
   const s = useViewState(() => new _DetailsState(), props);
@@ -405,7 +396,7 @@ export function Details(props: DetailsProps) {
         for (const el of s.sections) el?.style.removeProperty('content-visibility');
         s.measure();
         if (s.measured && s.body) s.body.dataset.measured = 'true';
-      });
+      }, 500);
     });
     return () => {
       cancelAnimationFrame(frame);
