@@ -85,11 +85,13 @@ export class _DetailsState extends ViewState<DetailsProps> {
   /** The reply has been drawn and the sections wait to be measured after its first frame. */
   measurePending = false;
   /**
-   * The page's first frame has been drawn. That frame (the page fades in from nothing, and the loading
-   * overlay comes over it at once) holds the title bar and the first section; the other six sections,
-   * of defaults as well, are drawn right after it, while the request is on its way.
+   * The page's first frame has been drawn. That frame starts the page's fade-in from nothing, so it
+   * holds only the title bar, its tabs and the bottom bar; the seven sections, of defaults, are drawn
+   * a zero delay after it, while the page is still all but transparent. So they hold up neither the
+   * fade's start nor the reply, which is taken in first when it has come by then.
    */
   firstFrameDrawn = false;
+  #sectionsTimer: ReturnType<typeof setTimeout> | null = null;
   /** What failed, asked again when the app comes back to the foreground or the network is back. */
   private readonly failedRequests = new FailedRequests(this);
 
@@ -98,6 +100,7 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.onDispose(() => {
       this.share.dispose();
       this.endLoading();
+      if (this.#sectionsTimer) clearTimeout(this.#sectionsTimer);
     });
     this.#showTimer = setTimeout(() => {
       this.#showTimer = null;
@@ -107,7 +110,10 @@ export class _DetailsState extends ViewState<DetailsProps> {
   }
 
   override didFirstFrame(): void {
-    this.setState(() => (this.firstFrameDrawn = true));
+    this.#sectionsTimer = setTimeout(() => {
+      this.#sectionsTimer = null;
+      this.setState(() => (this.firstFrameDrawn = true));
+    }, 0);
   }
 
   private getDetails(): void {
@@ -139,6 +145,8 @@ export class _DetailsState extends ViewState<DetailsProps> {
     this.setState(() => {
       this.details = data;
       this.measurePending = true;
+      // A reply that comes before the sections are drawn (after the zero delay) brings them with it.
+      this.firstFrameDrawn = true;
     });
     return true;
   }
@@ -314,6 +322,7 @@ function TextBlock({ title, value, html }: { title: string; value: unknown; html
 }
 
 function SectionContent({ s }: { s: _DetailsState }) {
+  if (!s.firstFrameDrawn) return null;
   const d = s.details;
   const small: CSSProperties = { fontSize: sp(12), color: '#999', whiteSpace: 'pre-wrap' };
   return (
@@ -330,16 +339,6 @@ function SectionContent({ s }: { s: _DetailsState }) {
         {fieldinfo('', <BlueLink testId="send-address" text="[发送到手机]" onTap={() => s.subscribe(SEND_ADDRESS_SOURCE_ID)} />, 1)}
         {showsMetro(d) && fieldinfo('附近地铁:', fieldText(d.metro), 1)}
       </Section>
-      {s.firstFrameDrawn && <RestOfSections s={s} />}
-    </>
-  );
-}
-
-/** Sections 1 to 6. */
-function RestOfSections({ s }: { s: _DetailsState }) {
-  const d = s.details;
-  return (
-    <>
       <Section s={s} index={1}>
         {fieldinfo('销 售  状 态:', fieldText(d.saleName), 1)}
         {fieldinfo('楼 盘  优 惠:', activityText(d.activity), 1)}
