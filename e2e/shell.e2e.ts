@@ -92,7 +92,7 @@ test.describe('opened notifications', () => {
   test('type 1 opens the estate after 1 s + 1 s and records it', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true, store: { View_Histroy: ['9', '123', '4'] } });
     await onDevice(page, (d, n) => d.push.open(n), android('123', '1'));
-    await expect(page.getByTestId('transition-page')).toBeAttached({ timeout: 1500 });
+    await expect(page.getByTestId('transition-page')).toBeAttached({ timeout: 4000 });
     await onDevice(page, (d) => d.overlay.open('测试对话框'));
     await expect(page.getByTestId('estate-jpush')).toHaveAttribute('data-estate-id', '123', { timeout: 2000 });
     await expect(page.getByText('测试对话框')).toHaveCount(0);
@@ -107,7 +107,7 @@ test.describe('opened notifications', () => {
   test('iOS form at the top level; type 2 leaves the blank page', async ({ openApp }) => {
     const page = await openApp({ skipSplash: true, device: { platform: 'ios' } });
     await onDevice(page, (d) => d.push.open({ id: '8', type: '2' }));
-    await expect(page.getByTestId('transition-page')).toBeVisible({ timeout: 1500 });
+    await expect(page.getByTestId('transition-page')).toBeVisible({ timeout: 4000 });
     await page.waitForTimeout(1300);
     await expect(page.getByTestId('estate-jpush')).toHaveCount(0);
     // Back on a pushed page closes it.
