@@ -70,6 +70,35 @@ for (const [which, id] of [
   });
 }
 
+test('the banner carousel stands still while a page covers the home tab, and turns again once it shows', async ({ openApp, page }) => {
+  await page.clock.install();
+  await openApp({ skipSplash: true });
+  const carousel = home(page).locator('.swiper');
+  const active = carousel.locator('.swiper-slide-active [data-testid="banner"]');
+  await expect(active).toBeAttached();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // Each window is a little longer than one turn: a turning carousel shows the other banner after it.
+  const turn = 3300;
+  const first = await active.getAttribute('data-url');
+  const second = first === '1001' ? '1004' : '1001';
+  await page.clock.runFor(turn);
+  await expect(active).toHaveAttribute('data-url', second);
+  // The turn's slide has ended (the carousel counts the next delay from there).
+  await expect(carousel.locator('.swiper-wrapper')).toHaveAttribute('style', /transition-duration: 0ms/);
+
+  await home(page).getByTestId('estate-row').first().click();
+  await expect(page.getByTestId('estate-home-page')).toBeAttached();
+  for (let i = 0; i < 2; i++) {
+    await page.clock.runFor(turn);
+    await expect(active).toHaveAttribute('data-url', second);
+  }
+
+  await onDevice(page, (d) => d.back());
+  await page.clock.runFor(turn);
+  await expect(page.getByTestId('estate-home-page')).toHaveCount(0);
+  await expect(active).toHaveAttribute('data-url', first!);
+});
+
 test('the category buttons open the estate search with their preset', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await home(page).getByText('品牌楼盘').click();

@@ -24,7 +24,10 @@ export interface CarouselProps {
 // The carousel library is loaded on first use, so it stays out of the start-up bundle.
 const CarouselImpl = lazy(() => import('./carousel_impl'));
 
-/** A swiping carousel with page dots; shows its first slide while the library loads. */
+/**
+ * A swiping carousel with page dots; shows its first slide while the library loads. Its autoplay
+ * stands still while another page covers the one it is on, and goes on when that page shows again.
+ */
 export function Carousel({ held = false, ...props }: CarouselProps) {
   const plain = <div style={{ ...props.style, overflow: 'hidden' }}>{props.slides[props.index ?? 0]}</div>;
   if (held) return plain;

@@ -1,10 +1,42 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { CarouselProps } from './carousel';
+import { RouteContext, type BuildContext } from './navigator';
+
+/** Whether an opaque page lies over the page of `ctx` (a dialog over it leaves it in sight). */
+function isRouteCovered(ctx: BuildContext | null): boolean {
+  const route = ctx?.route;
+  if (!ctx || !route) return false;
+  const routes = ctx.navigator.routes;
+  const at = routes.indexOf(route);
+  return at >= 0 && routes.slice(at + 1).some((r) => r.options.opaque);
+}
+
+/**
+ * Keeps the autoplay of `swiper` standing still while its page is covered: stopped, not paused (a
+ * paused autoplay still counts its time down on every frame), and started afresh when the page shows
+ * again. Told by the navigator itself, so covering and uncovering draw nothing.
+ */
+function useStillWhileCovered(swiper: { current: SwiperInstance | null }, autoplay: boolean, resetKey: string | undefined): void {
+  const ctx = useContext(RouteContext);
+  useEffect(() => {
+    if (!autoplay || !ctx) return;
+    const follow = () => {
+      const s = swiper.current;
+      if (!s || s.destroyed) return;
+      const covered = isRouteCovered(ctx);
+      if (covered && s.autoplay.running) s.autoplay.stop();
+      else if (!covered && !s.autoplay.running) s.autoplay.start();
+    };
+    follow();
+    ctx.navigator.addListener(follow);
+    return () => ctx.navigator.removeListener(follow);
+  }, [swiper, autoplay, ctx, resetKey]);
+}
 
 export default function CarouselImpl({ slides, loop, autoplayMs, style, resetKey, pagination = true, index, onPageChanged }: CarouselProps) {
   const swiper = useRef<SwiperInstance | null>(null);
@@ -14,6 +46,7 @@ export default function CarouselImpl({ slides, loop, autoplayMs, style, resetKey
     const s = swiper.current;
     if (s && !s.destroyed && index !== undefined && s.activeIndex !== index) s.slideTo(index);
   }, [index]);
+  useStillWhileCovered(swiper, !!autoplayMs, resetKey);
   return (
     <Swiper
       key={resetKey}
