@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { Activity as OutOfSight, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
@@ -50,6 +50,11 @@ interface EstateHomePageWidget {
   fromPush: boolean;
 }
 
+/** The content block made from the first reply, with the hotline and first consultant the second reply brings. */
+function contentOf(first: EstateHomeReply, estate: EstateRecord, id: number, materPhone: string, firstHouseKeeper: HouseKeeper | null): ContentProps {
+  return { estate, news: first.news, houseStyles: first.houseStyles, reviews: first.reviews, chart: first.chart, id, materPhone, firstHouseKeeper };
+}
+
 function emptyContent(): ContentProps {
   return {
     estate: defaultEstateRecord(),
@@ -86,6 +91,11 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
   /** The header bar is drawn over the list (the carousel has scrolled away beneath it). */
   barSolid = false;
   content: ContentProps = emptyContent();
+  /**
+   * The content block as far as the first reply makes it: the site's list is drawn from it out of
+   * sight while the second reply is on its way, so that showing that reply draws only what it brings.
+   */
+  contentAhead: ContentProps | null = null;
   activity: ActivityProps = {};
   estateHouseKeeper: EstateHouseKeeperProps = { houseKeepers: [], materPhone: '' };
   estateList: EstateRow[] = [];
@@ -200,6 +210,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
       this.setStateInBackground(() => {
         this.estateHomePage = estate;
         this.repliesShown = 1;
+        this.contentAhead = contentOf(first, estate, this.widget.id, '', null);
       });
     }
     // A site with a position shows the surroundings map once the second reply is in: its engine
@@ -232,16 +243,7 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
     this.setState(() => {
       this.materPhone = data.materPhone;
       this.houseKeeper = data.houseKeepers;
-      this.content = {
-        estate,
-        news: first.news,
-        houseStyles: first.houseStyles,
-        reviews: first.reviews,
-        chart: first.chart,
-        id: this.widget.id,
-        materPhone: this.materPhone,
-        firstHouseKeeper: this.firstHouseKeeper,
-      };
+      this.content = contentOf(first, estate, this.widget.id, this.materPhone, this.firstHouseKeeper);
       this.activity = { activity1: a1, activity2: a2, activity3: a3, activity4: a4 };
       this.estateHouseKeeper = { houseKeepers: this.houseKeeper, materPhone: this.materPhone };
       this.estateList = data.hotSale;
@@ -390,11 +392,11 @@ function HeaderBar({ s }: { s: _EstateHomePage }) {
  */
 const BELOW_FOLD: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' };
 
-function SiteList({ s }: { s: _EstateHomePage }) {
+function SiteList({ s, content }: { s: _EstateHomePage; content: ContentProps }) {
   const titleMargin = EdgeInsets.only({ bottom: w(10) });
   return (
     <div style={{ position: 'relative', zIndex: 2, background: '#fff' }}>
-      <Content key="content" {...s.content} />
+      <Content key="content" {...content} />
       <Activity key="activity" {...s.activity} />
       <div style={BELOW_FOLD}>
         <PageInterval />
@@ -426,13 +428,27 @@ function SiteList({ s }: { s: _EstateHomePage }) {
   );
 }
 
-/** The site below the carousel; while its replies are on their way a loading line, after a failure the line to ask again. */
+/**
+ * The site below the carousel; while its replies are on their way a loading line, after a failure the
+ * line to ask again. From the first reply on, the list is made out of sight (at idle moments, giving way
+ * to anything else), so that the second reply only fills in and shows it.
+ */
 function SiteBody({ s }: { s: _EstateHomePage }) {
-  if (s.loadState === 'shown') return <SiteList s={s} />;
+  const shown = s.loadState === 'shown';
+  const content = shown ? s.content : s.contentAhead;
   return (
-    <div data-testid="estate-site-load" data-load={s.loadState} style={{ position: 'relative', zIndex: 2, background: '#fff', paddingTop: w(20) }}>
-      {s.loadState === 'failed' ? <RetryRow onTap={() => s.retry()} /> : _getMoreWidget()}
-    </div>
+    <>
+      {!shown && (
+        <div data-testid="estate-site-load" data-load={s.loadState} style={{ position: 'relative', zIndex: 2, background: '#fff', paddingTop: w(20) }}>
+          {s.loadState === 'failed' ? <RetryRow onTap={() => s.retry()} /> : _getMoreWidget()}
+        </div>
+      )}
+      {content && (
+        <OutOfSight mode={shown ? 'visible' : 'hidden'}>
+          <SiteList s={s} content={content} />
+        </OutOfSight>
+      )}
+    </>
   );
 }
 
