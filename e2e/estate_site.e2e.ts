@@ -208,6 +208,30 @@ test('the body shows it is loading before the replies; then the facts', async ({
   expect(tags.sort()).toEqual(['工程进度', '开盘', '楼盘动态']);
 });
 
+for (const [name, second, after] of [
+  ['a late second reply shows it', { delayMs: 1500 }, 'shown'],
+  ['a failed second reply leaves only the line to ask again', { delayMs: 1500, status: 500, body: '' }, 'failed'],
+] as const) {
+  test(`the list stays out of sight and out of reach while the second reply is on its way; ${name}`, async ({ openApp, server }) => {
+    const page = await openApp({ skipSplash: true });
+    await fault(server, { path: '/api/HomePage/OtherHomePageInfo', ...second });
+    await page.getByTestId('index-page').getByTestId('estate-row').filter({ hasText: '星湖壹号院' }).click();
+    // The first reply is in: its media fill the carousel.
+    await expect(site(page).getByTestId('media-chip').first()).toBeVisible();
+    await expect(site(page).getByTestId('loading-row')).toBeVisible();
+    await expect(site(page).getByTestId('estate-content')).toBeHidden();
+    await expect(site(page).getByRole('button', { name: '详情 ›' })).toHaveCount(0);
+    if (after === 'shown') {
+      await expect(site(page)).toHaveAttribute('data-site-drawn', 'true', { timeout: 5000 });
+      await expect(site(page).getByTestId('estate-site-load')).toHaveCount(0);
+      await expect(site(page).getByRole('button', { name: '详情 ›' })).toBeVisible();
+    } else {
+      await expect(site(page).getByTestId('retry-row')).toBeVisible({ timeout: 5000 });
+      await expect(site(page).getByTestId('estate-content')).toHaveCount(0);
+    }
+  });
+}
+
 test('the carousel: chips jump to a kind, a swipe follows it, and a tap opens the group', async ({ openApp }) => {
   const page = await openApp({ skipSplash: true });
   await openFromHome(page, '星湖壹号院');

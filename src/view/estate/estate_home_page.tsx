@@ -435,7 +435,8 @@ function SiteList({ s, content }: { s: _EstateHomePage; content: ContentProps })
  */
 function SiteBody({ s }: { s: _EstateHomePage }) {
   const shown = s.loadState === 'shown';
-  const content = shown ? s.content : s.contentAhead;
+  // After a failure nothing waits out of sight: asking again makes it afresh.
+  const content = shown ? s.content : s.loadState === 'loading' ? s.contentAhead : null;
   return (
     <>
       {!shown && (
