@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
 import type { HouseKeeper } from '../../model/house_keeper';
@@ -9,6 +9,7 @@ import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
 import { Routes } from '../../ui/root_router';
 import { useViewState, ViewState } from '../../ui/view_state';
+import { ScreenUtil } from '../../ui/scale';
 import { NavigatorUtil } from '../../utils/navigation_util';
 import { SignalRUtil } from '../../utils/signalr_util';
 import { CityProvide } from '../../viewmodel/mine/city_provider';
@@ -78,7 +79,16 @@ export class _Content extends ViewState<ContentWidget> {
   xLabels: string[] = [];
   /** The option last built, kept while its text stays the same so the chart is not redrawn for nothing. */
   chartOption: LineChartOption | null = null;
+  /** Counts the block's own redraws (a tab, the follow mark), which its drawing is told of. */
+  redraws = 0;
   private optionText = '';
+
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      this.redraws += 1;
+    });
+  }
 
   get context(): BuildContext | undefined {
     return this.widget.context;
@@ -235,9 +245,22 @@ export class _Content extends ViewState<ContentWidget> {
   }
 }
 
+type SectionsProps = { s: _Content; shows: readonly unknown[] };
+const sameShows = (a: SectionsProps, b: SectionsProps) => a.s === b.s && a.shows.length === b.shows.length && a.shows.every((v, i) => Object.is(v, b.shows[i]));
+
+/** The block drawn again only when one of the values it shows (`shows`) has changed. */
+const ContentSections = memo(function ContentSections({ s }: SectionsProps) {
+  return <ContentView s={s} />;
+}, sameShows);
+
 /** The estate's overview: name, facts, links, subscriptions and the four sections. */
 export function Content(props: ContentProps) {
   const context = useContext(RouteContext) ?? undefined;
   const s = useViewState<_Content, ContentWidget>(() => new _Content(), { ...props, context });
-  return <ContentView s={s} />;
+  s.prepareBuild();
+  const p = s.widget;
+  // The hotline and the first consultant are read only when a tap opens a page: a change of them
+  // (the second reply) draws nothing again.
+  const shows = [p.estate, p.news, p.houseStyles, p.reviews, p.chart, p.id, s.followed, s.chartOption, s.redraws, `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}`];
+  return <ContentSections s={s} shows={shows} />;
 }

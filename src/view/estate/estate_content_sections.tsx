@@ -160,9 +160,9 @@ function FactCell({ text, style = {} }: { text: string; style?: React.CSSPropert
 }
 
 /** The estate's overview as drawn from its state. */
+/** The block's drawing; its view has run `prepareBuild` first. */
 export function ContentView({ s }: { s: _Content }) {
   const p = s.widget;
-  s.prepareBuild();
   const e = p.estate;
   const metro = e.metro;
   const selected = s.selectedTab;
