@@ -154,7 +154,9 @@ test.describe('surroundings on the site', () => {
     await page.getByTestId('estate-row').last().click();
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await expect.poll(() => engineAsked).toBe(true);
-    await expect(site(page).getByTestId('surrounding-map')).toHaveCount(0);
+    // No map is made yet: its block waits out of sight.
+    await expect(site(page).getByTestId('surrounding-map')).toBeHidden();
+    expect(await page.evaluate(() => (window as any).__device.live.maps)).toBe(0);
     hold = false;
     for (const route of held) await route.continue();
     await expect(site(page)).toHaveAttribute('data-site-drawn', 'true');

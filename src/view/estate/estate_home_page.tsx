@@ -1,4 +1,4 @@
-import { Activity as OutOfSight, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { Activity as OutOfSight, memo, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { estateSiteRepo } from '../../api/estate_site_respository';
 import { isSuccess, type BaseResponse } from '../../model/base';
@@ -8,7 +8,7 @@ import type { HouseKeeper } from '../../model/house_keeper';
 import { useBuildContext, useWillPop, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
-import { sp, w } from '../../ui/scale';
+import { ScreenUtil, sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
 import { askAgainOnReturn } from '../../ui/ask_again';
 import { CommonUtil } from '../../utils/common_util';
@@ -30,7 +30,7 @@ import { Content, type ContentProps } from './estate_content';
 import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_keeper';
 import { EstateList } from './estate_list';
 import { HomePageSwiper, HomePageSwiperModel } from './home_page_swiper';
-import { Surrounding } from './surrounding';
+import { Surrounding, type SurroundingProps } from './surrounding';
 import { registerWeChat, ShareFlow } from '../share/share_flow';
 import { SharePosterSlot } from '../share/share_flow_view';
 import { firstHouseKeeper, givenCoordinate, numOf } from './estate_site_records';
@@ -327,10 +327,21 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
 
 // ---- view
 
+/** The screen's size, which every drawing is scaled to: a part kept from redraws is drawn again when it changes. */
+const screenSize = () => `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}`;
+
+// Drawn again only when what they are made from changes (or the screen), not at each redraw of the page.
+const SiteSurrounding = memo(function SiteSurrounding(props: SurroundingProps & { screen: string }) {
+  return <Surrounding latitude={props.latitude} longitude={props.longitude} name={props.name} address={props.address} />;
+});
+const SiteCarousel = memo(function SiteCarousel({ model }: { model: HomePageSwiperModel; screen: string }) {
+  return <HomePageSwiper model={model} />;
+});
+
 function SiteMap({ s }: { s: _EstateHomePage }) {
   const place = s.mapPlace;
   if (!place) return <div />;
-  return <Surrounding latitude={place.latitude} longitude={place.longitude} name={place.name} address={place.address} />;
+  return <SiteSurrounding latitude={place.latitude} longitude={place.longitude} name={place.name} address={place.address} screen={screenSize()} />;
 }
 
 function HeaderBar({ s }: { s: _EstateHomePage }) {
@@ -470,7 +481,7 @@ function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.Ref
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
         >
           <div style={{ height: w(202) }}>
-            <HomePageSwiper key={s.homePageSwiper.id} model={s.homePageSwiper} />
+            <SiteCarousel key={s.homePageSwiper.id} model={s.homePageSwiper} screen={screenSize()} />
           </div>
           <div style={{ position: 'relative' }}>
             {/* The poster layer under the list: laid out so it can be captured, covered so it is never seen. */}
