@@ -239,6 +239,52 @@ describe('a state starts after its first render and ends with its page', () => {
     expect(order).toEqual([...names.map((n) => 'start ' + n), ...names.map((n) => 'frame ' + n)]);
   });
 
+  it('asks a frame only for states with a first-frame step; a step leaves its microtasks to run before the next one', async () => {
+    vi.useRealTimers();
+    const ran: string[] = [];
+    class Named extends ViewState<{ name: string }> {
+      override didFirstFrame(): void {
+        ran.push(this.widget.name);
+        // What a step starts on a promise (a stored token, then its request) runs before the next step.
+        void Promise.resolve().then(() => ran.push(this.widget.name + ' then'));
+      }
+    }
+    class Plain extends ViewState<{ name: string }> {}
+    function Row({ name, plain }: { name: string; plain?: boolean }) {
+      useViewState(() => (plain ? new Plain() : new Named()), { name });
+      return null;
+    }
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++next, cb);
+      return next;
+    });
+    const caf = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    const List = ({ names }: { names: string[] }) => (
+      <>
+        {names.map((n) => (
+          <Row key={n} name={n} plain={n.startsWith('plain')} />
+        ))}
+      </>
+    );
+    const { rerender, unmount } = render(<List names={['a', 'plain 1', 'b', 'plain 2', 'c']} />);
+    expect(frames.size).toBe(3);
+    // "b" goes before the frame and gets nothing.
+    rerender(<List names={['a', 'plain 1', 'plain 2', 'c']} />);
+    expect(frames.size).toBe(2);
+    // Frame callbacks as the browser runs them: the microtasks after each one.
+    for (const [id, cb] of [...frames]) {
+      frames.delete(id);
+      cb(0);
+      await Promise.resolve();
+    }
+    expect(ran).toEqual(['a', 'a then', 'c', 'c then']);
+    unmount();
+    raf.mockRestore();
+    caf.mockRestore();
+  });
+
   it('starts a view mounted later as soon as it commits', () => {
     const started: string[] = [];
     class Late extends ViewState<object> {
@@ -291,11 +337,17 @@ describe('a state starts after its first render and ends with its page', () => {
     done.next(1);
     done.complete();
     expect(page.trackedCount).toBe(1);
+    const early = page.signal;
+    expect(early.aborted).toBe(false);
     page.dispose();
     late.next(2);
     late.complete();
     expect(seen).toEqual(['sync 1', 'done 1']);
-    expect([late.observed, page.signal.aborted, page.trackedCount]).toEqual([false, true, 0]);
+    expect([late.observed, early.aborted, page.signal.aborted, page.trackedCount]).toEqual([false, true, true, 0]);
+    // A signal first asked for after the page went is called off already.
+    const gone = new Page();
+    gone.dispose();
+    expect(gone.signal.aborted).toBe(true);
     page.track(of(3), (v) => seen.push('after ' + v));
     expect(seen).toEqual(['sync 1', 'done 1']);
   });

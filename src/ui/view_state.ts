@@ -30,7 +30,8 @@ export abstract class ViewState<W = unknown> {
   mounted = false;
   private _rebuild: (() => void) | null = null;
   private _disposers: Array<() => void> = [];
-  private readonly _requests = new AbortController();
+  /** Made on first use: most states (a row, a chip) never send a request. */
+  private _requests: AbortController | null = null;
   private readonly _tracked = new Set<Subscription>();
 
   /** Runs once, after the first render has been committed (before the first paint). */
@@ -75,6 +76,10 @@ export abstract class ViewState<W = unknown> {
 
   /** Calls off this page's requests when the page goes; hand it to every repository call. */
   get signal(): AbortSignal {
+    if (!this._requests) {
+      this._requests = new AbortController();
+      if (this.wasDisposed) this._requests.abort();
+    }
     return this._requests.signal;
   }
 
@@ -114,7 +119,7 @@ export abstract class ViewState<W = unknown> {
     if (this.wasDisposed) return;
     this.mounted = false;
     this.wasDisposed = true;
-    this._requests.abort();
+    this._requests?.abort();
     for (const s of [...this._tracked]) s.unsubscribe();
     this._tracked.clear();
     const d = this._disposers.splice(0);
@@ -186,6 +191,10 @@ function start(b: Binding): void {
     }
   }
   if (b.remade) b.force();
+  // A state without a first-frame step of its own asks for no frame (a page of rows would ask for
+  // dozens). Each step has a frame callback of its own, so whatever one step leaves for the microtask
+  // queue runs before the next step, as for any two frame callbacks.
+  if (s.didFirstFrame === ViewState.prototype.didFirstFrame) return;
   b.frame = requestAnimationFrame(() => {
     b.frame = null;
     if (!s.wasDisposed) s.didFirstFrame();

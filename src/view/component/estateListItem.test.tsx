@@ -64,6 +64,18 @@ describe('EstateListItem', () => {
     expect(within(within(r).getByTestId('estate-tags')).queryAllByTestId('text-tag').map((t) => t.textContent)).toEqual(shown);
   });
 
+  it.each([
+    [false, '0', 'opacity 2s ease-out'],
+    [true, '', ''],
+  ])('fades a cover in over 2 s unless it was ready at once (ready: %s)', (ready, before, fade) => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(ready);
+    const cover = row(ESTATE).querySelector('img')!;
+    complete.mockRestore();
+    expect([cover.style.opacity, cover.style.transition]).toEqual([before, '']);
+    fireEvent.load(cover);
+    expect([cover.style.opacity, cover.style.transition]).toEqual([ready ? '' : '1', fade]);
+  });
+
   it('shows missing fields as empty text', () => {
     const r = row({ Id: 7 });
     expect(estatePlaceText(readEstateRow({}))).toBe('- | 建面');

@@ -114,13 +114,20 @@ function EstateItemBody({ e }: { e: EstateRow }) {
   );
 }
 
-/** The cover, 115 × 86: a picture that was not ready at once fades in over 2 s. */
+/**
+ * The cover, 115 × 86: a picture that was not ready at once fades in over 2 s. Whether it was ready is
+ * known only once it is in the page, so the picture is hidden (before the first paint) and faded in on
+ * its own element: the row is drawn once, not a second time for its cover.
+ */
 function FadeInCover({ reference }: { reference: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const [fade, setFade] = useState<'none' | 'hidden' | 'shown'>('none');
+  const waiting = useRef(false);
   useLayoutEffect(() => {
     const img = box.current?.querySelector('img');
-    setFade(img && !img.complete ? 'hidden' : 'none');
+    waiting.current = !!img && !img.complete;
+    if (!img) return;
+    img.style.transition = '';
+    img.style.opacity = waiting.current ? '0' : '';
   }, [reference]);
   return (
     <div ref={box} style={{ width: w(115), height: w(86), flexShrink: 0, overflow: 'hidden' }}>
@@ -128,15 +135,21 @@ function FadeInCover({ reference }: { reference: string }) {
         width: w(115),
         height: w(86),
         fit: 'cover',
-        frameBuilder: () => setFade((f) => (f === 'hidden' ? 'shown' : f)),
-        style: {
-          opacity: fade === 'hidden' ? 0 : 1,
-          transition: fade === 'shown' ? 'opacity 2s ease-out' : undefined,
+        frameBuilder: () => {
+          const img = box.current?.querySelector('img');
+          if (!waiting.current || !img) return;
+          waiting.current = false;
+          img.style.transition = 'opacity 2s ease-out';
+          img.style.opacity = '1';
         },
       })}
     </div>
   );
 }
+
+/** The row's own box; a finger on it tints it. */
+const ROW = { cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', transition: 'background 150ms' } as const;
+const PRESSED_ROW = { ...ROW, background: 'rgba(0,0,0,0.06)' } as const;
 
 /** One estate row. A tap records the estate in the view history and opens its site. */
 export function EstateListItem(props: EstateListItemProps) {
@@ -188,13 +201,7 @@ export function EstateListItem(props: EstateListItemProps) {
       onKeyDown={(ev) => {
         if (ev.key === 'Enter') s.onTap();
       }}
-      style={{
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        background: pressed ? 'rgba(0,0,0,0.06)' : 'transparent',
-        transition: 'background 150ms',
-      }}
+      style={pressed ? PRESSED_ROW : ROW}
     >
       <EstateItemBody e={row} />
     </div>

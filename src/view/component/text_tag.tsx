@@ -67,25 +67,20 @@ function TagText({ s }: { s: _TestPageState }) {
 export function TextTagWidget(props: TextTagProps) {
   const s = useViewState(() => new _TestPageState(), props);
   const border = props.borderColor;
+  const clipped = props.maxWidth != null;
+  // Only what differs from a box's defaults is set: a page of rows sets each of these on every chip.
+  const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' };
+  if (clipped) {
+    style.minWidth = 0;
+    style.maxWidth = props.maxWidth;
+  } else style.flexShrink = 0;
+  style.margin = EdgeInsets.css(s.margin);
+  if (s.padding) style.padding = EdgeInsets.css(s.padding);
+  if (s.backgroundColor >>> 24 !== 0) style.background = cssColor(s.backgroundColor);
+  if (s.radius !== undefined) style.borderRadius = s.radius;
+  if (border != null) style.border = `1px solid ${cssColor(border)}`;
   return (
-    <div
-      data-testid="text-tag"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: props.maxWidth != null ? 1 : 0,
-        minWidth: props.maxWidth != null ? 0 : undefined,
-        maxWidth: props.maxWidth,
-        boxSizing: 'border-box',
-        margin: EdgeInsets.css(s.margin),
-        padding: EdgeInsets.css(s.padding),
-        background: cssColor(s.backgroundColor),
-        borderRadius: s.radius,
-        border: border != null ? `1px solid ${cssColor(border)}` : undefined,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div data-testid="text-tag" style={style}>
       <TagText s={s} />
     </div>
   );
