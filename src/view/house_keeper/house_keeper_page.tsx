@@ -110,13 +110,44 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     return this.lists[2].items;
   }
 
+  /** Set while a reply for a tab not on show is handed to its list. */
+  private deliveringHidden = false;
+
   private tabList<T>(tab: number, fetch: (q: HouseKeeperTabQuery, signal: AbortSignal) => Observable<BaseResponse<T[]>>, onPage?: () => void): PagedList<T> {
     return new PagedList<T>(this, {
-      fetch: (pageIndex, pageSize, signal) => drawnOnDelivery(fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }, signal).pipe(map((res) => (res.isSuccess ? res.data : null)))),
+      fetch: (pageIndex, pageSize, signal) => this.drawnOnDelivery(tab, fetch({ cityId: this.cityProvide?.cityId, houseKeeper: this.model, pageIndex, pageSize }, signal).pipe(map((res) => (res.isSuccess ? res.data : null)))),
       refresh: () => (tab === this.currentTab ? this.controller : null),
       onPage,
-      onChange: () => this.setState(),
+      // A tab not on show changes nothing in sight (it moves no indicator either): its rows are drawn
+      // in the background, giving way to the shown tab's frames.
+      onChange: () => (this.deliveringHidden ? this.setStateInBackground() : this.setState()),
     });
+  }
+
+  /**
+   * The same replies. The shown tab's reply is drawn in the task that delivers it (a timer of the
+   * request layer), not in a later one that waits behind the frames of the slide-in; a hidden tab's
+   * reply is drawn in the background.
+   */
+  private drawnOnDelivery<T>(tab: number, source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) =>
+      source.subscribe({
+        next: (value) => {
+          if (tab === this.currentTab) {
+            flushSync(() => subscriber.next(value));
+            return;
+          }
+          this.deliveringHidden = true;
+          try {
+            subscriber.next(value);
+          } finally {
+            this.deliveringHidden = false;
+          }
+        },
+        error: (e: unknown) => subscriber.error(e),
+        complete: () => subscriber.complete(),
+      }),
+    );
   }
 
   /**
@@ -184,20 +215,6 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   toggleFold(commentId: number): void {
     this.setState(() => (this.unfolded = new Map(this.unfolded).set(commentId, !this.unfolded.get(commentId))));
   }
-}
-
-/**
- * The same replies, each drawn in the task that delivers it (a timer of the request layer), not in a
- * later one that waits behind the frames of the slide-in.
- */
-function drawnOnDelivery<T>(source: Observable<T>): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    source.subscribe({
-      next: (value) => flushSync(() => subscriber.next(value)),
-      error: (e: unknown) => subscriber.error(e),
-      complete: () => subscriber.complete(),
-    }),
-  );
 }
 
 /**
