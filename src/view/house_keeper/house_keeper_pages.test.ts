@@ -136,6 +136,22 @@ describe('consultant page', () => {
     expect(s.controller.loadStatus).toBe('idle');
   });
 
+  it('draws the shown tab\'s reply at once, and a hidden tab\'s in the background', () => {
+    const s = consultantPage();
+    const atOnce = vi.spyOn(s, 'setState');
+    const background = vi.spyOn(s, 'setStateInBackground');
+    answer(1, ok({ Data: [{ Star: 4 }] }));
+    answer(2, ok({ Data: [{ CommentId: 9 }] }));
+    expect([atOnce.mock.calls.length, background.mock.calls.length, s.reviews.length, s.commentaries.length]).toEqual([0, 2, 1, 1]);
+    answer(0, ok({ Data: [{ Id: 1002 }] }));
+    expect([atOnce.mock.calls.length, background.mock.calls.length, s.estates.length]).toEqual([1, 2, 1]);
+    // Another tab on show: its next page is drawn at once.
+    s.switchTab(1);
+    s.controller.callLoad();
+    answer(3, ok({ Data: [] }));
+    expect(background.mock.calls.length).toBe(2);
+  });
+
   it('folds every commentary again after each load, and a new tab may load again after the end of another', () => {
     const s = consultantPage();
     answer(0, ok({ Data: [] }));
