@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { EstateRow } from '../../model/estate_row';
 import { RouteContext, type BuildContext } from '../../ui/navigator';
@@ -55,9 +55,13 @@ export class _EstateListItemState extends ViewState<ItemWidget> {
   }
 }
 
+/**
+ * The selling points: one row filling the rest of the column, its chips at its top, cut off at its
+ * right end (only across: downwards the row's own box is the limit).
+ */
 function EstateTags({ tags }: { tags: readonly string[] }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'nowrap', overflow: 'hidden' }}>
+    <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0, display: 'flex', flexWrap: 'nowrap', alignItems: 'flex-start', overflowX: 'clip' }}>
       {estateTags(tags).map((t, i) => (
         <TextTagWidget
           key={i}
@@ -87,11 +91,16 @@ function Chip({ text, color }: { text: string; color: number }) {
   );
 }
 
+/** The cover keeps its 115 units beside long texts. */
+const COVER = { flexShrink: 0 } as const;
+
 /** The row's content; it keeps its 102-unit box whatever the texts: long ones end in an ellipsis, none spills over. */
 function EstateItemBody({ e }: { e: EstateRow }) {
+  const body = useRef<HTMLDivElement>(null);
+  const coverLoaded = useCoverFade(body, e.coverImage);
   return (
-    <div style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}>
-      <FadeInCover reference={e.coverImage} />
+    <div ref={body} style={{ height: w(102), margin: `${w(8)}px 0`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}>
+      {ImageUtil.getImage(e.coverImage, { width: w(115), height: w(86), fit: 'cover', style: COVER, frameBuilder: coverLoaded })}
       <div style={{ marginLeft: w(5), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
           <span data-testid="estate-name" style={{ flex: '1 1 auto', minWidth: w(60), fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -106,45 +115,34 @@ function EstateItemBody({ e }: { e: EstateRow }) {
         <span data-testid="estate-place" style={{ fontSize: sp(12), ...oneLine }}>
           {estatePlaceText(e)}
         </span>
-        <div data-testid="estate-tags" style={{ flex: 1, alignSelf: 'stretch', minHeight: 0 }}>
-          <EstateTags tags={e.tags} />
-        </div>
+        <EstateTags tags={e.tags} />
       </div>
     </div>
   );
 }
 
 /**
- * The cover, 115 × 86: a picture that was not ready at once fades in over 2 s. Whether it was ready is
- * known only once it is in the page, so the picture is hidden (before the first paint) and faded in on
- * its own element: the row is drawn once, not a second time for its cover.
+ * The cover, 115 × 86, the row's one picture: one that was not ready at once fades in over 2 s.
+ * Whether it was ready is known only once it is in the page, so the picture is hidden (before the
+ * first paint) and faded in on its own element: the row is drawn once, not a second time for its
+ * cover. Gives what the picture calls once it has loaded.
  */
-function FadeInCover({ reference }: { reference: string }) {
-  const box = useRef<HTMLDivElement>(null);
+function useCoverFade(body: RefObject<HTMLDivElement | null>, reference: string): () => void {
   const waiting = useRef(false);
   useLayoutEffect(() => {
-    const img = box.current?.querySelector('img');
+    const img = body.current?.querySelector('img');
     waiting.current = !!img && !img.complete;
     if (!img) return;
     img.style.transition = '';
     img.style.opacity = waiting.current ? '0' : '';
-  }, [reference]);
-  return (
-    <div ref={box} style={{ width: w(115), height: w(86), flexShrink: 0, overflow: 'hidden' }}>
-      {ImageUtil.getImage(reference, {
-        width: w(115),
-        height: w(86),
-        fit: 'cover',
-        frameBuilder: () => {
-          const img = box.current?.querySelector('img');
-          if (!waiting.current || !img) return;
-          waiting.current = false;
-          img.style.transition = 'opacity 2s ease-out';
-          img.style.opacity = '1';
-        },
-      })}
-    </div>
-  );
+  }, [body, reference]);
+  return () => {
+    const img = body.current?.querySelector('img');
+    if (!waiting.current || !img) return;
+    waiting.current = false;
+    img.style.transition = 'opacity 2s ease-out';
+    img.style.opacity = '1';
+  };
 }
 
 /** The row's own box; a finger on it tints it. */
