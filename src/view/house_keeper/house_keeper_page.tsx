@@ -75,12 +75,15 @@ export class HouseKeeperPageMain {
 }
 
 export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements HouseKeeperTabsHost {
-  // Its start redraws through the lists' own setState (the indicator and the three requests): the
-  // first frame is not drawn a second time for nothing.
+  // Its start changes nothing the first frame does not show already (the indicator is drawn open from
+  // it, and requests on their way are not drawn): the page is not drawn a second time for nothing.
   static override readonly redrawsAfterStart = false;
   readonly repo = new HouseKeeperPageRepo();
   currentTab = 0;
-  cityProvide: CityProvide | null = null;
+  /** The process-wide city notifier (not watched: its city id goes into each request). */
+  cityProvide: CityProvide | null = read(CityProvide);
+  /** Set while the start runs: the lists' requests leaving redraw nothing then. */
+  private starting = false;
   /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
   unfolded: ReadonlyMap<number, boolean> = new Map<number, boolean>();
   /** The one refresh area's controller; tab 0's first refresh shows from the first frame on (see `initState`). */
@@ -120,7 +123,11 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
       onPage,
       // A tab not on show changes nothing in sight (it moves no indicator either): its rows are drawn
       // in the background, giving way to the shown tab's frames.
-      onChange: () => (this.deliveringHidden ? this.setStateInBackground() : this.setState()),
+      onChange: () => {
+        if (this.starting) return;
+        if (this.deliveringHidden) this.setStateInBackground();
+        else this.setState();
+      },
     });
   }
 
@@ -160,10 +167,15 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     this.controller.loadFrom(() => this.lists[this.currentTab]);
     this.onDispose(() => this.controller.dispose());
     this.cityProvide = read(CityProvide);
-    // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
-    this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
-    this.loadCommentFromCustomer(true);
-    this.loadEstateCommentFromHouseKeper(true);
+    this.starting = true;
+    try {
+      // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
+      this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
+      this.loadCommentFromCustomer(true);
+      this.loadEstateCommentFromHouseKeper(true);
+    } finally {
+      this.starting = false;
+    }
   }
 
   onRefresh(): void {

@@ -105,11 +105,11 @@ describe('consultant list', () => {
 });
 
 describe('consultant page', () => {
-  function consultantPage(): HouseKeeperState {
+  function consultantPage(rebuild: () => void = () => undefined): HouseKeeperState {
     read(CityProvide).cityId = 1;
     const s = new HouseKeeperState();
     s.widget = { model: readHouseKeeper({ Id: 201, Name: '王晓丽' }) };
-    s.attach(() => undefined);
+    s.attach(rebuild);
     s.initState();
     return s;
   }
@@ -120,13 +120,15 @@ describe('consultant page', () => {
     // Made, not started yet: the indicator already shows, and nothing has been sent.
     expect([fresh.controller.refreshStatus, sent.length]).toEqual(['refreshing', 0]);
     fresh.dispose();
-    const s = consultantPage();
-    // No timer in between: the three requests leave within the start itself.
+    const redraw = vi.fn();
+    const s = consultantPage(redraw);
+    // No timer in between: the three requests leave within the start itself, and nothing is drawn again for them.
     expect(sent.map((r) => [r.path, r.params])).toEqual([
       ['/api/Page/GetHouseKeeperServicedEstates', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
       ['/api/Page/GetHouseKeeperCommentFromCustomer', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
       ['/api/Page/GetCommentFromHouseKeeper', { cityId: 1, houseKeeperId: 201, PageIndex: 1, PageSize: 10 }],
     ]);
+    expect(redraw).not.toHaveBeenCalled();
     answer(1, ok({ Data: [{ Star: 4.5 }] }));
     answer(2, ok({ Data: [] }));
     expect(s.controller.refreshStatus).toBe('refreshing');
