@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { useViewState, ViewState } from '../../ui/view_state';
+import { useState, type CSSProperties } from 'react';
 import { cssColor } from '../../utils/common_util';
 
 /** Space on the four sides of a box, in pixels. */
@@ -39,23 +38,31 @@ export interface TextTagProps {
 }
 
 /**
- * What a chip keeps from its first showing, taken from the props it is made with (it has no start step
- * of its own, so a chip is drawn once when it appears, not a second time from an unchanged start).
+ * What a chip keeps from its first showing, copied from the props it is first drawn with. A chip has
+ * no start step, no request and nothing to release, so its copy lives as the view's own state (a row
+ * of estates draws four chips; each is drawn once when it appears).
  */
-class _TestPageState extends ViewState<TextTagProps> {
-  margin: EdgeInsets = this.widget?.margin ?? EdgeInsets.all(4);
-  padding: EdgeInsets | null = this.widget?.padding ?? null;
-  textStyle: CSSProperties | undefined = this.widget?.textStyle;
-  backgroundColor = this.widget?.backgroundColor ?? 0x00000000;
-  radius: number | undefined = this.widget?.radius;
+class _TestPageState {
+  readonly margin: EdgeInsets;
+  readonly padding: EdgeInsets | null;
+  readonly textStyle: CSSProperties | undefined;
+  readonly backgroundColor: number;
+  readonly radius: number | undefined;
+
+  constructor(widget: TextTagProps) {
+    this.margin = widget.margin ?? EdgeInsets.all(4);
+    this.padding = widget.padding ?? null;
+    this.textStyle = widget.textStyle;
+    this.backgroundColor = widget.backgroundColor ?? 0x00000000;
+    this.radius = widget.radius;
+  }
 }
 
 /** The chip's text; an empty text still takes one line, so an empty chip keeps its height. */
-function TagText({ s }: { s: _TestPageState }) {
-  const clipped = s.widget.maxWidth != null;
+function TagText({ s, text, clipped }: { s: _TestPageState; text: string; clipped: boolean }) {
   return (
     <span style={{ ...s.textStyle, textAlign: 'center', minHeight: '1lh', ...(clipped ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } : null) }}>
-      {s.widget.text}
+      {text}
     </span>
   );
 }
@@ -65,7 +72,7 @@ function TagText({ s }: { s: _TestPageState }) {
  * the text and the border follow the latest values.
  */
 export function TextTagWidget(props: TextTagProps) {
-  const s = useViewState(() => new _TestPageState(), props);
+  const [s] = useState(() => new _TestPageState(props));
   const border = props.borderColor;
   const clipped = props.maxWidth != null;
   // Only what differs from a box's defaults is set: a page of rows sets each of these on every chip.
@@ -81,7 +88,7 @@ export function TextTagWidget(props: TextTagProps) {
   if (border != null) style.border = `1px solid ${cssColor(border)}`;
   return (
     <div data-testid="text-tag" style={style}>
-      <TagText s={s} />
+      <TagText s={s} text={props.text} clipped={clipped} />
     </div>
   );
 }
