@@ -50,7 +50,9 @@ export abstract class ViewState<W = unknown> {
   /**
    * Changes fields and redraws once, in the background: the redraw gives way every few milliseconds
    * to whatever else is waiting (a reply that has come, a tap), so a large redraw does not hold up a
-   * request's reply on its way. A `setState` in the meantime draws the changed fields at once.
+   * request's reply on its way. A tap's redraw in the meantime comes first; a redraw asked for from a
+   * timer or a reply (a `setState` there, a dialog opening) is drawn only once the background redraw
+   * is done, so a page does not put a redraw it must show by a given time behind one.
    */
   setStateInBackground(change?: () => void): void {
     change?.();
