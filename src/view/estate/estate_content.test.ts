@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentProps } from '../../../test/content_props';
 import { fakeHttp, success, type FakeHttp } from '../../../test/fake_http';
 import { resetAppState, startState } from '../../../test/view_state';
 import { read } from '../../ui/notifier';
@@ -10,17 +11,7 @@ import { _Content, houseStyleCard, houseStyleName, totalPriceText, unitPriceText
 let http: FakeHttp;
 
 function content(p: Partial<ContentProps> = {}): _Content {
-  const props: ContentProps = {
-    estate: readEstateRecord({}),
-    news: [],
-    houseStyles: { countText: '0', styles: [] },
-    reviews: [],
-    chart: { estateData: [], reginoData: [], date: [] },
-    id: 1001,
-    materPhone: '',
-    firstHouseKeeper: null,
-    ...p,
-  };
+  const props = contentProps(readEstateRecord({}), p);
   return startState(new _Content(), { ...props, context: undefined });
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { contentProps } from '../../../test/content_props';
 import { resetAppState } from '../../../test/view_state';
 import { readEstateRecord } from '../../model/estate_site';
 import { readHouseKeeper } from '../../model/house_keeper';
@@ -20,16 +21,7 @@ vi.mock('./estate_content_sections', async (original) => {
 
 const estate = readEstateRecord({ Id: 1001, Name: '星湖壹号院', Price: 19200 });
 // The first reply's records, as the site hands them on each time.
-const first: ContentProps = {
-  estate,
-  news: [],
-  houseStyles: { countText: '0', styles: [] },
-  reviews: [],
-  chart: { estateData: [], reginoData: [], date: [] },
-  id: 1001,
-  materPhone: '',
-  firstHouseKeeper: null,
-};
+const first = contentProps(estate);
 const props = (p: Partial<ContentProps> = {}): ContentProps => ({ ...first, ...p });
 
 beforeEach(() => {
