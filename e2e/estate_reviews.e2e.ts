@@ -193,6 +193,24 @@ test.describe('reviews page', () => {
     expect(queryOf(later[later.length - 1]).get('pageIndex')).toBe('2');
   });
 
+  test('the first frame with consultants\' rows shows enough of them to fill the list; all ten follow', async ({ openApp }) => {
+    const page = await openApp({ skipSplash: true });
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        const list = document.querySelector('[data-testid="house-keeper-comments"]');
+        if (!list?.querySelector('[data-testid="house-keeper-comment"]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          (window as any).__firstRows = { filled: list.scrollHeight > list.clientHeight + 1 };
+        });
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await openSitePage(page, 'estateComment');
+    await expect(page.getByTestId('house-keeper-comments').getByTestId('house-keeper-comment')).toHaveCount(10);
+    await expect.poll(() => page.evaluate(() => (window as any).__firstRows)).toEqual({ filled: true });
+  });
+
   test('the consultants list pages to its end, and a consultant lookup opens the consultant\'s page', async ({ openApp, server }) => {
     const page = await openApp({ skipSplash: true });
     await openSitePage(page, 'estateComment');

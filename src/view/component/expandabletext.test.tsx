@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ExpandableText } from './expandabletext';
@@ -52,6 +53,19 @@ describe('ExpandableText', () => {
     fireEvent.click(screen.getByText('收起'));
     expect(screen.getByText('展开全部')).toBeTruthy();
     expect(folded()).toBe('true');
+  });
+
+  it.each([
+    [2, 1],
+    [5, 2],
+  ])('%d lines under a limit of 3 are drawn in %d commits (a text that does not fit draws its toggle once)', (n, commits) => {
+    let drawn = 0;
+    render(
+      <Profiler id="text" onRender={() => void (drawn += 1)}>
+        <ExpandableText text={lines(n)} maxLines={3} />
+      </Profiler>,
+    );
+    expect(drawn).toBe(commits);
   });
 
   it('keeps the first text when rebuilt with another', () => {

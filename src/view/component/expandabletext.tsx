@@ -9,6 +9,11 @@ export interface ExpandableTextProps {
   style?: CSSProperties;
 }
 
+/**
+ * The folded text's state. Text, line limit and style are those it was made with (a rebuild with others
+ * keeps them); they are read when the state is made, so its start changes nothing and the text is
+ * drawn once before its first paint.
+ */
 export class _ExpandableTextState extends ViewState<ExpandableTextProps> {
   text = this.widget?.text ?? '';
   maxLines = this.widget?.maxLines ?? 1;
@@ -16,12 +21,6 @@ export class _ExpandableTextState extends ViewState<ExpandableTextProps> {
   expanded = false;
   /** Whether the text needs more lines than the limit at the width it has (from the last layout). */
   overflows = false;
-
-  override initState(): void {
-    this.text = this.widget.text ?? '';
-    this.maxLines = this.widget.maxLines;
-    this.style = this.widget.style ?? {};
-  }
 
   setOverflows(value: boolean): void {
     if (value !== this.overflows) this.setState(() => (this.overflows = value));

@@ -1,7 +1,7 @@
 import { resetAppState, startState } from '../../../test/view_state';
 import { readEstateRecord } from '../../model/estate_site';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { AppConfig } from '../../config/app_config';
 import { BaseResponse } from '../../model/base';
 import { User } from '../../model/user';
@@ -130,5 +130,71 @@ describe('consultant lookups', () => {
     callsTo(HOUSE_KEEPER_PATH)[0].reply.next(new BaseResponse('Fail', 'x', null));
     s.jumoToHouseKeeper(review);
     expect(callsTo(HOUSE_KEEPER_PATH)).toHaveLength(2);
+  });
+});
+
+describe('the start', () => {
+  it.each([
+    ['on its way', false],
+    ['come at once', true],
+  ] as const)('redraws the page only for a first page that has %s (%j)', (_when, redraws) => {
+    if (redraws) vi.mocked(get).mockImplementation(() => of(ok([{ HouseKeeperId: 201, UserName: '王晓丽', Content: '好' }])));
+    const s = new _EstateComment();
+    s.widget = { id: 1001, hotline: '', houseKeeper: null, estate: readEstateRecord({}) };
+    s.attach(() => undefined);
+    expect(s.startAndTell()).toBe(redraws);
+    expect(s.houseKeeperComments.items).toHaveLength(redraws ? 1 : 0);
+  });
+});
+
+describe('the rows of a first page', () => {
+  const box = (clientHeight: number, scrollHeight: number) => ({ clientHeight, scrollHeight, scrollTop: 0 }) as HTMLElement;
+  const records = (n: number) => Array.from({ length: n }, (_, i) => ({ HouseKeeperId: 201 + i, UserName: '王晓丽', Content: '好' }));
+
+  it('are drawn with the reply as far as they fill the list, more while those drawn leave it at its end, the rest in the background', () => {
+    const s = open();
+    const redraw = vi.spyOn(s, 'setState');
+    const background = vi.spyOn(s, 'setStateInBackground');
+    s.listBoxes[0] = box(300, 0);
+    answer(0, ok(records(10)));
+    const first = s.rowsDrawn[0];
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(first).toBeLessThan(10);
+    redraw.mockClear();
+    s.listBoxes[0] = box(300, 300);
+    s.drawMoreRows(0);
+    expect(s.rowsDrawn[0]).toBe(first + 3);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(background).not.toHaveBeenCalled();
+    s.listBoxes[0] = box(300, 302);
+    s.drawMoreRows(0);
+    expect(s.rowsDrawn[0]).toBe(Infinity);
+    expect(background).toHaveBeenCalledTimes(1);
+    s.drawMoreRows(0);
+    expect(background).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not drawn', null],
+    ['hidden', box(0, 0)],
+  ])('of a list that is %s are all drawn in the background', (_how, list) => {
+    const s = open();
+    const background = vi.spyOn(s, 'setStateInBackground');
+    s.listBoxes[0] = list;
+    answer(0, ok(records(10)));
+    expect(s.rowsDrawn[0]).toBe(0);
+    s.drawMoreRows(0);
+    expect(s.rowsDrawn[0]).toBe(Infinity);
+    expect(background).toHaveBeenCalledTimes(1);
+  });
+
+  it('of a page appended later are all drawn at once', () => {
+    const s = open();
+    answer(0, ok(records(10)));
+    s.drawMoreRows(0);
+    s.getHouseKeeperData();
+    answer(1, ok(records(2)));
+    expect(s.houseKeeperComments.items).toHaveLength(12);
+    expect(s.rowsDrawn[0]).toBe(Infinity);
   });
 });

@@ -1,3 +1,4 @@
+import { memo, useLayoutEffect } from 'react';
 import { map } from 'rxjs';
 import { ReviewRepo } from '../../api/review_respository';
 import { AppConfig } from '../../config/app_config';
@@ -5,6 +6,7 @@ import { reviewerAsConsultant, type CustomerReview, type HouseKeeperReview } fro
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { read } from '../../ui/notifier';
 import { showToast } from '../../ui/overlay';
+import { isAtEnd } from '../../ui/end_of_list';
 import { PagedList, PagedListFooter } from '../../ui/paged_list';
 import { sp, w } from '../../ui/scale';
 import { useViewState, ViewState } from '../../ui/view_state';
@@ -33,6 +35,15 @@ export const ANONYMOUS = '匿名';
 const GREY_STAR = '#9e9e9e';
 const ORANGE = '#ff9800';
 
+/**
+ * The least height of a row of each list (0: consultants, 1: customers) with one line of text: its
+ * padding, the avatar (and the stars), the spaces and the line (and the date).
+ */
+const ROW_LEAST: Array<() => number> = [() => w(12) * 2 + w(40) + w(8) + sp(14) * 1.5, () => w(12) * 2 + w(32) + w(6) + sp(14) + w(6) + sp(14) * 1.5 + w(8) + sp(12)];
+
+/** Rows drawn at a time when those drawn do not fill their list yet. */
+const MORE_ROWS = 3;
+
 /** The signed-in customer's id, or 0. */
 function customerId(): number {
   const id = AppConfig.user?.id;
@@ -40,6 +51,9 @@ function customerId(): number {
 }
 
 export class _EstateComment extends ViewState<EstateCommentProps> {
+  // Its start draws nothing new (the overlay comes a turn later, the rows with the reply): the first
+  // frame is not drawn twice.
+  static override readonly redrawsAfterStart = false;
   loadingDialog = new LoadingDialog();
   context: BuildContext | undefined;
   userProvider: UserProvider = read(UserProvider);
@@ -51,10 +65,20 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   readonly likesInFlight = new Set<number>();
   /** A consultant lookup is on its way. */
   private lookingUp = false;
+  /** The start is running: the request it sends changes nothing drawn. */
+  private starting = false;
+  /**
+   * How many rows of each list (0: consultants, 1: customers) are drawn. A first page is drawn with its
+   * reply as far as it fills the list's box, the rest right after it in the background.
+   */
+  readonly rowsDrawn: [number, number] = [Infinity, Infinity];
+  /** The lists' scroll boxes, while drawn. */
+  readonly listBoxes: [HTMLElement | null, HTMLElement | null] = [null, null];
 
   readonly houseKeeperComments: PagedList<HouseKeeperReview> = new PagedList<HouseKeeperReview>(this, {
     fetch: (pageIndex, pageSize, signal) => this.repo.houseKeeperReviews(this.widget.id, pageIndex, pageSize, signal).pipe(map(successRecords)),
-    onChange: () => this.setState(),
+    onPage: (_records, append) => this.pageCame(0, append),
+    onChange: () => this.changed(),
     onFailure: (_append, replied) => {
       if (replied) showToast('读取数据失败');
     },
@@ -63,7 +87,8 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
 
   readonly customerComments: PagedList<CustomerReview> = new PagedList<CustomerReview>(this, {
     fetch: (pageIndex, pageSize, signal) => this.repo.customerReviews(customerId(), this.widget.id, pageIndex, pageSize, signal).pipe(map(successRecords)),
-    onChange: () => this.setState(),
+    onPage: (_records, append) => this.pageCame(1, append),
+    onChange: () => this.changed(),
     onFailure: (_append, replied) => {
       if (replied) showToast('获取数据失败');
     },
@@ -76,7 +101,41 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   }
 
   override initState(): void {
-    this.getHouseKeeperData();
+    this.starting = true;
+    try {
+      this.getHouseKeeperData();
+    } finally {
+      this.starting = false;
+    }
+    // A page that came at once (nothing on its way any more) is drawn.
+    if (!this.houseKeeperComments.loading) this.setState();
+  }
+
+  private changed(): void {
+    if (!this.starting) this.setState();
+  }
+
+  /** A first page is drawn with its reply as far as rows of one line would fill the list's box (none while it is hidden). */
+  private pageCame(list: 0 | 1, append: boolean): void {
+    if (append) return;
+    const box = this.listBoxes[list];
+    this.rowsDrawn[list] = box && box.clientHeight > 0 ? Math.ceil(box.clientHeight / ROW_LEAST[list]()) : 0;
+  }
+
+  /**
+   * After each redraw that left rows of a list undrawn: while those drawn leave the shown list at its
+   * end, more are drawn before the frame; once they fill it (or while it is hidden), the rest follow in
+   * the background.
+   */
+  drawMoreRows(list: 0 | 1): void {
+    const items = (list === 0 ? this.houseKeeperComments : this.customerComments).items;
+    if (this.rowsDrawn[list] >= items.length) return;
+    const box = this.listBoxes[list];
+    if (box && box.clientHeight > 0 && isAtEnd(box.scrollTop, box.clientHeight, box.scrollHeight)) {
+      this.setState(() => (this.rowsDrawn[list] += MORE_ROWS));
+    } else {
+      this.setStateInBackground(() => (this.rowsDrawn[list] = Infinity));
+    }
   }
 
   getHouseKeeperData(): void {
@@ -174,7 +233,8 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   }
 }
 
-function HouseKeeperReviewRow({ s, r }: { s: _EstateComment; r: HouseKeeperReview }) {
+/** One consultant's row; drawn again only when its record changes. */
+const HouseKeeperReviewRow = memo(function HouseKeeperReviewRow({ s, r }: { s: _EstateComment; r: HouseKeeperReview }) {
   const anonymous = r.userName === '';
   return (
     <div data-testid="house-keeper-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
@@ -207,7 +267,7 @@ function HouseKeeperReviewRow({ s, r }: { s: _EstateComment; r: HouseKeeperRevie
       </div>
     </div>
   );
-}
+});
 
 function Stars({ n }: { n: number }) {
   return (
@@ -234,7 +294,8 @@ function ReviewPictures({ s, pictures }: { s: _EstateComment; pictures: string[]
   );
 }
 
-function CustomerReviewRow({ s, r, index }: { s: _EstateComment; r: CustomerReview; index: number }) {
+/** One customer's row; drawn again only when its record changes (a like). */
+const CustomerReviewRow = memo(function CustomerReviewRow({ s, r, index }: { s: _EstateComment; r: CustomerReview; index: number }) {
   const color = r.liked ? ORANGE : '#000';
   return (
     <div data-testid="customer-comment" style={{ padding: `${w(12)}px ${w(15)}px`, borderBottom: '0.5px solid #e5e5e5' }}>
@@ -265,7 +326,7 @@ function CustomerReviewRow({ s, r, index }: { s: _EstateComment; r: CustomerRevi
       </div>
     </div>
   );
-}
+});
 
 /** The outlined thumb-up icon, drawn in the text colour. */
 function ThumbUp({ size }: { size: number }) {
@@ -294,6 +355,11 @@ function Tab({ text, selected, onTap }: { text: string; selected: boolean; onTap
 export function EstateComment(props: EstateCommentProps) {
   const s = useViewState(() => new _EstateComment(), props);
   s.context = useBuildContext();
+  // After every redraw: the rows of a first page drawn so far fill their list, or more are drawn.
+  useLayoutEffect(() => {
+    s.drawMoreRows(0);
+    s.drawMoreRows(1);
+  });
   const listStyle = (shown: boolean) => ({ flex: 1, minHeight: 0, overflowY: 'auto' as const, display: shown ? 'block' : 'none' });
   return (
     <div data-testid="estate-comment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -305,14 +371,14 @@ export function EstateComment(props: EstateCommentProps) {
           </span>
         }
       />
-      <div data-testid="house-keeper-comments" style={listStyle(s.tabIndex !== 1)}>
-        {s.houseKeeperComments.items.map((r, i) => (
+      <div ref={(el) => void (s.listBoxes[0] = el)} data-testid="house-keeper-comments" style={listStyle(s.tabIndex !== 1)}>
+        {s.houseKeeperComments.items.slice(0, s.rowsDrawn[0]).map((r, i) => (
           <HouseKeeperReviewRow key={i} s={s} r={r} />
         ))}
         <PagedListFooter list={s.houseKeeperComments} active={s.tabIndex !== 1} />
       </div>
-      <div data-testid="customer-comments" style={listStyle(s.tabIndex === 1)}>
-        {s.customerComments.items.map((r, i) => (
+      <div ref={(el) => void (s.listBoxes[1] = el)} data-testid="customer-comments" style={listStyle(s.tabIndex === 1)}>
+        {s.customerComments.items.slice(0, s.rowsDrawn[1]).map((r, i) => (
           <CustomerReviewRow key={i} s={s} r={r} index={i} />
         ))}
         <PagedListFooter list={s.customerComments} active={s.tabIndex === 1} />
