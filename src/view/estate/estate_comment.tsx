@@ -351,6 +351,23 @@ function Tab({ text, selected, onTap }: { text: string; selected: boolean; onTap
   );
 }
 
+/** The title bar with the two tabs; drawn again only when the selected tab changes. */
+const TabBar = memo(function TabBar({ s, tabIndex }: { s: _EstateComment; tabIndex: number }) {
+  return (
+    <DetailAppBar
+      title={
+        <span role="tablist" style={{ display: 'flex' }}>
+          <Tab text="管家点评" selected={tabIndex !== 1} onTap={() => s.tabbarclick(0)} />
+          <Tab text="用户点评" selected={tabIndex === 1} onTap={() => s.tabbarclick(1)} />
+        </span>
+      }
+    />
+  );
+});
+
+/** The consult bar; drawn again only for other values. */
+const ConsultBar = memo(BottomConsult);
+
 /** Consultants' and customers' reviews of one estate, with likes and the way to write a review. */
 export function EstateComment(props: EstateCommentProps) {
   const s = useViewState(() => new _EstateComment(), props);
@@ -363,14 +380,7 @@ export function EstateComment(props: EstateCommentProps) {
   const listStyle = (shown: boolean) => ({ flex: 1, minHeight: 0, overflowY: 'auto' as const, display: shown ? 'block' : 'none' });
   return (
     <div data-testid="estate-comment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <DetailAppBar
-        title={
-          <span role="tablist" style={{ display: 'flex' }}>
-            <Tab text="管家点评" selected={s.tabIndex !== 1} onTap={() => s.tabbarclick(0)} />
-            <Tab text="用户点评" selected={s.tabIndex === 1} onTap={() => s.tabbarclick(1)} />
-          </span>
-        }
-      />
+      <TabBar s={s} tabIndex={s.tabIndex} />
       <div ref={(el) => void (s.listBoxes[0] = el)} data-testid="house-keeper-comments" style={listStyle(s.tabIndex !== 1)}>
         {s.houseKeeperComments.items.slice(0, s.rowsDrawn[0]).map((r, i) => (
           <HouseKeeperReviewRow key={i} s={s} r={r} />
@@ -384,7 +394,7 @@ export function EstateComment(props: EstateCommentProps) {
         <PagedListFooter list={s.customerComments} active={s.tabIndex === 1} />
       </div>
       {s.houseKeeperTabShown ? (
-        <BottomConsult hotline={props.hotline} houseKeeper={props.houseKeeper} />
+        <ConsultBar hotline={props.hotline} houseKeeper={props.houseKeeper} />
       ) : (
         <div style={{ flexShrink: 0, padding: `${w(9)}px ${w(16)}px`, background: '#fff', boxShadow: '0 -2px 1px 0 rgba(0,0,0,0.188)' }}>
           <button
