@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { minuteText } from '../tools/date_text';
 import { Settings } from '../config/settings';
 import { AppConfig } from '../config/app_config';
 import { Platform } from '../platform/platform';
@@ -221,7 +221,7 @@ export class SignalRUtil {
       message.messageContent,
       message.messageType,
       String(message.receiverId),
-      dayjs().format('YYYY-MM-DD HH:mm'),
+      minuteText(new Date()),
       true,
       Platform.isAndroid ? 1 : 2,
     ];

@@ -3,6 +3,7 @@ import { Settings } from '../config/settings';
 import { keyValueStore } from '../platform/storage';
 import { parseDateTime } from '../model/json_read';
 import { encodeFormUrl, HttpUtil, isJsonObject, NO_TOKEN, replyObject, singleValueStream, type Params } from './http_util';
+import { minuteText } from '../tools/date_text';
 
 export const TOKEN_KEY = 'Estate_ID';
 export const ECHO_TOKEN_KEY = 'Echo_User';
@@ -11,10 +12,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** The local text form "2024-05-01 08:30:00.000". */
 export function formatLocalDateTime(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return `${minuteText(d)}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
 function httpStatusOf(error: unknown): number | undefined {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Settings } from '../../config/settings';
 import { ImageUtil } from '../../utils/image_util';
+import { minuteText } from '../../tools/date_text';
 
 export const NO_PIC = 'assets/images/no_pic.png';
 
@@ -23,12 +24,10 @@ export function pictureAddress(content: unknown): string | null {
   return Settings.imageRoot.replace(/\/+$/, '') + '/PublicBucket/Image' + content;
 }
 
-const two = (n: number) => (n < 10 ? '0' : '') + n;
-
 /** A time line of the chat: "03-07 09:05", local time; nothing for a time that cannot be read. Every message has one, so it is cheap. */
 export function chatTimeText(time: Date | null | undefined): string {
   if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return minuteText(time).slice(5);
 }
 
 export { cardValue, decodeCard, priceLine, skillsLine } from '../../model/chat_card';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { minuteText } from '../../tools/date_text';
 import type { Contacts } from '../../model/contact';
 import { useBuildContext, type BuildContext } from '../../ui/navigator';
 import { useWatch } from '../../ui/notifier';
@@ -15,7 +15,7 @@ const NO_AVATAR = 'assets/images/avtor1.png';
 /** The time of a conversation's last message: "2021-03-07 09:05"; nothing when there is none. */
 export function lastMessageTimeText(time: Date | null | undefined): string {
   if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
-  return dayjs(time).format('YYYY-MM-DD HH:mm');
+  return minuteText(time);
 }
 
 /** The preview of a conversation: up to 17 characters, else 16 and "..."; nothing without a last message. */

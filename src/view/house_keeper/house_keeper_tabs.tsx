@@ -8,6 +8,7 @@ import { ImageUtil, assetUrl } from '../../utils/image_util';
 import { EstateListItem } from '../component/estateListItem';
 import { ONE_LINE } from './house_keeper_summary';
 import { BRAND_BLUE } from '../../tools/color';
+import { minuteText } from '../../tools/date_text';
 
 export const TAB_LABELS = ['管理的房屋', '用户评价', '楼盘解读'] as const;
 export const BLUE = BRAND_BLUE;
@@ -31,8 +32,7 @@ export interface HouseKeeperTabsHost {
 export function reviewTimeText(v: unknown): string {
   const d = typeof v === 'string' ? parseDateTime(v) : null;
   if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return minuteText(d);
 }
 
 /** That many star pictures side by side. */
