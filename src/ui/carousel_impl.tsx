@@ -5,16 +5,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { CarouselProps } from './carousel';
-import { RouteContext, type BuildContext } from './navigator';
-
-/** Whether an opaque page lies over the page of `ctx` (a dialog over it leaves it in sight). */
-function isRouteCovered(ctx: BuildContext | null): boolean {
-  const route = ctx?.route;
-  if (!ctx || !route) return false;
-  const routes = ctx.navigator.routes;
-  const at = routes.indexOf(route);
-  return at >= 0 && routes.slice(at + 1).some((r) => r.options.opaque);
-}
+import { RouteContext } from './navigator';
 
 /**
  * Keeps the autoplay of `swiper` standing still while its page is covered: stopped, not paused (a
@@ -28,7 +19,7 @@ function useStillWhileCovered(swiper: { current: SwiperInstance | null }, autopl
     const follow = () => {
       const s = swiper.current;
       if (!s || s.destroyed) return;
-      const covered = isRouteCovered(ctx);
+      const covered = !!ctx.route && ctx.navigator.isCovered(ctx.route);
       if (covered && s.autoplay.running) s.autoplay.stop();
       else if (!covered && !s.autoplay.running) s.autoplay.start();
     };

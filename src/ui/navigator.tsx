@@ -136,6 +136,12 @@ export class NavigatorState extends ChangeNotifier {
     }, ms);
   }
 
+  /** Whether an opaque page lies over `route` (a dialog over it leaves it in sight). */
+  isCovered(route: Route): boolean {
+    const at = this.routes.indexOf(route);
+    return at >= 0 && this.routes.slice(at + 1).some((r) => r.options.opaque);
+  }
+
   hasRoute(name: string): boolean {
     return this.routeBuilders.has(name);
   }

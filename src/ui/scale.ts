@@ -25,6 +25,10 @@ export const ScreenUtil = {
   get scaleHeight(): number {
     return screenHeight / DESIGN_HEIGHT;
   },
+  /** The screen's size as one value: a drawing kept from redraws is drawn again when it changes. */
+  get sizeKey(): string {
+    return `${screenWidth}x${screenHeight}`;
+  },
 };
 
 /** A scaled width or length. */

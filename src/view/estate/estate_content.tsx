@@ -261,6 +261,6 @@ export function Content(props: ContentProps) {
   const p = s.widget;
   // The hotline and the first consultant are read only when a tap opens a page: a change of them
   // (the second reply) draws nothing again.
-  const shows = [p.estate, p.news, p.houseStyles, p.reviews, p.chart, p.id, s.followed, s.chartOption, s.redraws, `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}`];
+  const shows = [p.estate, p.news, p.houseStyles, p.reviews, p.chart, p.id, s.followed, s.chartOption, s.redraws, ScreenUtil.sizeKey];
   return <ContentSections s={s} shows={shows} />;
 }

@@ -159,8 +159,7 @@ function FactCell({ text, style = {} }: { text: string; style?: React.CSSPropert
   return <td style={{ padding: `${w(3)}px 0`, fontSize: sp(13), verticalAlign: 'top', ...oneLine, ...style }}>{text}</td>;
 }
 
-/** The estate's overview as drawn from its state. */
-/** The block's drawing; its view has run `prepareBuild` first. */
+/** The estate's overview as drawn from its state; its view has run `prepareBuild` first. */
 export function ContentView({ s }: { s: _Content }) {
   const p = s.widget;
   const e = p.estate;

@@ -327,9 +327,6 @@ export class _EstateHomePage extends ViewState<EstateHomePageWidget> {
 
 // ---- view
 
-/** The screen's size, which every drawing is scaled to: a part kept from redraws is drawn again when it changes. */
-const screenSize = () => `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}`;
-
 // Drawn again only when what they are made from changes (or the screen), not at each redraw of the page.
 const SiteSurrounding = memo(function SiteSurrounding(props: SurroundingProps & { screen: string }) {
   return <Surrounding latitude={props.latitude} longitude={props.longitude} name={props.name} address={props.address} />;
@@ -341,7 +338,7 @@ const SiteCarousel = memo(function SiteCarousel({ model }: { model: HomePageSwip
 function SiteMap({ s }: { s: _EstateHomePage }) {
   const place = s.mapPlace;
   if (!place) return <div />;
-  return <SiteSurrounding latitude={place.latitude} longitude={place.longitude} name={place.name} address={place.address} screen={screenSize()} />;
+  return <SiteSurrounding latitude={place.latitude} longitude={place.longitude} name={place.name} address={place.address} screen={ScreenUtil.sizeKey} />;
 }
 
 function HeaderBar({ s }: { s: _EstateHomePage }) {
@@ -481,7 +478,7 @@ function EstateSite({ s, scrollRef }: { s: _EstateHomePage; scrollRef: React.Ref
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
         >
           <div style={{ height: w(202) }}>
-            <SiteCarousel key={s.homePageSwiper.id} model={s.homePageSwiper} screen={screenSize()} />
+            <SiteCarousel key={s.homePageSwiper.id} model={s.homePageSwiper} screen={ScreenUtil.sizeKey} />
           </div>
           <div style={{ position: 'relative' }}>
             {/* The poster layer under the list: laid out so it can be captured, covered so it is never seen. */}

@@ -30,7 +30,7 @@ export function IndexPage() {
   const context = useBuildContext();
   const s = useViewState<_IndexPageState, { context?: BuildContext }>(() => new _IndexPageState(), { context });
   // Each section is drawn again only when what it shows has changed (a home reply redraws its own).
-  const scale = `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}`;
+  const scale = ScreenUtil.sizeKey;
   return (
     <div
       data-testid="index-page"

@@ -80,8 +80,8 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   static override readonly redrawsAfterStart = false;
   readonly repo = new HouseKeeperPageRepo();
   currentTab = 0;
-  /** The process-wide city notifier (not watched: its city id goes into each request). */
-  cityProvide: CityProvide | null = read(CityProvide);
+  /** The process-wide city notifier (not watched: its city id goes into each request); read by the start. */
+  cityProvide: CityProvide | null = null;
   /** Set while the start runs: the lists' requests leaving redraw nothing then. */
   private starting = false;
   /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
