@@ -80,8 +80,11 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
   static override readonly redrawsAfterStart = false;
   readonly repo = new HouseKeeperPageRepo();
   currentTab = 0;
-  /** The process-wide city notifier (not watched: its city id goes into each request); read by the start. */
-  cityProvide: CityProvide | null = null;
+  /**
+   * The process-wide city notifier (not watched: its city id goes into each request). Read as the state
+   * is made, so the start, which draws nothing again, changes no field the view could draw.
+   */
+  cityProvide: CityProvide | null = read(CityProvide);
   /** Set while the start runs: the lists' requests leaving redraw nothing then. */
   private starting = false;
   /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
@@ -166,7 +169,6 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     // The load indicator shows the tab on show.
     this.controller.loadFrom(() => this.lists[this.currentTab]);
     this.onDispose(() => this.controller.dispose());
-    this.cityProvide = read(CityProvide);
     this.starting = true;
     try {
       // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
