@@ -125,6 +125,22 @@ describe('RefreshList', () => {
     expect(screen.getByTestId('refresh-indicator').textContent).toBe('正在刷新...');
   });
 
+  it('adds its window listeners for mouse pulls once, however often it redraws', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    render(<RefreshList controller={c} onRefresh={onRefresh} itemCount={0} testId="list" />);
+    const list = screen.getByTestId('list');
+    act(() => {
+      fireEvent.mouseDown(list, { clientY: 100 });
+      for (let dy = 10; dy <= PULL_TRIGGER_PX * 2; dy += 10) fireEvent.mouseMove(window, { clientY: 100 + dy });
+      fireEvent.mouseUp(window);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls.filter(([type]) => type === 'mousemove')).toHaveLength(1);
+    add.mockRestore();
+  });
+
   it('shows the end-of-list mark', () => {
     const c = new RefreshController();
     render(<RefreshList controller={c} onRefresh={() => undefined} onLoad={() => undefined} itemCount={1} />);

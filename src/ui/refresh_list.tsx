@@ -266,19 +266,22 @@ export function RefreshList({ controller, onRefresh, onLoad, itemCount, children
     if (trigger) controller.callRefresh();
   };
 
-  // Mouse pulls go on outside the list too.
+  // Mouse pulls go on outside the list too. The window's listeners are added once and call this
+  // render's handlers.
+  const pointer = useRef({ move, end });
+  pointer.current = { move, end };
   useEffect(() => {
     const onMove = (e: MouseEvent) => {
-      if (move(e.clientY)) e.preventDefault();
+      if (pointer.current.move(e.clientY)) e.preventDefault();
     };
-    const onUp = () => end();
+    const onUp = () => pointer.current.end();
     window.addEventListener('mousemove', onMove);
     window.addEventListener('mouseup', onUp);
     return () => {
       window.removeEventListener('mousemove', onMove);
       window.removeEventListener('mouseup', onUp);
     };
-  });
+  }, []);
 
   const status = controller.refreshStatus;
   const indicatorHeight = pull > 0 ? pull : status === 'idle' ? 0 : INDICATOR_PX;

@@ -143,8 +143,23 @@ export abstract class ViewState<W = unknown> {
   /** Runs `initState` and answers whether it called `setState`. */
   startAndTell(): boolean {
     this._setStateCalled = false;
-    this.initState();
+    this._starting = true;
+    try {
+      this.initState();
+    } finally {
+      this._starting = false;
+    }
     return this._setStateCalled;
+  }
+
+  private _starting = false;
+
+  /**
+   * True while `initState` runs: a handler called from the start (a list whose request leaves) can
+   * leave the redraw to the start.
+   */
+  protected get starting(): boolean {
+    return this._starting;
   }
 }
 

@@ -65,8 +65,6 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   readonly likesInFlight = new Set<number>();
   /** A consultant lookup is on its way. */
   private lookingUp = false;
-  /** The start is running: the request it sends changes nothing drawn. */
-  private starting = false;
   /**
    * How many rows of each list (0: consultants, 1: customers) are drawn. A first page is drawn with its
    * reply as far as it fills the list's box, the rest right after it in the background.
@@ -101,12 +99,8 @@ export class _EstateComment extends ViewState<EstateCommentProps> {
   }
 
   override initState(): void {
-    this.starting = true;
-    try {
-      this.getHouseKeeperData();
-    } finally {
-      this.starting = false;
-    }
+    // The request leaving changes nothing drawn (see `changed`).
+    this.getHouseKeeperData();
     // A page that came at once (nothing on its way any more) is drawn.
     if (!this.houseKeeperComments.loading) this.setState();
   }

@@ -85,8 +85,6 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
    * is made, so the start, which draws nothing again, changes no field the view could draw.
    */
   cityProvide: CityProvide | null = read(CityProvide);
-  /** Set while the start runs: the lists' requests leaving redraw nothing then. */
-  private starting = false;
   /** Per "CommentId": true while the whole text shows. Replaced, never changed in place, so a change redraws the commentaries. */
   unfolded: ReadonlyMap<number, boolean> = new Map<number, boolean>();
   /** The one refresh area's controller; tab 0's first refresh shows from the first frame on (see `initState`). */
@@ -169,15 +167,11 @@ export class HouseKeeperState extends ViewState<HouseKeeperPageProps> implements
     // The load indicator shows the tab on show.
     this.controller.loadFrom(() => this.lists[this.currentTab]);
     this.onDispose(() => this.controller.dispose());
-    this.starting = true;
-    try {
-      // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
-      this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
-      this.loadCommentFromCustomer(true);
-      this.loadEstateCommentFromHouseKeper(true);
-    } finally {
-      this.starting = false;
-    }
+    // The lists' requests leaving redraw nothing here (see `tabList`).
+    // The held refresh runs now, not once the view hands the controller its own handlers (which do the same).
+    this.controller.attach({ onRefresh: () => this.onRefresh(), onLoad: () => this.onLoad() });
+    this.loadCommentFromCustomer(true);
+    this.loadEstateCommentFromHouseKeper(true);
   }
 
   onRefresh(): void {

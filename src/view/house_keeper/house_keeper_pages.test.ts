@@ -110,7 +110,7 @@ describe('consultant page', () => {
     const s = new HouseKeeperState();
     s.widget = { model: readHouseKeeper({ Id: 201, Name: '王晓丽' }) };
     s.attach(rebuild);
-    s.initState();
+    s.startAndTell();
     return s;
   }
 
