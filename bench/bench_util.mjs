@@ -330,11 +330,21 @@ export function report(label, values, floorValues, waits) {
 }
 
 /**
- * Waits (in the page, frame by frame) until `test()` holds, then one more frame so it is drawn;
- * resolves to ms since `t0`. Sent as an expression, so it runs under the production build's policy
- * (which allows no eval); `test` may call `inPlace(el)`: the element's page has slid fully in.
+ * Waits until `test()` holds, then one frame more so that it is drawn; resolves to ms since `t0`.
+ * Sent as an expression, so it runs under the production build's policy (which allows no eval);
+ * `test` may call `inPlace(el)`: the element's page has slid fully in.
+ *
+ * `test` is looked at when the page changes (a change to its elements, a transition or animation
+ * ending, a scroll, a picture loaded), not in every frame: a check in every frame would itself force
+ * a style and layout pass over the whole app in each frame and keep the page making frames, work no
+ * user's phone does, which would be counted against the app (the floor never pays for it). What holds
+ * at a change is drawn by the next frame; the resolve waits for the frame after that one, as the
+ * frame-by-frame check did (it found the change at the start of the frame that drew it).
+ * BENCH_UNTIL=frames checks in every frame instead, to compare.
  */
-export function untilFrame(page, t0, test) {
+const UNTIL_FRAMES = process.env.BENCH_UNTIL === 'frames';
+
+export function untilFrame(page, t0, test, frames = UNTIL_FRAMES) {
   return page.evaluate(`(() => {
     const inPlace = (el) => {
       const route = el && el.closest('[data-route]');
@@ -343,13 +353,39 @@ export function untilFrame(page, t0, test) {
       return Math.abs(route.getBoundingClientRect().left - root.getBoundingClientRect().left) < 0.5 && getComputedStyle(route).opacity === '1';
     };
     const test = ${test.toString()};
+    const failure = () => new Error('timed out: ' + ${JSON.stringify(test.toString())});
+    if (${frames}) {
+      return new Promise((resolve, reject) => {
+        const give = performance.now() + 20000;
+        const check = () => {
+          if (test(inPlace)) requestAnimationFrame(() => resolve(performance.now() - ${t0}));
+          else if (performance.now() > give) reject(failure());
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    }
     return new Promise((resolve, reject) => {
-      const give = performance.now() + 20000;
-      const check = () => {
-        if (test(inPlace)) requestAnimationFrame(() => resolve(performance.now() - ${t0}));
-        else if (performance.now() > give) reject(new Error('timed out: ' + ${JSON.stringify(test.toString())}));
-        else requestAnimationFrame(check);
+      const EVENTS = ['transitionend', 'transitioncancel', 'animationend', 'scroll', 'load'];
+      let done = false;
+      const end = () => {
+        done = true;
+        observer.disconnect();
+        for (const type of EVENTS) document.removeEventListener(type, check, true);
+        clearTimeout(give);
       };
+      const check = () => {
+        if (done || !test(inPlace)) return;
+        end();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - ${t0})));
+      };
+      const observer = new MutationObserver(check);
+      const give = setTimeout(() => {
+        end();
+        reject(failure());
+      }, 20000);
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      for (const type of EVENTS) document.addEventListener(type, check, true);
       check();
     });
   })()`);
