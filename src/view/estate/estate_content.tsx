@@ -1,6 +1,6 @@
 import { memo, useContext } from 'react';
 import { AppConfig } from '../../config/app_config';
-import type { EstateChart, EstateNewsItem, EstateRecord, EstateReview, HouseStyleData, HouseStyleItem } from '../../model/estate_site';
+import { defaultEstateRecord, type EstateChart, type EstateNewsItem, type EstateRecord, type EstateReview, type HouseStyleData, type HouseStyleItem } from '../../model/estate_site';
 import type { HouseKeeper } from '../../model/house_keeper';
 import { styleEstateOf } from '../../model/house_style';
 import { ReviewRepo } from '../../api/review_respository';
@@ -36,6 +36,20 @@ export interface ContentProps {
   id: number;
   materPhone: string;
   firstHouseKeeper: HouseKeeper | null;
+}
+
+/** The content block before the first reply: the default estate, no news, styles, reviews or chart, and no consultant. */
+export function emptyContent(): ContentProps {
+  return {
+    estate: defaultEstateRecord(),
+    news: [],
+    houseStyles: { countText: '0', styles: [] },
+    reviews: [],
+    chart: { estateData: [], reginoData: [], date: [] },
+    id: 0,
+    materPhone: '',
+    firstHouseKeeper: null,
+  };
 }
 
 export { houseStyleCard, houseStyleName, TABS, totalPriceText, unitPriceText } from './estate_content_text';

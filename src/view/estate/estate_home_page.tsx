@@ -26,7 +26,7 @@ import { PageTitle } from '../component/page_title';
 import { PopupFab, type PopupFabHandle } from '../component/popupFloatingActionButton';
 import { HouseKeeperRoutes } from '../house_keeper/house_keeper_routes';
 import { Activity, type ActivityProps } from './estate_activity';
-import { Content, type ContentProps } from './estate_content';
+import { Content, emptyContent, type ContentProps } from './estate_content';
 import { EstateHouseKeeper, type EstateHouseKeeperProps } from './estate_house_keeper';
 import { EstateList } from './estate_list';
 import { HomePageSwiper, HomePageSwiperModel } from './home_page_swiper';
@@ -53,19 +53,6 @@ interface EstateHomePageWidget {
 /** The content block made from the first reply, with the hotline and first consultant the second reply brings. */
 function contentOf(first: EstateHomeReply, estate: EstateRecord, id: number, materPhone: string, firstHouseKeeper: HouseKeeper | null): ContentProps {
   return { estate, news: first.news, houseStyles: first.houseStyles, reviews: first.reviews, chart: first.chart, id, materPhone, firstHouseKeeper };
-}
-
-function emptyContent(): ContentProps {
-  return {
-    estate: defaultEstateRecord(),
-    news: [],
-    houseStyles: { countText: '0', styles: [] },
-    reviews: [],
-    chart: { estateData: [], reginoData: [], date: [] },
-    id: 0,
-    materPhone: '',
-    firstHouseKeeper: null,
-  };
 }
 
 /** What takes a tap by itself: the page's own tap rule leaves such taps alone. */
